@@ -1,0 +1,175 @@
+import { ApiHelper, readEnvelope } from './api_helper';
+import { encodeForm } from './form_encoding';
+import { Pref } from '../utils/pref';
+import { Config } from '../utils/config';
+import { useNodeFetch } from '../../tests/jest/node_fetch';
+import { closedPort, startLoopback } from '../../tests/jest/loopback';
+
+useNodeFetch();
+
+const OK_BODY = '{"IsError":false,"ErrMessage":"","Data":[]}';
+
+describe('form encoding', () => {
+  it.each([
+    [
+      'bare names for absent values, in insertion order',
+      { db: '12', nis: '991', id_nilai: null, Sort: 'tgl_ujian DESC', Limit: null, Page: undefined },
+      'db=12&nis=991&id_nilai&Sort=tgl_ujian+DESC&Limit&Page',
+    ],
+    ['booleans and whole numbers', { is_siswa: true, off: false, n: 42 }, 'is_siswa=true&off=false&n=42'],
+    ['empty text keeps its "="', { message: '' }, 'message='],
+    ['reserved characters', { q: "a&b=c+d/e?f!'()*~-._" }, 'q=a%26b%3Dc%2Bd%2Fe%3Ff%21%27%28%29%2A~-._'],
+    ['UTF-8 bytes with upper-case hex', { nama: 'Siti Āminah 😀' }, 'nama=Siti+%C4%80minah+%F0%9F%98%80'],
+    ['names are encoded too', { 'a b': 'x' }, 'a+b=x'],
+    ['a lone surrogate becomes the replacement character', { s: 'x\uD800y' }, 's=x%EF%BF%BDy'],
+  ])('%s', (_, body, expected) => {
+    expect(encodeForm(body)).toBe(expected);
+  });
+
+  it('refuses values that cannot be written', () => {
+    expect(() => encodeForm({ bad: { x: 1 } as never })).toThrow(TypeError);
+    expect(() => encodeForm({ n: NaN })).toThrow(TypeError);
+  });
+});
+
+describe('ApiHelper.postHttp against a loopback server', () => {
+  let server: Awaited<ReturnType<typeof startLoopback>>;
+
+  beforeAll(async () => {
+    server = await startLoopback({
+      '/api/json': (_, res) => {
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        res.end(OK_BODY);
+      },
+      '/api/html': (_, res) => {
+        res.setHeader('Content-Type', 'text/html');
+        res.end(OK_BODY);
+      },
+      '/api/missing': (_, res) => {
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'application/json');
+        res.end('{"IsError":true}');
+      },
+      '/api/broken-json': (_, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end('{"IsError": fal');
+      },
+      '/api/reset': (_, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Content-Length', '500');
+        res.write('{"IsError":false,');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      '/api/silent': () => {
+        /* never answers */
+      },
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+  });
+
+  const api = () => new ApiHelper(server.url + 'api/');
+
+  it('posts the form body with the API key and form content type', async () => {
+    const answer = await api().postHttp('json', {
+      db: '12',
+      nis: '991',
+      id_nilai: null,
+      Sort: 'tgl_ujian DESC',
+      Limit: null,
+      Page: null,
+    });
+    expect(answer).toEqual({ IsError: false, ErrMessage: '', Data: [] });
+    const [req] = server.received;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/json');
+    expect(req.body).toBe('db=12&nis=991&id_nilai&Sort=tgl_ujian+DESC&Limit&Page');
+    expect(req.headers['x-api-key']).toBe(Config.API_KEY);
+    expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it('sends an empty body without a map', async () => {
+    await api().postHttp('json');
+    expect(server.received[0].body).toBe('');
+  });
+
+  it('hands back text that is not declared JSON as text', async () => {
+    expect(await api().postHttp('html')).toBe(OK_BODY);
+  });
+
+  it.each([
+    ['a status outside 2xx', 'missing', 'Http status error [404]'],
+  ])('turns %s into the failure envelope', async (_, path, message) => {
+    expect(await api().postHttp(path)).toEqual({ IsError: true, ErrMessage: message, Data: null });
+  });
+
+  it.each([['broken-json'], ['reset']])(
+    'turns a failed exchange (%s) into an envelope with the failure text',
+    async (path) => {
+      const answer = readEnvelope(await api().postHttp(path));
+      expect(answer.IsError).toBe(true);
+      expect(answer.ErrMessage).not.toBe('');
+      expect(answer.Data).toBeNull();
+    },
+  );
+
+  it('completes with an envelope when the connection is refused', async () => {
+    const port = await closedPort();
+    const answer = readEnvelope(await new ApiHelper(`http://127.0.0.1:${port}/api/`).postHttp('x'));
+    expect(answer).toMatchObject({ IsError: true, Data: null });
+    expect(answer.ErrMessage.length).toBeGreaterThan(0);
+  });
+
+  it('gives up after its deadline with a transport failure', async () => {
+    const saved = ApiHelper.timeoutMs;
+    ApiHelper.timeoutMs = 150;
+    try {
+      const answer = readEnvelope(await api().postHttp('silent'));
+      expect(answer.IsError).toBe(true);
+      expect(answer.ErrMessage).toMatch(/batas waktu/);
+    } finally {
+      ApiHelper.timeoutMs = saved;
+    }
+  });
+
+  it('rejects (rather than pretending a transport failure) when the body cannot be written', async () => {
+    await expect(api().postHttp('json', { x: Symbol('x') as never })).rejects.toThrow(TypeError);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('carries the stored user key once a user is signed in, and not before', async () => {
+    Pref.resetForTests();
+    await new Pref().doLogout();
+    await api().postHttp('json');
+    expect(server.received[0].headers['x-user-key']).toBeUndefined();
+
+    await new Pref().addStoreUser(JSON.stringify({ nis: '1', user_key: { user_key: 'K3y-abc' } }));
+    await api().postHttp('json', { db: '1' });
+    expect(server.received[1].headers['x-user-key']).toBe('K3y-abc');
+    expect(server.received[1].body).toBe('db=1');
+    await new Pref().doLogout();
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each([
+    ['a text answer', OK_BODY],
+    ['a list', []],
+    ['null', null],
+    ['IsError as text', { IsError: 'false', ErrMessage: '', Data: null }],
+    ['no IsError', { ErrMessage: '', Data: [] }],
+  ])('refuses %s', (_, answer) => {
+    expect(() => readEnvelope(answer)).toThrow(/tidak dapat dibaca/);
+  });
+
+  it('keeps extra members and reads an absent message as empty text', () => {
+    expect(readEnvelope({ IsError: false, Output: '4|a.jpg' })).toEqual({
+      IsError: false,
+      ErrMessage: '',
+      Data: null,
+      Output: '4|a.jpg',
+    });
+  });
+});

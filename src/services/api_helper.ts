@@ -1,0 +1,150 @@
+import { Config } from '../utils/config';
+import { Pref } from '../utils/pref';
+import { bodyText, encodeForm, type FormBody } from './form_encoding';
+import { debugLog, errorText } from './log';
+
+export type { FormBody, FormValue } from './form_encoding';
+
+/** The backend's answer frame. */
+export interface Envelope {
+  IsError: boolean;
+  ErrMessage: string;
+  Data: unknown;
+  [member: string]: unknown;
+}
+
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Http status error [${status}]`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Koneksi ke server melebihi batas waktu (${Math.round(ms / 1000)} detik)`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Thrown when an answer is not an envelope with a boolean "IsError". */
+export class MalformedAnswerError extends Error {
+  constructor(detail: string) {
+    super(`Jawaban server tidak dapat dibaca: ${detail}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+function isJsonMediaType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const semicolon = contentType.indexOf(';');
+  const type = (semicolon < 0 ? contentType : contentType.slice(0, semicolon)).trim();
+  return type.toLowerCase() === 'application/json';
+}
+
+function answerText(answer: unknown): string {
+  if (answer !== null && typeof answer === 'object') return JSON.stringify(answer);
+  return String(answer);
+}
+
+/**
+ * Reads an answer as the envelope. "ErrMessage" that is absent reads as
+ * empty text; an answer without a boolean "IsError" is malformed.
+ */
+export function readEnvelope(answer: unknown): Envelope {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new MalformedAnswerError('bukan objek JSON');
+  }
+  const map = answer as Record<string, unknown>;
+  if (typeof map.IsError !== 'boolean') {
+    throw new MalformedAnswerError('"IsError" bukan boolean');
+  }
+  const message = map.ErrMessage;
+  return {
+    ...map,
+    IsError: map.IsError,
+    ErrMessage: typeof message === 'string' ? message : message == null ? '' : String(message),
+    Data: map.Data === undefined ? null : map.Data,
+  };
+}
+
+/** The single road to the backend: one form-encoded POST per call. */
+export class ApiHelper {
+  /** Connect plus receive deadline of one call; an expired one is a transport failure. */
+  static timeoutMs = 30_000;
+
+  constructor(readonly baseUrl: string = Config.BASE_URL) {}
+
+  async postHttp(endpoint: string, body?: FormBody | null): Promise<unknown> {
+    const url = this.baseUrl + endpoint;
+    if (__DEV__) {
+      debugLog('POST Request Endpoint :: ' + url);
+      debugLog('POST Request Body :: ' + bodyText(body));
+    }
+    // Encoding errors are the caller's fault, not the network's: they reject.
+    const payload = body == null ? '' : encodeForm(body);
+    const headers: Record<string, string> = {
+      'X-API-KEY': Config.API_KEY,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    const userKey = await Pref.currentUserKey().catch(() => null);
+    if (userKey) headers['X-USER-KEY'] = userKey;
+
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const timeoutMs = ApiHelper.timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Some fetch implementations ignore abort, so the deadline races the exchange.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new TimeoutError(timeoutMs));
+      }, timeoutMs);
+    });
+    try {
+      const answer = await Promise.race([
+        this.exchange(url, headers, payload, controller),
+        deadline,
+      ]);
+      if (__DEV__) {
+        debugLog('POST Response Success - ' + endpoint + ' :: ' + answerText(answer));
+      }
+      return answer;
+    } catch (error) {
+      if (__DEV__) debugLog(errorText(error));
+      return this.parseError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(
+    url: string,
+    headers: Record<string, string>,
+    payload: string,
+    controller: AbortController | null,
+  ): Promise<unknown> {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: payload,
+      signal: controller?.signal,
+    });
+    const text = await response.text();
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpStatusError(response.status);
+    }
+    if (isJsonMediaType(response.headers.get('content-type'))) {
+      return JSON.parse(text) as unknown;
+    }
+    return text;
+  }
+
+  parseError(error: unknown): Envelope {
+    const message = error == null ? '' : errorText(error);
+    const envelope: Envelope = { IsError: true, ErrMessage: message, Data: null };
+    if (__DEV__) {
+      debugLog(`Response Failed :: {IsError: true, ErrMessage: ${message}, Data: null}`);
+    }
+    return envelope;
+  }
+}

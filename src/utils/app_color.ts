@@ -1,0 +1,17 @@
+export const AppColor = Object.freeze({
+  primaryColor: '#229DAC',
+  primaryDarkColor: '#0D7590',
+  primaryLightColor: '#455963',
+  secondaryColor: '#80CBC4',
+  secondaryLightColor: '#E8F7FC',
+  accentColor: '#F34213',
+  redColor: '#C83E4D',
+  whiteColor: '#FCFCFC',
+  blackColor: '#323334',
+  greyColor: '#8B8B8C',
+  greyLightColor: '#E0E0E0',
+  lightGreyColor: '#DFDFDF',
+  pageBackgroundColor: '#F9F9F9',
+  inputBackgroundColor: '#EFF0F4',
+  inputBorderColor: '#E1E2E6',
+});

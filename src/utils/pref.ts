@@ -1,0 +1,147 @@
+import { secureStorage } from '../services/secure_storage';
+import { debugLog, errorText } from '../services/log';
+
+type Stored = string | boolean;
+
+// Every key the app has written, so logout can remove all of them.
+const INDEX_KEY = 'PREF_KEYS';
+
+let memory: Map<string, Stored> | null = null;
+let opening: Promise<Map<string, Stored>> | null = null;
+// Persistent writes run one after another, in the order they were started.
+let persisting: Promise<void> = Promise.resolve();
+
+async function load(): Promise<Map<string, Stored>> {
+  const map = new Map<string, Stored>();
+  try {
+    const index = await secureStorage.getItem(INDEX_KEY);
+    const keys: unknown = index ? JSON.parse(index) : [];
+    if (Array.isArray(keys)) {
+      for (const key of keys) {
+        if (typeof key !== 'string') continue;
+        const raw = await secureStorage.getItem(key);
+        if (raw != null) map.set(key, JSON.parse(raw) as Stored);
+      }
+    }
+  } catch (error) {
+    // An unreadable store starts empty: the user signs in again, nothing crashes.
+    if (__DEV__) debugLog('Pref load failed :: ' + errorText(error));
+  }
+  return map;
+}
+
+function open(): Promise<Map<string, Stored>> {
+  if (memory) return Promise.resolve(memory);
+  if (!opening) {
+    opening = load().then((map) => {
+      memory = map;
+      return map;
+    });
+  }
+  return opening;
+}
+
+function persist(step: () => Promise<void>): void {
+  persisting = persisting.then(step).catch((error) => {
+    if (__DEV__) debugLog('Pref write failed :: ' + errorText(error));
+  });
+}
+
+async function write(key: string, value: Stored): Promise<void> {
+  const map = await open();
+  map.set(key, value);
+  const keys = JSON.stringify([...map.keys()]);
+  const text = JSON.stringify(value);
+  persist(async () => {
+    await secureStorage.setItem(INDEX_KEY, keys);
+    await secureStorage.setItem(key, text);
+  });
+}
+
+function readText(map: Map<string, Stored>, key: string): string | null {
+  const value = map.get(key);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`Stored "${key}" is not text`);
+  return value;
+}
+
+let cachedUserText: string | null = null;
+let cachedUserKey: string | null = null;
+
+/** The session store: login flag, user record and school record. */
+export class Pref {
+  static readonly KEY_USER = 'USER';
+  static readonly KEY_SEKOLAH = 'SEKOLAH';
+  readonly KEY_LOGIN = 'ISLOGIN';
+
+  static async getStoreUser(): Promise<string | null> {
+    return readText(await open(), Pref.KEY_USER);
+  }
+
+  static async getStoreSekolah(): Promise<string | null> {
+    return readText(await open(), Pref.KEY_SEKOLAH);
+  }
+
+  async getStoreLogin(): Promise<boolean | null> {
+    const value = (await open()).get(this.KEY_LOGIN);
+    if (value === undefined) return null;
+    if (typeof value !== 'boolean') throw new TypeError('Stored "ISLOGIN" is not a boolean');
+    return value;
+  }
+
+  addStoreLogin(): Promise<void> {
+    return write(this.KEY_LOGIN, true);
+  }
+
+  addStoreUser(text: string): Promise<void> {
+    return write(Pref.KEY_USER, text);
+  }
+
+  addStoreSekolah(text: string): Promise<void> {
+    return write(Pref.KEY_SEKOLAH, text);
+  }
+
+  async doLogout(): Promise<void> {
+    const map = await open();
+    const keys = [...map.keys()];
+    map.clear();
+    persist(async () => {
+      for (const key of keys) await secureStorage.removeItem(key);
+      await secureStorage.removeItem(INDEX_KEY);
+    });
+  }
+
+  /**
+   * The stored user's key, sent as "X-USER-KEY" so the backend can tell whose
+   * data a call may read; null when signed out or unreadable.
+   */
+  static async currentUserKey(): Promise<string | null> {
+    const text = readText(await open(), Pref.KEY_USER);
+    if (text !== cachedUserText) {
+      cachedUserText = text;
+      cachedUserKey = null;
+      try {
+        const user = text ? (JSON.parse(text) as { user_key?: { user_key?: unknown } }) : null;
+        const key = user?.user_key?.user_key;
+        // Only printable ASCII can travel in a header.
+        if (typeof key === 'string' && /^[\x21-\x7e]+$/.test(key)) cachedUserKey = key;
+      } catch {
+        cachedUserKey = null;
+      }
+    }
+    return cachedUserKey;
+  }
+
+  /** Resolves once every persistent write started so far has finished. */
+  static flush(): Promise<void> {
+    return persisting;
+  }
+
+  /** Forgets the in-memory copy, as a new process would. */
+  static resetForTests(): void {
+    memory = null;
+    opening = null;
+    cachedUserText = null;
+    cachedUserKey = null;
+  }
+}

@@ -1,0 +1,63 @@
+/* Mocks for native modules that cannot load under Jest. Tests replace a
+   facility at its service module (jest.mock('../services/...')); these only
+   keep imports of the libraries themselves from crashing. */
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const make = (name: string) => {
+    const C = (props: Record<string, unknown>) =>
+      React.createElement(View, { ...props, testID: props.testID ?? name });
+    C.displayName = name;
+    return C;
+  };
+  const MapView = make('MapView');
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: make('Marker'),
+    Polyline: make('Polyline'),
+    UrlTile: make('UrlTile'),
+  };
+});
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    User: { addTags: jest.fn() },
+    Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn() },
+  },
+}));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (k: string) => (store.has(k) ? store.get(k)! : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      store.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      store.delete(k);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// The debug log writes to console.log in development; keep test output quiet
+// while letting tests read what was logged.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
