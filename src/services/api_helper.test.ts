@@ -13,13 +13,32 @@ describe('form encoding', () => {
   it.each([
     [
       'bare names for absent values, in insertion order',
-      { db: '12', nis: '991', id_nilai: null, Sort: 'tgl_ujian DESC', Limit: null, Page: undefined },
+      {
+        db: '12',
+        nis: '991',
+        id_nilai: null,
+        Sort: 'tgl_ujian DESC',
+        Limit: null,
+        Page: undefined,
+      },
       'db=12&nis=991&id_nilai&Sort=tgl_ujian+DESC&Limit&Page',
     ],
-    ['booleans and whole numbers', { is_siswa: true, off: false, n: 42 }, 'is_siswa=true&off=false&n=42'],
+    [
+      'booleans and whole numbers',
+      { is_siswa: true, off: false, n: 42 },
+      'is_siswa=true&off=false&n=42',
+    ],
     ['empty text keeps its "="', { message: '' }, 'message='],
-    ['reserved characters', { q: "a&b=c+d/e?f!'()*~-._" }, 'q=a%26b%3Dc%2Bd%2Fe%3Ff%21%27%28%29%2A~-._'],
-    ['UTF-8 bytes with upper-case hex', { nama: 'Siti Āminah 😀' }, 'nama=Siti+%C4%80minah+%F0%9F%98%80'],
+    [
+      'reserved characters',
+      { q: "a&b=c+d/e?f!'()*~-._" },
+      'q=a%26b%3Dc%2Bd%2Fe%3Ff%21%27%28%29%2A~-._',
+    ],
+    [
+      'UTF-8 bytes with upper-case hex',
+      { nama: 'Siti Āminah 😀' },
+      'nama=Siti+%C4%80minah+%F0%9F%98%80',
+    ],
     ['names are encoded too', { 'a b': 'x' }, 'a+b=x'],
     ['a lone surrogate becomes the replacement character', { s: 'x\uD800y' }, 's=x%EF%BF%BDy'],
   ])('%s', (_, body, expected) => {
@@ -99,11 +118,16 @@ describe('ApiHelper.postHttp against a loopback server', () => {
     expect(await api().postHttp('html')).toBe(OK_BODY);
   });
 
-  it.each([
-    ['a status outside 2xx', 'missing', 'Http status error [404]'],
-  ])('turns %s into the failure envelope', async (_, path, message) => {
-    expect(await api().postHttp(path)).toEqual({ IsError: true, ErrMessage: message, Data: null });
-  });
+  it.each([['a status outside 2xx', 'missing', 'Http status error [404]']])(
+    'turns %s into the failure envelope',
+    async (_, path, message) => {
+      expect(await api().postHttp(path)).toEqual({
+        IsError: true,
+        ErrMessage: message,
+        Data: null,
+      });
+    },
+  );
 
   it.each([['broken-json'], ['reset']])(
     'turns a failed exchange (%s) into an envelope with the failure text',

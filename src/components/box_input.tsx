@@ -1,0 +1,74 @@
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { AppColor } from '../utils/app_color';
+import { useFormField } from './form';
+
+export interface BoxInputProps {
+  /** The field's text, owned by the caller. */
+  editingController: string;
+  onChangeText: (text: string) => void;
+  icon?: React.ReactNode;
+  obscure?: boolean;
+  hint?: string;
+  validator?: (value: string) => string | null | undefined;
+  testID?: string;
+}
+
+/** A white rounded single-line input that takes part in its form's validation. */
+export function BoxInput({
+  editingController,
+  onChangeText,
+  icon,
+  obscure = false,
+  hint,
+  validator,
+  testID,
+}: BoxInputProps): React.JSX.Element {
+  const error = useFormField(editingController, validator);
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.box}>
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        <TextInput
+          value={editingController}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={AppColor.greyColor}
+          secureTextEntry={obscure}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          accessibilityLabel={hint}
+          testID={testID}
+        />
+      </View>
+      {error ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    shadowColor: AppColor.lightGreyColor,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 1,
+    shadowRadius: 4,
+    elevation: 1,
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, fontSize: 15, color: AppColor.blackColor, paddingVertical: 10 },
+});

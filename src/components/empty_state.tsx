@@ -1,0 +1,22 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColor } from '../utils/app_color';
+import { AppImage } from '../utils/app_image';
+
+/** The no-data block. */
+export function EmptyState({ topSpace = 0 }: { topSpace?: number }): React.JSX.Element {
+  return (
+    <View style={[styles.wrap, { paddingTop: topSpace }]} testID="empty-state">
+      <Image source={AppImage.img_empty} style={styles.image} resizeMode="contain" />
+      <Text style={styles.text}>Belum ada data</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center' },
+  image: { width: 160, height: 120 },
+  text: { marginTop: 8, color: AppColor.greyColor },
+});
