@@ -1,0 +1,136 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LIMITS } from './config';
+import type { Db } from './db';
+import { ApiError, ok, type Envelope } from './envelope';
+import type { FormFields } from './form';
+
+export interface Caller {
+  akunId: number;
+  peran: 'siswa' | 'wali';
+  nama: string;
+  userKey: string;
+  siswaId: number;
+  nis: string;
+  idSekolah: string;
+  idKelas: number;
+}
+
+export interface Ctx {
+  form: FormFields;
+  now: Date;
+  origin: string;
+  request: FastifyRequest;
+}
+
+export interface UserCtx extends Ctx {
+  caller: Caller;
+}
+
+export interface AppDeps {
+  db: Db;
+  now: () => Date;
+}
+
+export const SESSION_MESSAGE = 'Sesi tidak valid, silakan login kembali';
+
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A form text, trimmed of nothing; absent and bare names read as null. */
+export function field(form: FormFields, name: string, max: number = LIMITS.textField): string | null {
+  const value = form.get(name) ?? null;
+  if (value !== null && value.length > max) throw new ApiError(`Kolom "${name}" terlalu panjang (maksimal ${max} karakter)`);
+  return value;
+}
+
+export function required(form: FormFields, name: string, message: string, max?: number): string {
+  const value = field(form, name, max);
+  if (value === null || value.trim() === '') throw new ApiError(message);
+  return value;
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  const host = request.headers.host;
+  // Only a plain host[:port] is echoed into answers; anything else falls back to loopback.
+  const safeHost = host && /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? host : '127.0.0.1';
+  return `${request.protocol}://${safeHost}`;
+}
+
+interface CallerRow {
+  akun_id: number;
+  peran: 'siswa' | 'wali';
+  nama: string;
+  user_key: string;
+  siswa_id: number;
+  nis: string;
+  id_sekolah: string;
+  id_kelas: number;
+}
+
+export function findSchool(db: Db, form: FormFields): string {
+  const id = required(form, 'db', 'Sekolah belum dipilih');
+  const row = db.prepare('SELECT id FROM sekolah WHERE id = ?').get(id) as { id: string } | undefined;
+  if (!row) throw new ApiError('Sekolah tidak ditemukan');
+  return row.id;
+}
+
+export interface RouteOptions {
+  /** The request record carries "user_key" in its body; otherwise the X-USER-KEY header proves the user. */
+  bodyKey?: boolean;
+  /** The request record carries "nis"; it must be the caller's student. */
+  nis?: boolean;
+  bodyLimit?: number;
+}
+
+function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
+  const idSekolah = findSchool(deps.db, ctx.form);
+  const fromBody = options.bodyKey ? ctx.form.get('user_key') ?? null : null;
+  const header = ctx.request.headers['x-user-key'];
+  const key = fromBody && fromBody !== '' ? fromBody : typeof header === 'string' ? header : null;
+  if (!key || key.length > 200) throw new ApiError(SESSION_MESSAGE);
+  const row = deps.db
+    .prepare(
+      `SELECT a.id AS akun_id, a.peran, a.nama, a.user_key, s.id AS siswa_id, s.nis, s.id_sekolah, s.id_kelas
+       FROM akun a JOIN siswa s ON s.id = a.id_siswa
+       WHERE a.user_key = ? AND s.id_sekolah = ? AND a.is_active = 1`,
+    )
+    .get(key, idSekolah) as CallerRow | undefined;
+  if (!row) throw new ApiError(SESSION_MESSAGE);
+  if (options.nis) {
+    const nis = required(ctx.form, 'nis', 'NIS wajib diisi');
+    if (nis !== row.nis) throw new ApiError('NIS tidak sesuai dengan akun yang sedang masuk');
+  }
+  return {
+    akunId: row.akun_id,
+    peran: row.peran,
+    nama: row.nama,
+    userKey: row.user_key,
+    siswaId: row.siswa_id,
+    nis: row.nis,
+    idSekolah: row.id_sekolah,
+    idKelas: row.id_kelas,
+  };
+}
+
+function context(deps: AppDeps, request: FastifyRequest): Ctx {
+  return { form: request.body as FormFields, now: deps.now(), origin: requestOrigin(request), request };
+}
+
+/** An endpoint open to anyone holding the API key. */
+export function publicRoute(app: FastifyInstance, deps: AppDeps, path: string, handler: (ctx: Ctx) => Envelope, options: RouteOptions = {}): void {
+  app.post(`/api/${path}`, { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes }, async (request) => handler(context(deps, request)));
+}
+
+/** An endpoint for a signed-in user; the handler only ever sees that user's student. */
+export function userRoute(app: FastifyInstance, deps: AppDeps, path: string, handler: (ctx: UserCtx) => Envelope, options: RouteOptions = {}): void {
+  app.post(`/api/${path}`, { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes }, async (request) => {
+    const ctx = context(deps, request);
+    return handler({ ...ctx, caller: resolveCaller(deps, ctx, options) });
+  });
+}
+
+export { ok };

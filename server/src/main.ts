@@ -1,0 +1,42 @@
+import { buildServer } from './app';
+import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_WEB_DIR, DEMO_API_KEY } from './config';
+
+/** Settings from the environment; documented in server/README.md. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
+  const port = Number(env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT tidak valid: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: env.DATA_DIR ?? DEFAULT_DATA_DIR,
+    apiKey: env.API_KEY ?? DEMO_API_KEY,
+    webDir: env.WEB_DIR ?? DEFAULT_WEB_DIR,
+    publish: env.PUBLISH !== '0',
+    seedToday: env.SEED_TODAY === '1',
+    cors: env.CORS !== '0',
+  };
+}
+
+export async function start(env: NodeJS.ProcessEnv = process.env) {
+  const settings = settingsFromEnv(env);
+  const app = await buildServer({ ...settings, logger: { level: env.LOG_LEVEL ?? 'warn' } });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const stop = async (): Promise<void> => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+  return { app, address, settings };
+}
+
+if (require.main === module) {
+  start()
+    .then(({ address, settings }) => {
+      console.log(`Quillora demo backend: ${address} (data: ${settings.dataDir})`);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

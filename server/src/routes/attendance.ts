@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import { renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { field, required, userRoute, type AppDeps } from '../api';
+import { LIMITS } from '../config';
+import { ApiError, ok } from '../envelope';
+import type { Folders } from '../files';
+import { pictureKind } from '../images';
+import { stateName } from '../seed';
+import { dateText, dateTimeText, parseDay, shortDay } from '../time';
+
+interface AbsensiRow {
+  tgl: string;
+  keterangan: string;
+  jam: string;
+  foto: string;
+  lokasi_lat: string;
+  lokasi_lon: string;
+  est_jarak: string;
+  uraian: string | null;
+}
+
+const BADGES: Record<string, string> = { '1': 'success', '2': 'warning', '3': 'info', '4': 'danger' };
+
+/** An uploaded picture is referenced as kind 4, which the app resolves below /tools/image/absen/. */
+export const UPLOAD_REFERENCE = /^4\|([A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png))$/;
+
+const DECIMAL = /^-?\d{1,4}(?:\.\d{1,15})?$/;
+
+function decimal(form: Map<string, string | null> | ReadonlyMap<string, string | null>, name: string, label: string, allowNullText = false): string {
+  const value = form.get(name) ?? null;
+  if (value === null || value === '' || (allowNullText && value === 'null')) return '';
+  if (value.length > 40 || !DECIMAL.test(value)) throw new ApiError(`${label} tidak valid`);
+  return value;
+}
+
+export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Folders): void {
+  userRoute(
+    app,
+    deps,
+    'absensi/rekap/list',
+    ({ form, caller }) => {
+      const bulan = required(form, 'bulan', 'Bulan wajib diisi', 2);
+      const tahun = required(form, 'tahun', 'Tahun wajib diisi', 4);
+      if (!/^\d{1,2}$/.test(bulan) || Number(bulan) < 1 || Number(bulan) > 12) throw new ApiError('Bulan tidak valid');
+      if (!/^\d{4}$/.test(tahun)) throw new ApiError('Tahun tidak valid');
+      const prefix = `${tahun}-${bulan.padStart(2, '0')}-`;
+      const rows = deps.db
+        .prepare(
+          `SELECT s.nis, s.nama, s.nama_pgl, s.foto, a.keterangan, a.tgl
+           FROM absensi a JOIN siswa s ON s.id = a.id_siswa
+           WHERE a.id_siswa = ? AND substr(a.tgl, 1, 8) = ? ORDER BY a.tgl`,
+        )
+        .all(caller.siswaId, prefix) as { nis: string; nama: string; nama_pgl: string; foto: string; keterangan: string; tgl: string }[];
+      return ok(
+        rows.map((r) => ({
+          nis: r.nis,
+          nama: r.nama,
+          nama_pgl: r.nama_pgl,
+          foto: r.foto,
+          keterangan: r.keterangan,
+          tgl_absensi: shortDay(r.tgl),
+          is_active: '1',
+        })),
+      );
+    },
+    { nis: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'absensi/detail/tgl',
+    ({ form, caller }) => {
+      const tgl = required(form, 'tgl', 'Tanggal wajib diisi', 10);
+      if (!parseDay(tgl)) throw new ApiError('Tanggal tidak valid, gunakan format yyyy-MM-dd');
+      const row = deps.db
+        .prepare('SELECT tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian FROM absensi WHERE id_siswa = ? AND tgl = ?')
+        .get(caller.siswaId, tgl) as AbsensiRow | undefined;
+      if (!row) return ok({ tanggal: null, masuk: null }, 'Belum ada absensi pada tanggal ini');
+      return ok({
+        tanggal: row.tgl,
+        masuk: {
+          keterangan: row.keterangan,
+          tgl: row.jam ? `${row.tgl} ${row.jam}` : row.tgl,
+          jam: row.jam,
+          jenis: stateName(row.keterangan),
+          uraian: row.uraian,
+          badge: BADGES[row.keterangan] ?? '',
+          foto: row.foto,
+          lokasi_lat: row.lokasi_lat,
+          lokasi_lon: row.lokasi_lon,
+          est_jarak: row.est_jarak,
+        },
+      });
+    },
+    { nis: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'absensi/siswa/add',
+    ({ form, caller, now }) => {
+      if (caller.peran !== 'siswa') throw new ApiError('Absensi hanya dapat dilakukan oleh siswa');
+      const keterangan = required(form, 'keterangan', 'Keterangan absensi wajib diisi', 1);
+      if (!['1', '2', '3', '4'].includes(keterangan)) throw new ApiError('Keterangan absensi tidak dikenal');
+      const jam = required(form, 'jam', 'Jam absensi wajib diisi', 8);
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(jam)) throw new ApiError('Jam absensi tidak valid, gunakan format HH:mm:ss');
+      const foto = field(form, 'foto', 200) ?? '';
+      if (foto !== '' && !UPLOAD_REFERENCE.test(foto)) throw new ApiError('Referensi foto tidak valid');
+      const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)');
+      const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)');
+      const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', true);
+      if (lat !== '' && Math.abs(Number(lat)) > 90) throw new ApiError('Lokasi (lintang) tidak valid');
+      if (lon !== '' && Math.abs(Number(lon)) > 180) throw new ApiError('Lokasi (bujur) tidak valid');
+      // The day is the server's own, never the device's.
+      const today = dateText(now);
+      const result = deps.db
+        .prepare(
+          `INSERT INTO absensi (id_siswa, tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian, tgl_insert)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (id_siswa, tgl) DO NOTHING`,
+        )
+        .run(caller.siswaId, today, keterangan, jam, foto, lat, lon, jarak, dateTimeText(now));
+      if (result.changes === 0) throw new ApiError('Kamu sudah absen hari ini');
+      return ok({ tanggal: today, keterangan, jenis: stateName(keterangan), jam }, 'Absensi berhasil disimpan');
+    },
+    { bodyKey: true, nis: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'tools/upload/image',
+    ({ form }) => {
+      const data = form.get('FileBase64') ?? null;
+      if (data === null || data === '') throw new ApiError('Gambar wajib diisi');
+      const maxChars = Math.ceil(LIMITS.imageBytes / 3) * 4;
+      if (data.length > maxChars) throw new ApiError(`Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`);
+      if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new ApiError('Gambar bukan Base64 yang valid');
+      const bytes = Buffer.from(data, 'base64');
+      if (bytes.length > LIMITS.imageBytes) throw new ApiError(`Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`);
+      const kind = pictureKind(bytes);
+      if (!kind) throw new ApiError('File harus berupa gambar JPEG atau PNG');
+      const name = `${randomBytes(12).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
+      const target = join(dirs.uploads, name);
+      // Written aside and renamed, so a half-written file is never served.
+      writeFileSync(`${target}.part`, bytes);
+      renameSync(`${target}.part`, target);
+      return ok(null, '', { Output: `4|${name}` });
+    },
+    { bodyKey: true, bodyLimit: LIMITS.uploadBodyBytes },
+  );
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { field, required, userRoute, type AppDeps } from '../api';
+import { ApiError, ok } from '../envelope';
+import { orderBy, paging } from '../lists';
+import { dateText, dateTimeText, parseDay } from '../time';
+import { UPLOAD_REFERENCE } from './attendance';
+
+const idFilter = (form: ReadonlyMap<string, string | null>, name: string): number | null => {
+  const value = form.get(name) ?? null;
+  if (value === null || value === '') return null;
+  if (!/^\d{1,12}$/.test(value)) throw new ApiError(`"${name}" tidak valid`);
+  return Number(value);
+};
+
+export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
+  userRoute(
+    app,
+    deps,
+    'perijinan/list',
+    ({ form, caller }) => {
+      const order = orderBy(form, { tgl: 'i.tgl', tgl_surat: 'i.tgl_surat', tgl_insert: 'i.tgl_insert' }, 'tgl DESC', 'i.id DESC');
+      const { limit, offset } = paging(form);
+      const rows = deps.db
+        .prepare(
+          `SELECT CAST(i.id AS TEXT) AS id, i.tgl, i.tgl_surat, i.ttd, i.file_surat, i.status, k.nama AS nama_kelas
+           FROM izin i JOIN siswa s ON s.id = i.id_siswa JOIN kelas k ON k.id = s.id_kelas
+           WHERE i.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(caller.siswaId, limit, offset);
+      return ok(rows);
+    },
+    { bodyKey: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'perijinan/add',
+    ({ form, caller, now }) => {
+      const tgl = required(form, 'tgl', 'Tanggal izin wajib diisi', 10);
+      if (!parseDay(tgl)) throw new ApiError('Tanggal izin tidak valid, gunakan format yyyy-MM-dd');
+      const keterangan = required(form, 'keterangan', 'Kategori izin wajib dipilih', 1);
+      if (keterangan !== '2' && keterangan !== '3') throw new ApiError('Kategori izin harus Sakit atau Izin');
+      const status = required(form, 'status', 'Keterangan izin wajib diisi', 500);
+      const ttd = required(form, 'ttd', 'Penanda tangan surat wajib diisi', 100);
+      const fileSurat = field(form, 'file_surat', 200) ?? '';
+      if (fileSurat !== '' && !UPLOAD_REFERENCE.test(fileSurat)) throw new ApiError('Lampiran surat tidak valid');
+      const tglSurat = field(form, 'tgl_surat', 10);
+      if (tglSurat && !parseDay(tglSurat)) throw new ApiError('Tanggal surat tidak valid');
+      const result = deps.db
+        .prepare(
+          `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(caller.siswaId, caller.akunId, tgl, tglSurat || dateText(now), ttd, fileSurat, status, keterangan, dateTimeText(now));
+      return ok({ id: String(result.lastInsertRowid) }, 'Pengajuan izin berhasil dikirim');
+    },
+    { bodyKey: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'nilai/list',
+    ({ form, caller }) => {
+      const order = orderBy(form, { tgl_ujian: 'n.tgl_ujian', tgl_publish: 'n.tgl_publish', kategori_nama: 'n.kategori_nama' }, 'tgl_ujian DESC', 'n.id DESC');
+      const { limit, offset } = paging(form);
+      const idNilai = idFilter(form, 'id_nilai');
+      const rows = deps.db
+        .prepare(
+          `SELECT CAST(n.id AS TEXT) AS id, n.id_kategori, n.kategori_nama, n.keterangan, s.nis, s.nama AS siswa_nama,
+             k.nama AS kelas_nama, n.tgl_ujian, n.tgl_publish
+           FROM nilai n JOIN siswa s ON s.id = n.id_siswa JOIN kelas k ON k.id = s.id_kelas
+           WHERE n.id_siswa = ? AND (? IS NULL OR n.id = ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(caller.siswaId, idNilai, idNilai, limit, offset);
+      return ok(rows);
+    },
+    { nis: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'kasus/list',
+    ({ form, caller }) => {
+      const order = orderBy(
+        form,
+        { tgl_insert: 'c.tgl_insert', tgl_pelanggaran: 'c.tgl_pelanggaran', poin: 'CAST(c.poin AS INTEGER)' },
+        'tgl_insert DESC',
+        'c.id DESC',
+      );
+      const { limit, offset } = paging(form);
+      const rows = deps.db
+        .prepare(
+          `SELECT CAST(c.id AS TEXT) AS id, s.nis, c.id_kategori, c.nama, c.jenis, c.poin, c.tgl_pelanggaran, c.keterangan,
+             CAST(c.id_penanggung_jawab AS TEXT) AS penanggung_jawab, c.tahun_ajaran, c.is_absen, c.tgl_insert,
+             c.tgl_last_update, p.nama AS penanggung_jawab_nama
+           FROM kasus c JOIN siswa s ON s.id = c.id_siswa JOIN pegawai p ON p.id = c.id_penanggung_jawab
+           WHERE c.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(caller.siswaId, limit, offset);
+      return ok(rows);
+    },
+    { bodyKey: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'kelulusan',
+    ({ caller }) => {
+      const row = deps.db
+        .prepare(
+          `SELECT CAST(l.id AS TEXT) AS id, s.nis, l.is_lulus, l.pdf_file, l.tgl_insert, l.last_update
+           FROM kelulusan l JOIN siswa s ON s.id = l.id_siswa WHERE l.id_siswa = ?`,
+        )
+        .get(caller.siswaId);
+      // No announcement yet is not a failure: the dashboard then simply shows no graduation card.
+      if (!row) return ok(null, 'Belum ada pengumuman kelulusan');
+      return ok(row);
+    },
+    { nis: true },
+  );
+
+  userRoute(
+    app,
+    deps,
+    'tagihan/list',
+    ({ form, caller }) => {
+      const jenis = field(form, 'jns_tagihan', 2);
+      if (jenis !== null && jenis !== '' && !['1', '4', '5'].includes(jenis)) {
+        throw new ApiError('Jenis tagihan tidak dikenal (gunakan 5, 1 atau 4)');
+      }
+      const idTagihan = field(form, 'id_tagihan', 20);
+      const order = orderBy(
+        form,
+        { tgl_jatuh_tempo: 't.tgl_jatuh_tempo', tgl_tagihan: 't.tgl_tagihan', tgl_insert: 't.tgl_insert', jml: 't.jml' },
+        'tgl_jatuh_tempo DESC',
+        't.id DESC',
+      );
+      const { limit, offset } = paging(form);
+      const rows = deps.db
+        .prepare(
+          `SELECT printf('INV-%s-%05d', s.nis, t.id) AS id_tagihan, t.id_kategori, t.id_tarif, t.nama, t.keterangan,
+             CAST(t.jml AS TEXT) AS jml, CAST(t.jml_bayar AS TEXT) AS jml_bayar, t.status, t.is_published,
+             t.tgl_tagihan, t.tgl_jatuh_tempo, t.tgl_insert, t.kategori_nama, s.nis, s.nama AS siswa_nama,
+             CAST(s.id_kelas AS TEXT) AS id_kelas, k.nama AS kelas_nama, s.nisn, s.nama_pgl, s.alamat, s.jk, s.foto,
+             s.no_hp, s.email, t.periode
+           FROM tagihan t JOIN siswa s ON s.id = t.id_siswa JOIN kelas k ON k.id = s.id_kelas
+           WHERE t.id_siswa = ? AND (? IS NULL OR t.jns_tagihan = ?)
+             AND (? IS NULL OR printf('INV-%s-%05d', s.nis, t.id) = ?)
+           ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(caller.siswaId, jenis || null, jenis || null, idTagihan || null, idTagihan || null, limit, offset);
+      return ok(rows);
+    },
+    { bodyKey: true },
+  );
+}
