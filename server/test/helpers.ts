@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { DEMO_API_KEY, type ServerOptions } from '../src/config';
+
+export type Fields = [string, string | null][];
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  const app = await buildServer({ dataDir: dir, apiKey: DEMO_API_KEY, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    dataDir: dir,
+    close: async () => {
+      await app.close();
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app's own wire form: ordered pairs, a null value as the bare name. */
+export function encodeForm(fields: Fields): string {
+  const enc = (text: string) =>
+    Array.from(new TextEncoder().encode(text), (b) => {
+      const c = String.fromCharCode(b);
+      if (/[A-Za-z0-9\-._~]/.test(c)) return c;
+      if (b === 0x20) return '+';
+      return '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    }).join('');
+  return fields.map(([k, v]) => (v === null ? enc(k) : `${enc(k)}=${enc(v)}`)).join('&');
+}
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  json: Record<string, unknown>;
+}
+
+export interface PostOptions {
+  apiKey?: string | null;
+  userKey?: string;
+  contentType?: string | null;
+  body?: string | Buffer;
+}
+
+export async function post(base: string, path: string, fields: Fields | null, options: PostOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  const apiKey = options.apiKey === undefined ? DEMO_API_KEY : options.apiKey;
+  if (apiKey !== null) headers['X-API-KEY'] = apiKey;
+  if (options.userKey) headers['X-USER-KEY'] = options.userKey;
+  const contentType = options.contentType === undefined ? 'application/x-www-form-urlencoded' : options.contentType;
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  const body = options.body ?? (fields ? encodeForm(fields) : '');
+  const response = await fetch(`${base}/api/${path}`, { method: 'POST', headers, body });
+  const text = await response.text();
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`Not JSON (status ${response.status}): ${text.slice(0, 200)}`);
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), json };
+}
+
+export interface Session {
+  db: string;
+  nis: string;
+  key: string;
+  user: Record<string, unknown>;
+}
+
+export async function login(base: string, db: string, nis: string, password: string, siswa = true): Promise<Session> {
+  const answer = await post(base, 'user/login', [
+    ['db', db],
+    ['nis', nis],
+    ['password', md5(password)],
+    ['is_siswa', String(siswa)],
+    ['email', null],
+    ['token', null],
+  ]);
+  if (answer.json.IsError !== false) throw new Error(`login failed: ${String(answer.json.ErrMessage)}`);
+  const user = answer.json.Data as Record<string, unknown>;
+  const key = (user.user_key as { user_key: string }).user_key;
+  return { db, nis, key, user };
+}
+
+/** Asserts the envelope frame and returns it. */
+export function envelope(answer: Answer): { IsError: boolean; ErrMessage: string; Data: unknown } {
+  expect(answer.contentType).toBe('application/json; charset=utf-8');
+  expect(typeof answer.json.IsError).toBe('boolean');
+  expect(typeof answer.json.ErrMessage).toBe('string');
+  expect('Data' in answer.json).toBe(true);
+  return answer.json as { IsError: boolean; ErrMessage: string; Data: unknown };
+}
+
+export function okData(answer: Answer): unknown {
+  const e = envelope(answer);
+  if (e.IsError) throw new Error(`expected success, got error: ${e.ErrMessage}`);
+  expect(answer.status).toBe(200);
+  return e.Data;
+}
+
+export function errorMessage(answer: Answer): string {
+  const e = envelope(answer);
+  expect(e.IsError).toBe(true);
+  expect(e.Data).toBeNull();
+  expect(e.ErrMessage.length).toBeGreaterThan(0);
+  return e.ErrMessage;
+}
