@@ -1,4 +1,12 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 type FieldCheck = () => boolean;
 
@@ -50,7 +58,9 @@ export function useFormField(
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ value, validator });
-  latest.current = { value, validator };
+  useLayoutEffect(() => {
+    latest.current = { value, validator };
+  });
   useEffect(() => {
     if (!form) return;
     return form.register(() => {

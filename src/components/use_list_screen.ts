@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { User } from '../models/user';
 import { ApiHelper, readEnvelope, type Envelope, type FormBody } from '../services/api_helper';
@@ -89,7 +89,9 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const [rows, setRows] = useState<T[]>([]);
   const [pending, setPending] = useState(0);
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

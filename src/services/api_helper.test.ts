@@ -2,10 +2,10 @@ import { ApiHelper, readEnvelope } from './api_helper';
 import { encodeForm } from './form_encoding';
 import { Pref } from '../utils/pref';
 import { Config } from '../utils/config';
-import { useNodeFetch } from '../../tests/jest/node_fetch';
+import { withNodeFetch } from '../../tests/jest/node_fetch';
 import { closedPort, startLoopback } from '../../tests/jest/loopback';
 
-useNodeFetch();
+withNodeFetch();
 
 const OK_BODY = '{"IsError":false,"ErrMessage":"","Data":[]}';
 

@@ -1,5 +1,5 @@
 /** Gives a test Node's real fetch (see native_env.js) so it can reach loopback servers. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const g = globalThis as Record<string, unknown>;
   const saved: Record<string, unknown> = {};
   const names = ['fetch', 'Headers', 'Response', 'AbortController'] as const;
