@@ -12,9 +12,13 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonMap = Record<string, unknown>;
 
 /** One field of a record: its wire key and how it is read and written. */
+export type FieldKind =
+  'text' | 'anyText' | 'any' | 'bool' | 'dateTime' | 'date' | 'record' | 'list' | 'local';
+
 export interface Field<T> {
   /** The wire key, or null for screen state that never travels. */
   readonly wire: string | null;
+  readonly kind: FieldKind;
   read(value: unknown, wire: string): T;
   write(value: T): unknown;
   readonly initial: T;
@@ -55,6 +59,7 @@ export const f = {
   /** A JSON string only; any other JSON type is a decoding error. */
   text(wire: string): Field<string | null> {
     return {
+      kind: 'text',
       wire,
       initial: null,
       read: (v, w) => (typeof v === 'string' ? v : fail(w, 'text', v)),
@@ -63,15 +68,16 @@ export const f = {
   },
   /** Any JSON value, kept as its text form (the number 17 becomes "17"). */
   anyText(wire: string): Field<string | null> {
-    return { wire, initial: null, read: textForm, write: identity };
+    return { kind: 'anyText', wire, initial: null, read: textForm, write: identity };
   },
   /** Any JSON value, kept unchanged. */
   any(wire: string): Field<unknown> {
-    return { wire, initial: null, read: identity, write: identity };
+    return { kind: 'any', wire, initial: null, read: identity, write: identity };
   },
   /** A JSON boolean only. */
   bool(wire: string): Field<boolean | null> {
     return {
+      kind: 'bool',
       wire,
       initial: null,
       read: (v, w) => (typeof v === 'boolean' ? v : fail(w, 'boolean', v)),
@@ -81,6 +87,7 @@ export const f = {
   /** ISO-8601 text read as a date-time. */
   dateTime(wire: string): Field<DateTime | null> {
     return {
+      kind: 'dateTime',
       wire,
       initial: null,
       read: (v, w) => {
@@ -95,6 +102,7 @@ export const f = {
   /** A "yyyy-M-d" date (one or two digits for month and day), local midnight. */
   date(wire: string): Field<DateTime | null> {
     return {
+      kind: 'date',
       wire,
       initial: null,
       read: (v, w) => {
@@ -115,6 +123,7 @@ export const f = {
     type: RecordType<S>,
   ): Field<RecordOf<S> | null> {
     return {
+      kind: 'record',
       wire,
       initial: null,
       read: (v) => type.fromJson(v),
@@ -127,6 +136,7 @@ export const f = {
     type: RecordType<S>,
   ): Field<RecordOf<S>[] | null> {
     return {
+      kind: 'list',
       wire,
       initial: null,
       read: (v, w) => {
@@ -140,7 +150,7 @@ export const f = {
   },
   /** Screen state that is not on the wire (never read, never written). */
   local<T>(initial: T): Field<T> {
-    return { wire: null, initial, read: () => initial, write: identity };
+    return { kind: 'local', wire: null, initial, read: () => initial, write: identity };
   },
 };
 
