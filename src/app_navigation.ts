@@ -26,7 +26,7 @@ export type RootStackParamList = {
   // The graduation record the dashboard loaded (models/kelulusan).
   Kelulusan: { kelulusan: unknown };
   // The tapped article (models/berita).
-  BeritaDetail: { berita: unknown };
+  BeritaDetail: { berita: import('./models/berita').Berita };
 };
 
 export type RouteName = keyof RootStackParamList;

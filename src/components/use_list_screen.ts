@@ -68,6 +68,8 @@ export interface ListScreenOptions<T> {
   decode: (element: unknown) => T;
   /** Load as soon as the stored user has been read (default true). */
   loadOnOpen?: boolean;
+  /** Runs in the same update as a successful answer's rows (e.g. to clear an input). */
+  onLoaded?: (rows: T[]) => void;
 }
 
 export interface ListScreen<T> {
@@ -102,7 +104,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
 
   const load = useCallback(
     async (user: User) => {
-      const { endpoint, request, decode } = optionsRef.current;
+      const { endpoint, request, decode, onLoaded } = optionsRef.current;
       setPending((n) => n + 1);
       try {
         let built: RequestRecord;
@@ -114,7 +116,9 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
         }
         const envelope = await postAndRead(endpoint, built, (m) => alive.current && showError(m));
         if (!alive.current || !envelope) return;
-        setRows(decodeRows(envelope.Data, decode));
+        const decoded = decodeRows(envelope.Data, decode);
+        setRows(decoded);
+        onLoaded?.(decoded);
       } finally {
         if (alive.current) setPending((n) => n - 1);
       }

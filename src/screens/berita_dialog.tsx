@@ -1,6 +1,80 @@
 import React from 'react';
-import { Placeholder } from './placeholder';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Appbar, Text } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-export function BeritaDialog(): React.JSX.Element {
-  return <Placeholder title="Berita" />;
+import { AppNavigation, type RootStackParamList } from '../app_navigation';
+import { EmptyState } from '../components/empty_state';
+import { HtmlView } from '../components/html_view';
+import { hasFoto, kategoriLine, type Berita } from '../models/berita';
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { formatDate } from '../utils/format';
+import { Helper } from '../utils/helper';
+
+const DATE_PATTERN = 'dd MMM yyyy';
+const PADDING = 16;
+
+function Body({ berita }: { berita: Berita }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const kategori = kategoriLine(berita.kategori);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="berita-detail">
+      {kategori !== '' && <Text style={styles.kategori}>{kategori}</Text>}
+      <Text style={styles.subyek}>{(berita.subyek ?? '').toUpperCase()}</Text>
+      {berita.tglPublish && (
+        <Text style={styles.tanggal}>{formatDate(berita.tglPublish, DATE_PATTERN)}</Text>
+      )}
+      {hasFoto(berita) && (
+        <Image
+          source={{ uri: Helper.parsingGambar(berita.foto) }}
+          contentFit="cover"
+          style={styles.foto}
+          testID="berita-detail-foto"
+        />
+      )}
+      <View style={styles.oleh}>
+        <Text style={styles.olehText}>Oleh : {berita.pegawaiNama ?? ''}</Text>
+      </View>
+      <HtmlView html={berita.isi} contentWidth={Math.max(0, width - 2 * PADDING)} />
+    </ScrollView>
+  );
 }
+
+/** One article in full, from the record the news list hands over. */
+export function BeritaDialog(): React.JSX.Element {
+  const route = useRoute<RouteProp<RootStackParamList, 'BeritaDetail'>>();
+  const berita = route.params?.berita ?? null;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="close"
+          onPress={() => AppNavigation.pop()}
+          accessibilityLabel="Tutup"
+          testID="close-button"
+        />
+      </Appbar.Header>
+      {berita ? <Body berita={berita} /> : <EmptyState topSpace={32} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appBar: { backgroundColor: 'white' },
+  content: { padding: PADDING, paddingBottom: 32 },
+  kategori: { fontSize: 13, color: AppColor.primaryColor, marginBottom: 4 },
+  subyek: { fontFamily: FONT_FAMILY_BOLD, fontSize: 20, color: AppColor.blackColor },
+  tanggal: { marginTop: 6, fontSize: 13, color: AppColor.greyColor },
+  foto: {
+    width: '100%',
+    height: 256,
+    marginTop: 12,
+    borderRadius: 8,
+    backgroundColor: AppColor.greyLightColor,
+  },
+  oleh: { flexDirection: 'row', marginTop: 12, marginBottom: 12 },
+  olehText: { fontSize: 13, color: AppColor.primaryLightColor },
+});

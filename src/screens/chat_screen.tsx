@@ -1,6 +1,292 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ChatScreen(): React.JSX.Element {
-  return <Placeholder title="Chat" />;
+import { AppNavigation } from '../app_navigation';
+import { ProgressRefreshAction } from '../components/circular_loading';
+import { useSnackBar } from '../components/snack_bar';
+import { SvgIcon } from '../components/svg_icon';
+import { postAndRead, useListScreen } from '../components/use_list_screen';
+import { bubbleText, Chat, isLastOfRun, isOwnMessage } from '../models/chat';
+import type { User } from '../models/user';
+import { ChatAdd } from '../requests/chat_add';
+import { ChatList } from '../requests/chat_list';
+import { errorText } from '../services/log';
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { AppIcon } from '../utils/app_icon';
+import { Endpoint } from '../utils/endpoint';
+import { Helper } from '../utils/helper';
+
+const BUBBLE_WIDTH = 200;
+const AVATAR_SIZE = 36;
+const GAP_IN_RUN = 4;
+const GAP_AFTER_RUN = 16;
+
+/** The chat calls need the user's key object; without it nothing is sent. */
+function userKeyOf(user: User): string | null {
+  if (!user.userKey) throw new Error('Data pengguna tidak memiliki "user_key"');
+  return user.userKey.userKey;
 }
+
+function buildChatList(user: User): ChatList {
+  return new ChatList(user.idSekolah, userKeyOf(user), 'tgl_kirim DESC');
+}
+
+/**
+ * Keys that stay with a message when newer ones arrive at the front: its
+ * content, plus how often the same content occurred before it (oldest first).
+ */
+function messageKeys(messages: readonly Chat[]): string[] {
+  const seen = new Map<string, number>();
+  const keys = new Array<string>(messages.length);
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    const base = `${m.tglKirim ?? ''}\u0001${m.isFromPegawai ?? ''}\u0001${m.nama ?? ''}\u0001${m.message ?? ''}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    keys[i] = `${base}\u0001${n}`;
+  }
+  return keys;
+}
+
+/** One message; memoised so typing in the input redraws no row. */
+export const ChatItem = memo(function ChatItem({
+  chat,
+  isLast,
+}: {
+  chat: Chat;
+  isLast: boolean;
+}): React.JSX.Element {
+  const text = bubbleText(chat.message);
+  const time = isLast ? (
+    <Text style={styles.time} testID="chat-time">
+      {chat.tglKirim ?? ''}
+    </Text>
+  ) : null;
+
+  if (isOwnMessage(chat)) {
+    return (
+      <View
+        style={[styles.ownItem, { marginBottom: isLast ? GAP_AFTER_RUN : GAP_IN_RUN }]}
+        testID="chat-own"
+      >
+        <View style={[styles.bubble, styles.ownBubble]}>
+          <Text style={styles.ownText}>{text}</Text>
+        </View>
+        {time}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.staffItem} testID="chat-staff">
+      <View style={styles.staffRow}>
+        {isLast ? (
+          <View style={styles.avatar} testID="chat-avatar">
+            <Text style={styles.avatarText}>{Helper.getInitials(chat.nama).toUpperCase()}</Text>
+          </View>
+        ) : (
+          <View style={styles.avatarBlank} />
+        )}
+        <View>
+          <Text style={styles.nama}>{chat.nama ?? ''}</Text>
+          <View style={[styles.bubble, styles.staffBubble]}>
+            <Text style={styles.staffText}>{text}</Text>
+          </View>
+        </View>
+      </View>
+      {time && <View style={styles.staffTime}>{time}</View>}
+    </View>
+  );
+});
+
+/** The conversation with the school's staff, newest message at the bottom. */
+export function ChatScreen(): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const showError = useSnackBar();
+  // The input field's text, and the text it last reported (decides the send icon's tint).
+  const [text, setText] = useState('');
+  const [typedText, setTypedText] = useState<string | null>(null);
+  // Every change of the field goes through the ref too, so handlers read the latest text.
+  const textRef = useRef('');
+  const sending = useRef(false);
+
+  const {
+    user,
+    rows: listChat,
+    isLoading,
+    reload,
+  } = useListScreen({
+    endpoint: Endpoint.ChatList,
+    request: buildChatList,
+    decode: Chat.fromJson,
+    // A fresh conversation empties the field (and so the icon's colour).
+    onLoaded: () => {
+      textRef.current = '';
+      setText('');
+      setTypedText(null);
+    },
+  });
+
+  const getListChat = useCallback(() => {
+    void reload();
+  }, [reload]);
+
+  const onChanged = useCallback((value: string) => {
+    textRef.current = value;
+    setText(value);
+    setTypedText(value);
+  }, []);
+
+  const postChat = useCallback(async () => {
+    // One message at a time: a second tap while one is on its way does nothing.
+    if (sending.current) return;
+    sending.current = true;
+    setTypedText(null);
+    try {
+      let request: ChatAdd;
+      try {
+        request = new ChatAdd(user.idSekolah, userKeyOf(user), textRef.current);
+      } catch (error) {
+        showError(errorText(error));
+        setTypedText(textRef.current);
+        return;
+      }
+      const envelope = await postAndRead(Endpoint.ChatAdd, request, showError);
+      if (envelope) void reload();
+      // The text is still there to be sent again.
+      else setTypedText(textRef.current);
+    } finally {
+      sending.current = false;
+    }
+  }, [reload, showError, user]);
+
+  const keys = useMemo(() => messageKeys(listChat), [listChat]);
+  const keyOf = useCallback((_: Chat, index: number) => keys[index] ?? String(index), [keys]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Chat; index: number }) => (
+      <ChatItem chat={item} isLast={isLastOfRun(listChat, index)} />
+    ),
+    [listChat],
+  );
+
+  const hasText = typedText != null && typedText !== '';
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="close"
+          onPress={() => AppNavigation.pop()}
+          accessibilityLabel="Tutup"
+          testID="close-button"
+        />
+        <Appbar.Content title="Chat" titleStyle={styles.appBarTitle} />
+        <ProgressRefreshAction isLoading={isLoading} onPressed={getListChat} />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.panel}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FlatList
+          testID="chat-list"
+          // Position 0, the newest message, sits at the bottom.
+          inverted
+          data={listChat}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={15}
+          windowSize={9}
+        />
+        <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
+          <TextInput
+            testID="chat-input"
+            style={styles.input}
+            value={text}
+            onChangeText={onChanged}
+            placeholder="Type messaged"
+            placeholderTextColor={AppColor.greyColor}
+            keyboardType="default"
+            autoCorrect
+            spellCheck
+            multiline={false}
+          />
+          <Pressable
+            onPress={postChat}
+            accessibilityRole="button"
+            accessibilityLabel="Kirim"
+            testID="send-button"
+            hitSlop={8}
+            style={styles.send}
+          >
+            <SvgIcon
+              icon={AppIcon.ic_send}
+              size={24}
+              tint={hasText ? AppColor.accentColor : AppColor.greyColor}
+              testID="send-icon"
+            />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  appBar: { backgroundColor: 'white' },
+  appBarTitle: { fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },
+  panel: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 12 },
+  ownItem: { alignItems: 'flex-end' },
+  staffItem: { alignItems: 'flex-start', marginBottom: GAP_AFTER_RUN },
+  staffRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    marginRight: 8,
+    backgroundColor: AppColor.secondaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarBlank: { width: AVATAR_SIZE, marginRight: 8 },
+  avatarText: { color: 'white', fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
+  nama: { fontSize: 12, color: AppColor.greyColor, marginBottom: 2 },
+  bubble: { width: BUBBLE_WIDTH, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
+  ownBubble: { backgroundColor: AppColor.secondaryLightColor, borderBottomRightRadius: 0 },
+  staffBubble: { backgroundColor: AppColor.primaryColor, borderBottomLeftRadius: 0 },
+  ownText: { color: AppColor.blackColor, fontSize: 14 },
+  staffText: { color: 'white', fontSize: 14 },
+  staffTime: { marginLeft: AVATAR_SIZE + 8 },
+  time: { marginTop: 4, fontSize: 11, fontStyle: 'italic', color: AppColor.greyColor },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: 'white',
+  },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppColor.inputBorderColor,
+    backgroundColor: AppColor.inputBackgroundColor,
+    color: AppColor.blackColor,
+    fontSize: 14,
+  },
+  send: { marginLeft: 8, padding: 8 },
+});

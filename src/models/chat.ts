@@ -1,0 +1,34 @@
+import { defineRecord, f, type RecordOf } from './record';
+
+/** One chat message; "is_from_pegawai" is "0" for the app's user, else staff. */
+export const Chat = defineRecord('Chat', {
+  idRoom: f.text('id_room'),
+  message: f.text('message'),
+  nama: f.text('nama'),
+  isFromPegawai: f.text('is_from_pegawai'),
+  tglKirim: f.text('tgl_kirim'),
+  isBaca: f.text('is_baca'),
+});
+export type Chat = RecordOf<typeof Chat.fields>;
+
+export function isOwnMessage(chat: Chat): boolean {
+  return chat.isFromPegawai === '0';
+}
+
+/**
+ * Whether the message at `index` (0 = newest, drawn lowest) ends a run: it is
+ * the newest, or the next newer one comes from the other side. Anything other
+ * than "0" counts as staff, but only a "0" below ends a staff run.
+ */
+export function isLastOfRun(messages: readonly Chat[], index: number): boolean {
+  if (index === 0) return true;
+  const below = messages[index - 1];
+  if (!below) return true;
+  if (messages[index].isFromPegawai === '0') return below.isFromPegawai === '1';
+  return below.isFromPegawai === '0';
+}
+
+/** The text a bubble shows: the message with every "text:" removed. */
+export function bubbleText(message: string | null | undefined): string {
+  return (message ?? '').split('text:').join('');
+}
