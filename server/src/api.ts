@@ -41,9 +41,14 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /** A form text, trimmed of nothing; absent and bare names read as null. */
-export function field(form: FormFields, name: string, max: number = LIMITS.textField): string | null {
+export function field(
+  form: FormFields,
+  name: string,
+  max: number = LIMITS.textField,
+): string | null {
   const value = form.get(name) ?? null;
-  if (value !== null && value.length > max) throw new ApiError(`Kolom "${name}" terlalu panjang (maksimal ${max} karakter)`);
+  if (value !== null && value.length > max)
+    throw new ApiError(`Kolom "${name}" terlalu panjang (maksimal ${max} karakter)`);
   return value;
 }
 
@@ -73,7 +78,8 @@ interface CallerRow {
 
 export function findSchool(db: Db, form: FormFields): string {
   const id = required(form, 'db', 'Sekolah belum dipilih');
-  const row = db.prepare('SELECT id FROM sekolah WHERE id = ?').get(id) as { id: string } | undefined;
+  const row = db.prepare('SELECT id FROM sekolah WHERE id = ?').get(id) as
+    { id: string } | undefined;
   if (!row) throw new ApiError('Sekolah tidak ditemukan');
   return row.id;
 }
@@ -88,7 +94,7 @@ export interface RouteOptions {
 
 function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
   const idSekolah = findSchool(deps.db, ctx.form);
-  const fromBody = options.bodyKey ? ctx.form.get('user_key') ?? null : null;
+  const fromBody = options.bodyKey ? (ctx.form.get('user_key') ?? null) : null;
   const header = ctx.request.headers['x-user-key'];
   const key = fromBody && fromBody !== '' ? fromBody : typeof header === 'string' ? header : null;
   if (!key || key.length > 200) throw new ApiError(SESSION_MESSAGE);
@@ -117,20 +123,45 @@ function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
 }
 
 function context(deps: AppDeps, request: FastifyRequest): Ctx {
-  return { form: request.body as FormFields, now: deps.now(), origin: requestOrigin(request), request };
+  return {
+    form: request.body as FormFields,
+    now: deps.now(),
+    origin: requestOrigin(request),
+    request,
+  };
 }
 
 /** An endpoint open to anyone holding the API key. */
-export function publicRoute(app: FastifyInstance, deps: AppDeps, path: string, handler: (ctx: Ctx) => Envelope, options: RouteOptions = {}): void {
-  app.post(`/api/${path}`, { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes }, async (request) => handler(context(deps, request)));
+export function publicRoute(
+  app: FastifyInstance,
+  deps: AppDeps,
+  path: string,
+  handler: (ctx: Ctx) => Envelope,
+  options: RouteOptions = {},
+): void {
+  app.post(
+    `/api/${path}`,
+    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
+    async (request) => handler(context(deps, request)),
+  );
 }
 
 /** An endpoint for a signed-in user; the handler only ever sees that user's student. */
-export function userRoute(app: FastifyInstance, deps: AppDeps, path: string, handler: (ctx: UserCtx) => Envelope, options: RouteOptions = {}): void {
-  app.post(`/api/${path}`, { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes }, async (request) => {
-    const ctx = context(deps, request);
-    return handler({ ...ctx, caller: resolveCaller(deps, ctx, options) });
-  });
+export function userRoute(
+  app: FastifyInstance,
+  deps: AppDeps,
+  path: string,
+  handler: (ctx: UserCtx) => Envelope,
+  options: RouteOptions = {},
+): void {
+  app.post(
+    `/api/${path}`,
+    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
+    async (request) => {
+      const ctx = context(deps, request);
+      return handler({ ...ctx, caller: resolveCaller(deps, ctx, options) });
+    },
+  );
 }
 
 export { ok };

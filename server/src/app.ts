@@ -3,8 +3,7 @@ import { resolve } from 'node:path';
 import { sameText, type AppDeps } from './api';
 import { LIMITS, type ServerOptions } from './config';
 import { openDb } from './db';
-import { fail } from './envelope';
-import { ApiError } from './envelope';
+import { ApiError, fail } from './envelope';
 import { ensureSchoolFiles, folders } from './files';
 import { FormError, parseForm } from './form';
 import { accountRoutes } from './routes/account';
@@ -37,13 +36,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
   app.addContentTypeParser('*', (_request, _payload, done) => {
     const error = new ApiError('Format permintaan harus application/x-www-form-urlencoded', 415);
     done(error, undefined);
@@ -71,24 +74,39 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('Content-Type', JSON_TYPE).header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/'))
+      reply.header('Content-Type', JSON_TYPE).header('Cache-Control', 'no-store');
     return payload;
   });
 
   app.setErrorHandler((error: FastifyError | ApiError | FormError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).type(JSON_TYPE).send(fail(error.message));
-    if (error instanceof FormError) return reply.code(400).type(JSON_TYPE).send(fail(error.message));
-    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 413) return reply.code(413).type(JSON_TYPE).send(fail('Ukuran data terlalu besar'));
+    if (error instanceof ApiError)
+      return reply.code(error.statusCode).type(JSON_TYPE).send(fail(error.message));
+    if (error instanceof FormError)
+      return reply.code(400).type(JSON_TYPE).send(fail(error.message));
+    const status =
+      'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413)
+      return reply.code(413).type(JSON_TYPE).send(fail('Ukuran data terlalu besar'));
     if (status >= 400 && status < 500) {
       return reply.code(status).type(JSON_TYPE).send(fail('Permintaan tidak valid'));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.code(500).type(JSON_TYPE).send(fail('Terjadi kesalahan pada server, silakan coba lagi'));
+    return reply
+      .code(500)
+      .type(JSON_TYPE)
+      .send(fail('Terjadi kesalahan pada server, silakan coba lagi'));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).type(JSON_TYPE).send(fail(`Endpoint tidak ditemukan: ${request.method} ${request.url.split('?')[0].slice(0, 200)}`));
+    reply
+      .code(404)
+      .type(JSON_TYPE)
+      .send(
+        fail(
+          `Endpoint tidak ditemukan: ${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+        ),
+      );
   });
 
   const deps: AppDeps = { db, now };

@@ -149,7 +149,9 @@ export function openDb(dataDir: string): Db {
     })();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`Database in ${dataDir} has schema version ${version}; expected ${SCHEMA_VERSION}`);
+    throw new Error(
+      `Database in ${dataDir} has schema version ${version}; expected ${SCHEMA_VERSION}`,
+    );
   }
   return db;
 }

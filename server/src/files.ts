@@ -48,18 +48,39 @@ export interface CertificateInfo {
 }
 
 /** Creates the folders and the school's static files the seed refers to; idempotent. */
-export function ensureSchoolFiles(dirs: Folders, certificates: CertificateInfo[], selfies: string[]): void {
+export function ensureSchoolFiles(
+  dirs: Folders,
+  certificates: CertificateInfo[],
+  selfies: string[],
+): void {
   for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
   const pictures: Record<string, () => Buffer> = {
     'berita/upacara-bendera.jpg': () =>
-      makeJpeg(320, 184, (bx, by) => mix([200, 30, 40], [250, 250, 250], by / 23 + (bx % 2) * 0.05)),
+      makeJpeg(320, 184, (bx, by) =>
+        mix([200, 30, 40], [250, 250, 250], by / 23 + (bx % 2) * 0.05),
+      ),
     'berita/lomba-robotik.png': () => makePng(320, 180, banner([13, 117, 144], [128, 203, 196])),
-    'berita/perpustakaan-digital.png': () => makePng(320, 180, banner([69, 89, 99], [232, 247, 252])),
+    'berita/perpustakaan-digital.png': () =>
+      makePng(320, 180, banner([69, 89, 99], [232, 247, 252])),
     'berita/karya-wisata.png': () => makePng(320, 180, banner([243, 66, 19], [255, 209, 128])),
-    'logo/smkn1.png': () => makePng(96, 96, (x, y) => ((x - 48) ** 2 + (y - 48) ** 2 < 1600 ? [34, 157, 172] : [252, 252, 252])),
-    'logo/smkbk.png': () => makePng(96, 96, (x, y) => (Math.abs(x - 48) + Math.abs(y - 48) < 40 ? [200, 62, 77] : [252, 252, 252])),
-    'logo/smahb.png': () => makePng(96, 96, (x, y) => (Math.abs(x - 48) < 36 && Math.abs(y - 48) < 36 ? [13, 117, 144] : [252, 252, 252])),
-    'siswa/avatar.png': () => makePng(64, 64, (x, y) => ((x - 32) ** 2 + (y - 24) ** 2 < 144 || ((x - 32) ** 2 + (y - 64) ** 2 < 700) ? [139, 139, 140] : [224, 224, 224])),
+    'logo/smkn1.png': () =>
+      makePng(96, 96, (x, y) =>
+        (x - 48) ** 2 + (y - 48) ** 2 < 1600 ? [34, 157, 172] : [252, 252, 252],
+      ),
+    'logo/smkbk.png': () =>
+      makePng(96, 96, (x, y) =>
+        Math.abs(x - 48) + Math.abs(y - 48) < 40 ? [200, 62, 77] : [252, 252, 252],
+      ),
+    'logo/smahb.png': () =>
+      makePng(96, 96, (x, y) =>
+        Math.abs(x - 48) < 36 && Math.abs(y - 48) < 36 ? [13, 117, 144] : [252, 252, 252],
+      ),
+    'siswa/avatar.png': () =>
+      makePng(64, 64, (x, y) =>
+        (x - 32) ** 2 + (y - 24) ** 2 < 144 || (x - 32) ** 2 + (y - 64) ** 2 < 700
+          ? [139, 139, 140]
+          : [224, 224, 224],
+      ),
   };
   for (const [name, make] of Object.entries(pictures)) writeOnce(join(dirs.images, name), make);
   for (const c of certificates) {

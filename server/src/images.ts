@@ -30,7 +30,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG drawn by a pixel function. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -103,7 +107,11 @@ function segment(marker: number, data: number[]): Buffer {
  * A baseline JPEG with one flat colour per 8x8 block (DC coefficients only):
  * a real, decodable file from a few dozen lines.
  */
-export function makeJpeg(width: number, height: number, block: (bx: number, by: number) => Rgb): Buffer {
+export function makeJpeg(
+  width: number,
+  height: number,
+  block: (bx: number, by: number) => Rgb,
+): Buffer {
   const dc = huffmanCodes(DC_BITS, DC_VALUES);
   const ac = huffmanCodes(AC_BITS, AC_VALUES);
   const eob = ac.get(0x00)!;
@@ -136,7 +144,23 @@ export function makeJpeg(width: number, height: number, block: (bx: number, by: 
   const scan = bits.finish();
   const app0 = [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0];
   const dqt = [0x00, ...new Array<number>(64).fill(8)];
-  const sof = [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0];
+  const sof = [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    0,
+    3,
+    0x11,
+    0,
+  ];
   const dht = [0x00, ...DC_BITS, ...DC_VALUES, 0x10, ...AC_BITS, ...AC_VALUES];
   const sos = [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0];
   return Buffer.concat([

@@ -6,15 +6,26 @@ import type { FormFields } from './form';
  * Turns "Sort" into an ORDER BY list built only from the whitelist's SQL texts;
  * the request's own text never reaches the query.
  */
-export function orderBy(form: FormFields, columns: Readonly<Record<string, string>>, fallback: string, tiebreak: string): string {
+export function orderBy(
+  form: FormFields,
+  columns: Readonly<Record<string, string>>,
+  fallback: string,
+  tiebreak: string,
+): string {
   const sort = form.get('Sort') ?? null;
   const text = sort === null || sort.trim() === '' ? fallback : sort;
   if (text.length > 200) throw new ApiError('Urutan data tidak dikenal');
   const parts = text.split(',').map((part) => {
     const m = /^\s*([A-Za-z_]+)(?:\s+(asc|desc))?\s*$/i.exec(part);
     const column = m ? columns[m[1].toLowerCase()] : undefined;
-    if (!m || column === undefined || !Object.prototype.hasOwnProperty.call(columns, m[1].toLowerCase())) {
-      throw new ApiError(`Urutan data tidak dikenal. Gunakan salah satu: ${Object.keys(columns).join(', ')} (ASC/DESC)`);
+    if (
+      !m ||
+      column === undefined ||
+      !Object.prototype.hasOwnProperty.call(columns, m[1].toLowerCase())
+    ) {
+      throw new ApiError(
+        `Urutan data tidak dikenal. Gunakan salah satu: ${Object.keys(columns).join(', ')} (ASC/DESC)`,
+      );
     }
     return `${column} ${(m[2] ?? 'ASC').toUpperCase() === 'DESC' ? 'DESC' : 'ASC'}`;
   });
@@ -31,11 +42,16 @@ export function paging(form: FormFields): Paging {
   const limitText = form.get('Limit') ?? null;
   const pageText = form.get('Page') ?? null;
   if (limitText === null || limitText === '') return { limit: -1, offset: 0 };
-  if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1 || Number(limitText) > LIMITS.listLimit) {
+  if (
+    !/^\d{1,6}$/.test(limitText) ||
+    Number(limitText) < 1 ||
+    Number(limitText) > LIMITS.listLimit
+  ) {
     throw new ApiError(`"Limit" harus bilangan bulat 1 sampai ${LIMITS.listLimit}`);
   }
   const limit = Number(limitText);
   if (pageText === null || pageText === '') return { limit, offset: 0 };
-  if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) throw new ApiError('"Page" harus bilangan bulat mulai dari 1');
+  if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1)
+    throw new ApiError('"Page" harus bilangan bulat mulai dari 1');
   return { limit, offset: (Number(pageText) - 1) * limit };
 }

@@ -4,7 +4,8 @@ import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_WEB_DIR, DEMO_API_KEY } from '.
 /** Settings from the environment; documented in server/README.md. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   const port = Number(env.PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT tidak valid: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT tidak valid: ${env.PORT}`);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',

@@ -4,7 +4,9 @@ import { LOGIN_THROTTLE } from './config';
 export class LoginThrottle {
   private failures = new Map<string, number[]>();
 
-  constructor(private readonly limits: { maxFailures: number; windowMs: number } = LOGIN_THROTTLE) {}
+  constructor(
+    private readonly limits: { maxFailures: number; windowMs: number } = LOGIN_THROTTLE,
+  ) {}
 
   private recent(key: string, now: number): number[] {
     const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.limits.windowMs);

@@ -7,7 +7,10 @@ import type { Folders } from './files';
 import { safePath, sendFile } from './static';
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 function rawPath(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
@@ -42,17 +45,32 @@ interface Participant {
 function participant(db: Db, school: string, nis: string): Participant | undefined {
   if (!/^[A-Za-z0-9_-]{1,50}$/.test(school) || !/^[A-Za-z0-9_-]{1,50}$/.test(nis)) return undefined;
   return db
-    .prepare('SELECT s.nis, k.nama AS sekolah, k.id AS id_sekolah FROM siswa s JOIN sekolah k ON k.id = s.id_sekolah WHERE k.id = ? AND s.nis = ?')
+    .prepare(
+      'SELECT s.nis, k.nama AS sekolah, k.id AS id_sekolah FROM siswa s JOIN sekolah k ON k.id = s.id_sekolah WHERE k.id = ? AND s.nis = ?',
+    )
     .get(school, nis) as Participant | undefined;
 }
 
-const notFoundPage = page('Tidak ditemukan', '<h1>Peserta ujian tidak ditemukan</h1><p>Periksa kembali sekolah dan NIS.</p>');
+const notFoundPage = page(
+  'Tidak ditemukan',
+  '<h1>Peserta ujian tidak ditemukan</h1><p>Periksa kembali sekolah dan NIS.</p>',
+);
 
-export function webRoutes(app: FastifyInstance, db: Db, dirs: Folders, webDir: string | undefined): void {
-  app.get('/health', async (_request, reply) => reply.header('Content-Type', 'text/plain; charset=utf-8').send('ok'));
+export function webRoutes(
+  app: FastifyInstance,
+  db: Db,
+  dirs: Folders,
+  webDir: string | undefined,
+): void {
+  app.get('/health', async (_request, reply) =>
+    reply.header('Content-Type', 'text/plain; charset=utf-8').send('ok'),
+  );
 
   const notFound = (reply: FastifyReply): FastifyReply =>
-    reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Berkas tidak ditemukan');
+    reply
+      .code(404)
+      .header('Content-Type', 'text/plain; charset=utf-8')
+      .send('Berkas tidak ditemukan');
 
   const serveUnder = (prefix: string, root: string, accept: RegExp | null) => {
     app.get(`${prefix}*`, async (request, reply) => {
@@ -67,43 +85,49 @@ export function webRoutes(app: FastifyInstance, db: Db, dirs: Folders, webDir: s
   // Uploads live in one flat folder under generated names; nothing else there is reachable.
   serveUnder('/tools/image/absen/', dirs.uploads, /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png)$/);
 
-  app.get<{ Params: { school: string; file: string } }>('/logindariapps/:school/:file', async (request, reply) => {
-    const m = /^(.+)\.html$/.exec(request.params.file);
-    const who = m ? participant(db, request.params.school, m[1]) : undefined;
-    if (!who) return sendHtml(reply, 404, notFoundPage);
-    const base = `/logindariapps/${encodeURIComponent(who.id_sekolah)}/${encodeURIComponent(who.nis)}`;
-    const done = (request.query as Record<string, unknown>).selesai !== undefined;
-    return sendHtml(
-      reply,
-      200,
-      page(
-        'Ujian Online',
-        `<h1>Ujian Online ${escapeHtml(who.sekolah)}</h1>
+  app.get<{ Params: { school: string; file: string } }>(
+    '/logindariapps/:school/:file',
+    async (request, reply) => {
+      const m = /^(.+)\.html$/.exec(request.params.file);
+      const who = m ? participant(db, request.params.school, m[1]) : undefined;
+      if (!who) return sendHtml(reply, 404, notFoundPage);
+      const base = `/logindariapps/${encodeURIComponent(who.id_sekolah)}/${encodeURIComponent(who.nis)}`;
+      const done = (request.query as Record<string, unknown>).selesai !== undefined;
+      return sendHtml(
+        reply,
+        200,
+        page(
+          'Ujian Online',
+          `<h1>Ujian Online ${escapeHtml(who.sekolah)}</h1>
 <div class="kartu"><p>Peserta: NIS <b>${escapeHtml(who.nis)}</b></p>
 ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p id="status">Ujian Matematika - Penilaian Akhir Semester (10 menit).</p>'}
 <a class="tombol" id="mulai" href="${base}/ujian.html">Mulai Ujian</a></div>`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 
-  app.get<{ Params: { school: string; nis: string } }>('/logindariapps/:school/:nis/ujian.html', async (request, reply) => {
-    const who = participant(db, request.params.school, request.params.nis);
-    if (!who) return sendHtml(reply, 404, notFoundPage);
-    const base = `/logindariapps/${encodeURIComponent(who.id_sekolah)}/${encodeURIComponent(who.nis)}`;
-    return sendHtml(
-      reply,
-      200,
-      page(
-        'Ujian Berlangsung',
-        `<h1>Ujian sedang berlangsung</h1>
+  app.get<{ Params: { school: string; nis: string } }>(
+    '/logindariapps/:school/:nis/ujian.html',
+    async (request, reply) => {
+      const who = participant(db, request.params.school, request.params.nis);
+      if (!who) return sendHtml(reply, 404, notFoundPage);
+      const base = `/logindariapps/${encodeURIComponent(who.id_sekolah)}/${encodeURIComponent(who.nis)}`;
+      return sendHtml(
+        reply,
+        200,
+        page(
+          'Ujian Berlangsung',
+          `<h1>Ujian sedang berlangsung</h1>
 <div class="kartu"><p>1. Berapakah hasil dari 12 x 12?</p>
 <label><input type="radio" name="s1"> 124</label><label><input type="radio" name="s1"> 144</label><label><input type="radio" name="s1"> 154</label></div>
 <div class="kartu"><p>2. Ibu kota provinsi Jawa Barat adalah ...</p>
 <label><input type="radio" name="s2"> Bandung</label><label><input type="radio" name="s2"> Semarang</label><label><input type="radio" name="s2"> Serang</label></div>
 <a class="tombol" id="selesai" href="${base}.html?selesai=1">Selesai Ujian</a>`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 
   const indexFile = webDir ? join(webDir, 'index.html') : null;
   app.get('/*', async (request, reply) => {
@@ -115,12 +139,17 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
       return sendHtml(
         reply,
         200,
-        page('Quillora', '<h1>Quillora</h1><p>Aplikasi web belum dibangun. Jalankan <code>npm run build:web</code> lalu mulai ulang server, atau gunakan <code>npm run demo</code>.</p>'),
+        page(
+          'Quillora',
+          '<h1>Quillora</h1><p>Aplikasi web belum dibangun. Jalankan <code>npm run build:web</code> lalu mulai ulang server, atau gunakan <code>npm run demo</code>.</p>',
+        ),
       );
     }
     const tail = path.slice(1);
     if (tail !== '') {
-      const immutable = tail.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+      const immutable = tail.startsWith('_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=300';
       if (sendFile(reply, safePath(webDir, tail), immutable)) return reply;
       // A missing file with an extension is a real 404; anything else is a client route.
       const last = tail.split('/').pop() ?? '';

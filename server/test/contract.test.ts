@@ -1,5 +1,16 @@
 import { DEMO_API_KEY } from '../src/config';
-import { envelope, errorMessage, login, md5, okData, post, startServer, type Fields, type Session, type TestServer } from './helpers';
+import {
+  envelope,
+  errorMessage,
+  login,
+  md5,
+  okData,
+  post,
+  startServer,
+  type Fields,
+  type Session,
+  type TestServer,
+} from './helpers';
 import { expectShape, SHAPES, type Shape } from './records';
 
 // Wednesday 11 March 2026, mid-morning: seeded history lies before it.
@@ -19,7 +30,11 @@ describe('school list and profile', () => {
     const answer = await post(server.url, 'setting/sekolah', null);
     const data = okData(answer) as unknown[];
     expect(answer.json.ErrMessage).toBe('IsPublish');
-    expect(data.map((s) => (s as { nama: string }).nama)).toEqual(['SMK Negeri 1 Nusantara', 'Smk Bina Karya', 'SMA Harapan Bangsa']);
+    expect(data.map((s) => (s as { nama: string }).nama)).toEqual([
+      'SMK Negeri 1 Nusantara',
+      'Smk Bina Karya',
+      'SMA Harapan Bangsa',
+    ]);
     data.forEach((s) => expectShape(s, SHAPES.sekolah));
   });
 
@@ -35,7 +50,9 @@ describe('school list and profile', () => {
   });
 
   it('answers the profile as a one-element list holding the user school', async () => {
-    const data = okData(await post(server.url, 'setting/profil/show', [['db', 'smkn1']], { userKey: andi.key })) as unknown[];
+    const data = okData(
+      await post(server.url, 'setting/profil/show', [['db', 'smkn1']], { userKey: andi.key }),
+    ) as unknown[];
     expect(data).toHaveLength(1);
     expectShape(data[0], SHAPES.sekolah);
     expect(data[0]).toMatchObject({ id: 'smkn1', lokasi_lat: '-6.1753924' });
@@ -45,7 +62,12 @@ describe('school list and profile', () => {
 describe('sign-in', () => {
   it('answers the user object with its key, for a student', () => {
     expectShape(andi.user, SHAPES.user);
-    expect(andi.user).toMatchObject({ nis: '1001', id_sekolah: 'smkn1', is_active: true, password: md5('siswa123') });
+    expect(andi.user).toMatchObject({
+      nis: '1001',
+      id_sekolah: 'smkn1',
+      is_active: true,
+      password: md5('siswa123'),
+    });
     expect(andi.key).toMatch(/^[0-9a-f]{40}$/);
     expect('isSiswa' in andi.user).toBe(false);
   });
@@ -61,14 +83,85 @@ describe('sign-in', () => {
   });
 
   const refusals: [string, Fields, RegExp][] = [
-    ['wrong password', [['db', 'smkn1'], ['nis', '1002'], ['password', md5('salah')], ['is_siswa', 'true']], /NIS atau password salah/],
-    ['student password on the guardian role', [['db', 'smkn1'], ['nis', '1002'], ['password', md5('siswa123')], ['is_siswa', 'false']], /NIS atau password salah/],
-    ['right password at the wrong school', [['db', 'smkbk'], ['nis', '1002'], ['password', md5('siswa123')], ['is_siswa', 'true']], /NIS atau password salah/],
-    ['plain password instead of its digest', [['db', 'smkn1'], ['nis', '1002'], ['password', 'siswa123'], ['is_siswa', 'true']], /NIS atau password salah/],
-    ['unknown school', [['db', 'sma99'], ['nis', '1002'], ['password', md5('siswa123')], ['is_siswa', 'true']], /Sekolah tidak ditemukan/],
-    ['no school chosen', [['db', ''], ['nis', '1002'], ['password', md5('siswa123')], ['is_siswa', 'true']], /Sekolah belum dipilih/],
-    ['bare nis', [['db', 'smkn1'], ['nis', null], ['password', md5('siswa123')], ['is_siswa', 'true']], /NIS wajib/],
-    ['no role', [['db', 'smkn1'], ['nis', '1002'], ['password', md5('siswa123')]], /Siswa atau Wali/],
+    [
+      'wrong password',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5('salah')],
+        ['is_siswa', 'true'],
+      ],
+      /NIS atau password salah/,
+    ],
+    [
+      'student password on the guardian role',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'false'],
+      ],
+      /NIS atau password salah/,
+    ],
+    [
+      'right password at the wrong school',
+      [
+        ['db', 'smkbk'],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'true'],
+      ],
+      /NIS atau password salah/,
+    ],
+    [
+      'plain password instead of its digest',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', 'siswa123'],
+        ['is_siswa', 'true'],
+      ],
+      /NIS atau password salah/,
+    ],
+    [
+      'unknown school',
+      [
+        ['db', 'sma99'],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'true'],
+      ],
+      /Sekolah tidak ditemukan/,
+    ],
+    [
+      'no school chosen',
+      [
+        ['db', ''],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'true'],
+      ],
+      /Sekolah belum dipilih/,
+    ],
+    [
+      'bare nis',
+      [
+        ['db', 'smkn1'],
+        ['nis', null],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'true'],
+      ],
+      /NIS wajib/,
+    ],
+    [
+      'no role',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+      ],
+      /Siswa atau Wali/,
+    ],
   ];
   it.each(refusals)('refuses %s', async (_name, fields, message) => {
     const answer = await post(server.url, 'user/login', fields);
@@ -76,33 +169,150 @@ describe('sign-in', () => {
     expect(errorMessage(answer)).toMatch(message);
   });
 
-  it.each([['user/login_microsoft', /Microsoft/], ['user/login_apple', /Apple/]])('%s refuses every token', async (path, message) => {
-    const answer = await post(server.url, path, [['db', null], ['nis', null], ['password', null], ['is_siswa', 'true'], ['email', 'andi@example.org'], ['token', 'eyJhbGciOi.fake.token']]);
+  it.each([
+    ['user/login_microsoft', /Microsoft/],
+    ['user/login_apple', /Apple/],
+  ])('%s refuses every token', async (path, message) => {
+    const answer = await post(server.url, path, [
+      ['db', null],
+      ['nis', null],
+      ['password', null],
+      ['is_siswa', 'true'],
+      ['email', 'andi@example.org'],
+      ['token', 'eyJhbGciOi.fake.token'],
+    ]);
     expect(errorMessage(answer)).toMatch(message);
   });
 });
 
 describe('lists answer their records', () => {
-  const withKey = (fields: Fields): Fields => fields.map(([k, v]) => [k, k === 'user_key' ? andi.key : v]);
+  const withKey = (fields: Fields): Fields =>
+    fields.map(([k, v]) => [k, k === 'user_key' ? andi.key : v]);
   const cases: [string, Fields, Shape, number][] = [
-    ['berita/list', [['db', 'smkn1'], ['Sort', 'tgl_publish DESC'], ['Limit', null], ['Page', null]], SHAPES.berita, 5],
-    ['pengumuman/list', [['db', 'smkn1'], ['nis', '1001'], ['id_kelas', '11'], ['id_pengumuman', null], ['Sort', 'tgl_eksekusi DESC'], ['Limit', null], ['Page', null]], SHAPES.pengumuman, 5],
-    ['chat/list', [['db', 'smkn1'], ['user_key', ''], ['Sort', 'tgl_kirim DESC'], ['Limit', null], ['Page', null]], SHAPES.chat, 4],
-    ['perijinan/list', [['db', 'smkn1'], ['user_key', ''], ['Sort', 'tgl DESC'], ['Limit', null], ['Page', null]], SHAPES.izin, 2],
-    ['nilai/list', [['db', 'smkn1'], ['nis', '1001'], ['id_nilai', null], ['Sort', 'tgl_ujian DESC'], ['Limit', null], ['Page', null]], SHAPES.nilai, 6],
-    ['kasus/list', [['db', 'smkn1'], ['user_key', ''], ['Sort', 'tgl_insert DESC'], ['Limit', null], ['Page', null]], SHAPES.kasus, 2],
-    ['tagihan/list', [['db', 'smkn1'], ['user_key', ''], ['id_tagihan', null], ['jns_tagihan', '5'], ['Sort', 'tgl_jatuh_tempo DESC'], ['Limit', null], ['Page', null]], SHAPES.keuangan, 2],
-    ['absensi/rekap/list', [['db', 'smkn1'], ['nis', '1001'], ['bulan', '2'], ['tahun', '2026']], SHAPES.rekap, 20],
+    [
+      'berita/list',
+      [
+        ['db', 'smkn1'],
+        ['Sort', 'tgl_publish DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.berita,
+      5,
+    ],
+    [
+      'pengumuman/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['id_kelas', '11'],
+        ['id_pengumuman', null],
+        ['Sort', 'tgl_eksekusi DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.pengumuman,
+      5,
+    ],
+    [
+      'chat/list',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['Sort', 'tgl_kirim DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.chat,
+      4,
+    ],
+    [
+      'perijinan/list',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['Sort', 'tgl DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.izin,
+      2,
+    ],
+    [
+      'nilai/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['id_nilai', null],
+        ['Sort', 'tgl_ujian DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.nilai,
+      6,
+    ],
+    [
+      'kasus/list',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['Sort', 'tgl_insert DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.kasus,
+      2,
+    ],
+    [
+      'tagihan/list',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['id_tagihan', null],
+        ['jns_tagihan', '5'],
+        ['Sort', 'tgl_jatuh_tempo DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+      SHAPES.keuangan,
+      2,
+    ],
+    [
+      'absensi/rekap/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['bulan', '2'],
+        ['tahun', '2026'],
+      ],
+      SHAPES.rekap,
+      20,
+    ],
   ];
   it.each(cases)('%s', async (path, fields, shape, count) => {
-    const data = okData(await post(server.url, path, withKey(fields), { userKey: andi.key })) as unknown[];
+    const data = okData(
+      await post(server.url, path, withKey(fields), { userKey: andi.key }),
+    ) as unknown[];
     expect(data).toHaveLength(count);
     data.forEach((row) => expectShape(row, shape));
   });
 
   it('sorts as asked, newest first by default', async () => {
     const dates = async (sort: string | null) =>
-      (okData(await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1001'], ['Sort', sort]], { userKey: andi.key })) as { tgl_ujian: string }[]).map((r) => r.tgl_ujian);
+      (
+        okData(
+          await post(
+            server.url,
+            'nilai/list',
+            [
+              ['db', 'smkn1'],
+              ['nis', '1001'],
+              ['Sort', sort],
+            ],
+            { userKey: andi.key },
+          ),
+        ) as { tgl_ujian: string }[]
+      ).map((r) => r.tgl_ujian);
     const desc = await dates('tgl_ujian DESC');
     expect(desc).toEqual([...desc].sort().reverse());
     expect(await dates('tgl_ujian ASC')).toEqual([...desc].reverse());
@@ -111,7 +321,17 @@ describe('lists answer their records', () => {
   });
 
   it('news carry categories, pictures of kind 2 on some and none on others, links in HTML bodies', async () => {
-    const rows = okData(await post(server.url, 'berita/list', [['db', 'smkn1'], ['Sort', 'tgl_publish DESC']], { userKey: andi.key })) as { foto: string; isi: string; kategori: unknown[] }[];
+    const rows = okData(
+      await post(
+        server.url,
+        'berita/list',
+        [
+          ['db', 'smkn1'],
+          ['Sort', 'tgl_publish DESC'],
+        ],
+        { userKey: andi.key },
+      ),
+    ) as { foto: string; isi: string; kategori: unknown[] }[];
     rows.forEach((r) => r.kategori.forEach((k) => expectShape(k, SHAPES.kategori)));
     expect(rows.filter((r) => r.foto === '')).not.toHaveLength(0);
     const pictured = rows.filter((r) => r.foto !== '');
@@ -124,7 +344,22 @@ describe('lists answer their records', () => {
 
   it('announcements honour Limit and Page, newest first', async () => {
     const ask = async (limit: string | null, page: string | null) =>
-      (okData(await post(server.url, 'pengumuman/list', [['db', 'smkn1'], ['nis', '1001'], ['id_kelas', '11'], ['id_pengumuman', null], ['Sort', 'tgl_eksekusi DESC'], ['Limit', limit], ['Page', page]], { userKey: andi.key })) as { id: string; tgl_eksekusi: string; pesan: string }[]);
+      okData(
+        await post(
+          server.url,
+          'pengumuman/list',
+          [
+            ['db', 'smkn1'],
+            ['nis', '1001'],
+            ['id_kelas', '11'],
+            ['id_pengumuman', null],
+            ['Sort', 'tgl_eksekusi DESC'],
+            ['Limit', limit],
+            ['Page', page],
+          ],
+          { userKey: andi.key },
+        ),
+      ) as { id: string; tgl_eksekusi: string; pesan: string }[];
     const all = await ask(null, null);
     const firstThree = await ask('3', null);
     expect(firstThree).toEqual(all.slice(0, 3));
@@ -138,16 +373,41 @@ describe('lists answer their records', () => {
   it('class announcements reach only that class', async () => {
     const siti = await login(server.url, 'smkn1', '1002', 'siswa123');
     const subjects = async (s: Session, kelas: string) =>
-      (okData(await post(server.url, 'pengumuman/list', [['db', 'smkn1'], ['nis', s.nis], ['id_kelas', kelas]], { userKey: s.key })) as { subyek: string }[]).map((a) => a.subyek);
+      (
+        okData(
+          await post(
+            server.url,
+            'pengumuman/list',
+            [
+              ['db', 'smkn1'],
+              ['nis', s.nis],
+              ['id_kelas', kelas],
+            ],
+            { userKey: s.key },
+          ),
+        ) as { subyek: string }[]
+      ).map((a) => a.subyek);
     expect(await subjects(siti, '12')).toContain('Praktik Jaringan Kelas XI TKJ 2');
     // Claiming another class in the request does not widen what is shown.
     expect(await subjects(andi, '12')).not.toContain('Praktik Jaringan Kelas XI TKJ 2');
   });
 
   it('bills come in the three kinds', async () => {
-    const kinds: [string, string[]][] = [['5', ['Belum Lunas', 'Dicicil']], ['1', ['Belum Lunas']], ['4', ['Lunas']]];
+    const kinds: [string, string[]][] = [
+      ['5', ['Belum Lunas', 'Dicicil']],
+      ['1', ['Belum Lunas']],
+      ['4', ['Lunas']],
+    ];
     for (const [kind, statuses] of kinds) {
-      const rows = okData(await post(server.url, 'tagihan/list', [['db', 'smkn1'], ['user_key', andi.key], ['id_tagihan', null], ['jns_tagihan', kind], ['Sort', 'tgl_jatuh_tempo DESC']])) as { status: string; jml: string }[];
+      const rows = okData(
+        await post(server.url, 'tagihan/list', [
+          ['db', 'smkn1'],
+          ['user_key', andi.key],
+          ['id_tagihan', null],
+          ['jns_tagihan', kind],
+          ['Sort', 'tgl_jatuh_tempo DESC'],
+        ]),
+      ) as { status: string; jml: string }[];
       expect(rows.length).toBeGreaterThan(0);
       rows.forEach((r) => {
         expect(statuses).toContain(r.status);
@@ -157,12 +417,36 @@ describe('lists answer their records', () => {
   });
 
   it('grades include numbers and letters', async () => {
-    const values = (okData(await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1001']], { userKey: andi.key })) as { keterangan: string }[]).map((r) => r.keterangan);
+    const values = (
+      okData(
+        await post(
+          server.url,
+          'nilai/list',
+          [
+            ['db', 'smkn1'],
+            ['nis', '1001'],
+          ],
+          { userKey: andi.key },
+        ),
+      ) as { keterangan: string }[]
+    ).map((r) => r.keterangan);
     expect(values).toEqual(expect.arrayContaining(['85', '90.5', 'A', 'B+']));
   });
 
   it('the month summary has all four states and short dates', async () => {
-    const rows = okData(await post(server.url, 'absensi/rekap/list', [['db', 'smkn1'], ['nis', '1001'], ['bulan', '3'], ['tahun', '2026']], { userKey: andi.key })) as { keterangan: string; tgl_absensi: string }[];
+    const rows = okData(
+      await post(
+        server.url,
+        'absensi/rekap/list',
+        [
+          ['db', 'smkn1'],
+          ['nis', '1001'],
+          ['bulan', '3'],
+          ['tahun', '2026'],
+        ],
+        { userKey: andi.key },
+      ),
+    ) as { keterangan: string; tgl_absensi: string }[];
     expect(new Set(rows.map((r) => r.keterangan))).toEqual(new Set(['1', '2', '3', '4']));
     expect(rows.map((r) => r.tgl_absensi)).toContain('2026-3-2');
     expect(rows.map((r) => r.tgl_absensi)).not.toContain('2026-3-11');
@@ -171,14 +455,32 @@ describe('lists answer their records', () => {
 
 describe('graduation', () => {
   it('answers the record for a student who has one', async () => {
-    const data = okData(await post(server.url, 'kelulusan', [['db', 'smkn1'], ['nis', '1001']], { userKey: andi.key }));
+    const data = okData(
+      await post(
+        server.url,
+        'kelulusan',
+        [
+          ['db', 'smkn1'],
+          ['nis', '1001'],
+        ],
+        { userKey: andi.key },
+      ),
+    );
     expectShape(data, SHAPES.kelulusan);
     expect(data).toMatchObject({ is_lulus: '1', pdf_file: '2|/kelulusan/skl-smkn1-1001.pdf' });
   });
 
   it('answers no record, without an error, for a student without one', async () => {
     const siti = await login(server.url, 'smkn1', '1002', 'siswa123');
-    const answer = await post(server.url, 'kelulusan', [['db', 'smkn1'], ['nis', '1002']], { userKey: siti.key });
+    const answer = await post(
+      server.url,
+      'kelulusan',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+      ],
+      { userKey: siti.key },
+    );
     expect(okData(answer)).toBeNull();
     expect(answer.json.ErrMessage).toMatch(/Belum ada pengumuman kelulusan/);
   });
@@ -204,7 +506,9 @@ describe('API key', () => {
     const other = await startServer({ apiKey: 'OTHERKEY1234567890AB' });
     try {
       expect((await post(other.url, 'setting/sekolah', null)).status).toBe(401);
-      expect(okData(await post(other.url, 'setting/sekolah', null, { apiKey: 'OTHERKEY1234567890AB' }))).toHaveLength(3);
+      expect(
+        okData(await post(other.url, 'setting/sekolah', null, { apiKey: 'OTHERKEY1234567890AB' })),
+      ).toHaveLength(3);
     } finally {
       await other.close();
     }
@@ -219,10 +523,18 @@ describe('unknown routes and methods', () => {
   });
 
   it('GET on an API path is refused with an envelope', async () => {
-    const response = await fetch(`${server.url}/api/setting/sekolah`, { headers: { 'X-API-KEY': DEMO_API_KEY } });
+    const response = await fetch(`${server.url}/api/setting/sekolah`, {
+      headers: { 'X-API-KEY': DEMO_API_KEY },
+    });
     expect(response.status).toBe(405);
     const body = (await response.json()) as Record<string, unknown>;
     expect(body).toMatchObject({ IsError: true, Data: null });
-    expect(envelope({ status: response.status, contentType: response.headers.get('content-type'), json: body }).IsError).toBe(true);
+    expect(
+      envelope({
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        json: body,
+      }).IsError,
+    ).toBe(true);
   });
 });

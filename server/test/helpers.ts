@@ -16,7 +16,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}, dataDir?: string): Promise<TestServer> {
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  dataDir?: string,
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quillora-test-'));
   const app = await buildServer({ dataDir: dir, apiKey: DEMO_API_KEY, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -56,15 +59,21 @@ export interface PostOptions {
   apiKey?: string | null;
   userKey?: string;
   contentType?: string | null;
-  body?: string | Buffer;
+  body?: string;
 }
 
-export async function post(base: string, path: string, fields: Fields | null, options: PostOptions = {}): Promise<Answer> {
+export async function post(
+  base: string,
+  path: string,
+  fields: Fields | null,
+  options: PostOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   const apiKey = options.apiKey === undefined ? DEMO_API_KEY : options.apiKey;
   if (apiKey !== null) headers['X-API-KEY'] = apiKey;
   if (options.userKey) headers['X-USER-KEY'] = options.userKey;
-  const contentType = options.contentType === undefined ? 'application/x-www-form-urlencoded' : options.contentType;
+  const contentType =
+    options.contentType === undefined ? 'application/x-www-form-urlencoded' : options.contentType;
   if (contentType !== null) headers['Content-Type'] = contentType;
   const body = options.body ?? (fields ? encodeForm(fields) : '');
   const response = await fetch(`${base}/api/${path}`, { method: 'POST', headers, body });
@@ -85,7 +94,13 @@ export interface Session {
   user: Record<string, unknown>;
 }
 
-export async function login(base: string, db: string, nis: string, password: string, siswa = true): Promise<Session> {
+export async function login(
+  base: string,
+  db: string,
+  nis: string,
+  password: string,
+  siswa = true,
+): Promise<Session> {
   const answer = await post(base, 'user/login', [
     ['db', db],
     ['nis', nis],
@@ -94,7 +109,8 @@ export async function login(base: string, db: string, nis: string, password: str
     ['email', null],
     ['token', null],
   ]);
-  if (answer.json.IsError !== false) throw new Error(`login failed: ${String(answer.json.ErrMessage)}`);
+  if (answer.json.IsError !== false)
+    throw new Error(`login failed: ${String(answer.json.ErrMessage)}`);
   const user = answer.json.Data as Record<string, unknown>;
   const key = (user.user_key as { user_key: string }).user_key;
   return { db, nis, key, user };

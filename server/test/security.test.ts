@@ -1,4 +1,14 @@
-import { errorMessage, login, md5, okData, post, startServer, type Fields, type Session, type TestServer } from './helpers';
+import {
+  errorMessage,
+  login,
+  md5,
+  okData,
+  post,
+  startServer,
+  type Fields,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let andi: Session;
@@ -17,20 +27,152 @@ afterAll(() => server.close());
 function userCalls(s: Session): [string, Fields][] {
   return [
     ['setting/profil/show', [['db', s.db]]],
-    ['berita/list', [['db', s.db], ['Sort', 'tgl_publish DESC'], ['Limit', null], ['Page', null]]],
-    ['pengumuman/list', [['db', s.db], ['nis', s.nis], ['id_kelas', '11'], ['id_pengumuman', null], ['Sort', 'tgl_eksekusi DESC'], ['Limit', '3'], ['Page', null]]],
-    ['chat/list', [['db', s.db], ['user_key', s.key], ['Sort', 'tgl_kirim DESC'], ['Limit', null], ['Page', null]]],
-    ['chat/add', [['db', s.db], ['user_key', s.key], ['message', 'Halo']]],
-    ['absensi/rekap/list', [['db', s.db], ['nis', s.nis], ['bulan', '3'], ['tahun', '2026']]],
-    ['absensi/detail/tgl', [['db', s.db], ['nis', s.nis], ['tgl', '2026-03-02']]],
-    ['absensi/siswa/add', [['db', s.db], ['user_key', s.key], ['nis', s.nis], ['tgl_jurnal', null], ['id_kelas', '11'], ['keterangan', '1'], ['jam', '07:00:00'], ['foto', null], ['lokasi_lat', null], ['lokasi_lon', null], ['est_jarak', 'null']]],
-    ['tools/upload/image', [['db', s.db], ['user_key', s.key], ['FileBase64', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC']]],
-    ['perijinan/list', [['db', s.db], ['user_key', s.key], ['Sort', 'tgl DESC'], ['Limit', null], ['Page', null]]],
-    ['perijinan/add', [['db', s.db], ['user_key', s.key], ['tgl', '2026-03-20'], ['tgl_surat', null], ['ttd', 'Ayah'], ['file_surat', null], ['status', 'Demam'], ['keterangan', '2']]],
-    ['nilai/list', [['db', s.db], ['nis', s.nis], ['id_nilai', null], ['Sort', 'tgl_ujian DESC'], ['Limit', null], ['Page', null]]],
-    ['kasus/list', [['db', s.db], ['user_key', s.key], ['Sort', 'tgl_insert DESC'], ['Limit', null], ['Page', null]]],
-    ['kelulusan', [['db', s.db], ['nis', s.nis]]],
-    ['tagihan/list', [['db', s.db], ['user_key', s.key], ['id_tagihan', null], ['jns_tagihan', '5'], ['Sort', 'tgl_jatuh_tempo DESC'], ['Limit', null], ['Page', null]]],
+    [
+      'berita/list',
+      [
+        ['db', s.db],
+        ['Sort', 'tgl_publish DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'pengumuman/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['id_kelas', '11'],
+        ['id_pengumuman', null],
+        ['Sort', 'tgl_eksekusi DESC'],
+        ['Limit', '3'],
+        ['Page', null],
+      ],
+    ],
+    [
+      'chat/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl_kirim DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'chat/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['message', 'Halo'],
+      ],
+    ],
+    [
+      'absensi/rekap/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['bulan', '3'],
+        ['tahun', '2026'],
+      ],
+    ],
+    [
+      'absensi/detail/tgl',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['tgl', '2026-03-02'],
+      ],
+    ],
+    [
+      'absensi/siswa/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['nis', s.nis],
+        ['tgl_jurnal', null],
+        ['id_kelas', '11'],
+        ['keterangan', '1'],
+        ['jam', '07:00:00'],
+        ['foto', null],
+        ['lokasi_lat', null],
+        ['lokasi_lon', null],
+        ['est_jarak', 'null'],
+      ],
+    ],
+    [
+      'tools/upload/image',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        [
+          'FileBase64',
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+        ],
+      ],
+    ],
+    [
+      'perijinan/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['tgl', '2026-03-20'],
+        ['tgl_surat', null],
+        ['ttd', 'Ayah'],
+        ['file_surat', null],
+        ['status', 'Demam'],
+        ['keterangan', '2'],
+      ],
+    ],
+    [
+      'nilai/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['id_nilai', null],
+        ['Sort', 'tgl_ujian DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'kasus/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl_insert DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'kelulusan',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+      ],
+    ],
+    [
+      'tagihan/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['id_tagihan', null],
+        ['jns_tagihan', '5'],
+        ['Sort', 'tgl_jatuh_tempo DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
   ];
 }
 
@@ -41,7 +183,8 @@ const NIS_PATHS = userCalls(placeholder)
   .filter(([, f]) => f.some(([k]) => k === 'nis'))
   .map(([p]) => p);
 
-const swap = (fields: Fields, name: string, value: string | null): Fields => fields.map(([k, v]) => [k, k === name ? value : v]);
+const swap = (fields: Fields, name: string, value: string | null): Fields =>
+  fields.map(([k, v]) => [k, k === name ? value : v]);
 
 describe('every user endpoint proves its user', () => {
   it.each(PATHS)('%s refuses a missing or foreign key', async (path) => {
@@ -68,11 +211,33 @@ describe('every user endpoint proves its user', () => {
   });
 
   it('the same nis at another school sees only its own data', async () => {
-    const theirs = okData(await post(server.url, 'nilai/list', [['db', 'smkbk'], ['nis', '1001']], { userKey: dewi.key })) as { siswa_nama: string }[];
+    const theirs = okData(
+      await post(
+        server.url,
+        'nilai/list',
+        [
+          ['db', 'smkbk'],
+          ['nis', '1001'],
+        ],
+        { userKey: dewi.key },
+      ),
+    ) as { siswa_nama: string }[];
     expect(theirs.map((r) => r.siswa_nama)).toEqual(['Dewi Lestari']);
-    const ours = okData(await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1001']], { userKey: andi.key })) as { siswa_nama: string }[];
+    const ours = okData(
+      await post(
+        server.url,
+        'nilai/list',
+        [
+          ['db', 'smkn1'],
+          ['nis', '1001'],
+        ],
+        { userKey: andi.key },
+      ),
+    ) as { siswa_nama: string }[];
     expect(new Set(ours.map((r) => r.siswa_nama))).toEqual(new Set(['Andi Pratama']));
-    const news = okData(await post(server.url, 'berita/list', [['db', 'smkbk']], { userKey: dewi.key })) as { subyek: string }[];
+    const news = okData(
+      await post(server.url, 'berita/list', [['db', 'smkbk']], { userKey: dewi.key }),
+    ) as { subyek: string }[];
     expect(news.map((n) => n.subyek)).not.toContain('Tim Robotik Juara 1 Lomba Tingkat Provinsi');
   });
 
@@ -85,14 +250,46 @@ describe('every user endpoint proves its user', () => {
   });
 
   it("a guardian reads the linked student's records with the student's nis", async () => {
-    const grades = okData(await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1001']], { userKey: wali.key })) as unknown[];
+    const grades = okData(
+      await post(
+        server.url,
+        'nilai/list',
+        [
+          ['db', 'smkn1'],
+          ['nis', '1001'],
+        ],
+        { userKey: wali.key },
+      ),
+    ) as unknown[];
     expect(grades).toHaveLength(6);
-    expect(errorMessage(await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1002']], { userKey: wali.key }))).toMatch(/NIS/);
+    expect(
+      errorMessage(
+        await post(
+          server.url,
+          'nilai/list',
+          [
+            ['db', 'smkn1'],
+            ['nis', '1002'],
+          ],
+          { userKey: wali.key },
+        ),
+      ),
+    ).toMatch(/NIS/);
   });
 
   it('the body key wins over the header where the record carries one', async () => {
     const siti = await login(server.url, 'smkn1', '1002', 'siswa123');
-    const rows = okData(await post(server.url, 'kasus/list', [['db', 'smkn1'], ['user_key', siti.key]], { userKey: andi.key })) as { nis: string }[];
+    const rows = okData(
+      await post(
+        server.url,
+        'kasus/list',
+        [
+          ['db', 'smkn1'],
+          ['user_key', siti.key],
+        ],
+        { userKey: andi.key },
+      ),
+    ) as { nis: string }[];
     expect(new Set(rows.map((r) => r.nis))).toEqual(new Set(['1002']));
   });
 });
@@ -102,12 +299,29 @@ describe('sign-in throttle', () => {
     let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     const attempt = (password: string) =>
-      post(local.url, 'user/login', [['db', 'smkn1'], ['nis', '1002'], ['password', md5(password)], ['is_siswa', 'true'], ['email', null], ['token', null]]);
+      post(local.url, 'user/login', [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5(password)],
+        ['is_siswa', 'true'],
+        ['email', null],
+        ['token', null],
+      ]);
     try {
-      for (let i = 0; i < 5; i++) expect(errorMessage(await attempt('tebak' + i))).toMatch(/NIS atau password salah/);
+      for (let i = 0; i < 5; i++)
+        expect(errorMessage(await attempt('tebak' + i))).toMatch(/NIS atau password salah/);
       expect(errorMessage(await attempt('siswa123'))).toMatch(/Terlalu banyak percobaan.*10 menit/);
       // Other accounts, and the same nis as guardian, are not affected.
-      expect(okData(await post(local.url, 'user/login', [['db', 'smkn1'], ['nis', '1001'], ['password', md5('siswa123')], ['is_siswa', 'true']]))).toMatchObject({ nis: '1001' });
+      expect(
+        okData(
+          await post(local.url, 'user/login', [
+            ['db', 'smkn1'],
+            ['nis', '1001'],
+            ['password', md5('siswa123')],
+            ['is_siswa', 'true'],
+          ]),
+        ),
+      ).toMatchObject({ nis: '1001' });
       clock += 6 * 60 * 1000;
       expect(errorMessage(await attempt('siswa123'))).toMatch(/Coba lagi dalam 4 menit/);
       clock += 4 * 60 * 1000 + 1000;
@@ -122,10 +336,24 @@ describe('sign-in throttle', () => {
     const local = await startServer({ now: () => new Date(clock) });
     try {
       for (let i = 0; i < 8; i++) {
-        await post(local.url, 'user/login', [['db', 'smkn1'], ['nis', '1002'], ['password', md5('salah')], ['is_siswa', 'true']]);
+        await post(local.url, 'user/login', [
+          ['db', 'smkn1'],
+          ['nis', '1002'],
+          ['password', md5('salah')],
+          ['is_siswa', 'true'],
+        ]);
         clock += 3 * 60 * 1000;
       }
-      expect(okData(await post(local.url, 'user/login', [['db', 'smkn1'], ['nis', '1002'], ['password', md5('siswa123')], ['is_siswa', 'true']]))).toMatchObject({ nis: '1002' });
+      expect(
+        okData(
+          await post(local.url, 'user/login', [
+            ['db', 'smkn1'],
+            ['nis', '1002'],
+            ['password', md5('siswa123')],
+            ['is_siswa', 'true'],
+          ]),
+        ),
+      ).toMatchObject({ nis: '1002' });
     } finally {
       await local.close();
     }
@@ -146,12 +374,27 @@ describe('Sort, Limit and Page are checked, never pasted into SQL', () => {
     '1',
   ];
   it.each(badSorts)('refuses Sort %p', async (sort) => {
-    const answer = await post(server.url, 'nilai/list', [['db', 'smkn1'], ['nis', '1001'], ['Sort', sort]], { userKey: andi.key });
+    const answer = await post(
+      server.url,
+      'nilai/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['Sort', sort],
+      ],
+      { userKey: andi.key },
+    );
     expect(errorMessage(answer)).toMatch(/Urutan data tidak dikenal/);
   });
 
   it('accepts several whitelisted columns', async () => {
-    const rows = okData(await post(server.url, 'kasus/list', [['db', 'smkn1'], ['user_key', andi.key], ['Sort', 'poin DESC, tgl_insert ASC']])) as { poin: string }[];
+    const rows = okData(
+      await post(server.url, 'kasus/list', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+        ['Sort', 'poin DESC, tgl_insert ASC'],
+      ]),
+    ) as { poin: string }[];
     expect(rows.map((r) => r.poin)).toEqual(['10', '5']);
   });
 
@@ -164,22 +407,41 @@ describe('Sort, Limit and Page are checked, never pasted into SQL', () => {
     ['Page', '0'],
     ['Page', 'x'],
   ])('refuses %s %p', async (name, value) => {
-    const fields: Fields = [['db', 'smkn1'], ['nis', '1001'], ['Limit', '2'], ['Page', null]];
-    const answer = await post(server.url, 'nilai/list', swap(fields, name, value), { userKey: andi.key });
+    const fields: Fields = [
+      ['db', 'smkn1'],
+      ['nis', '1001'],
+      ['Limit', '2'],
+      ['Page', null],
+    ];
+    const answer = await post(server.url, 'nilai/list', swap(fields, name, value), {
+      userKey: andi.key,
+    });
     expect(errorMessage(answer)).toMatch(new RegExp(name));
   });
 
   it('tables survive SQL-looking values and still answer afterwards', async () => {
     const sly = "x'); DROP TABLE chat; --";
-    okData(await post(server.url, 'chat/add', [['db', 'smkn1'], ['user_key', andi.key], ['message', sly]]));
-    const rows = okData(await post(server.url, 'chat/list', [['db', 'smkn1'], ['user_key', andi.key]])) as { message: string }[];
+    okData(
+      await post(server.url, 'chat/add', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+        ['message', sly],
+      ]),
+    );
+    const rows = okData(
+      await post(server.url, 'chat/list', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+      ]),
+    ) as { message: string }[];
     expect(rows[0].message).toBe(sly);
     expect(okData(await post(server.url, 'setting/sekolah', null))).toHaveLength(3);
   });
 });
 
 describe('malformed requests get clear envelopes', () => {
-  const raw = (body: string | Buffer, contentType: string | null) => post(server.url, 'setting/sekolah', null, { body, contentType });
+  const raw = (body: string, contentType: string | null) =>
+    post(server.url, 'setting/sekolah', null, { body, contentType });
 
   it.each([
     ['a broken percent escape', 'db=%zz'],
@@ -205,28 +467,123 @@ describe('malformed requests get clear envelopes', () => {
   });
 
   it('a body beyond the cap of ordinary forms is a 413 envelope', async () => {
-    const answer = await post(server.url, 'chat/add', null, { body: 'message=' + 'a'.repeat(200 * 1024) });
+    const answer = await post(server.url, 'chat/add', null, {
+      body: 'message=' + 'a'.repeat(200 * 1024),
+    });
     expect(answer.status).toBe(413);
     expect(errorMessage(answer)).toMatch(/terlalu besar/);
   });
 
   it('an over-long text field is refused by name', async () => {
-    const answer = await post(server.url, 'chat/add', [['db', 'smkn1'], ['user_key', andi.key], ['message', 'a'.repeat(1001)]]);
+    const answer = await post(server.url, 'chat/add', [
+      ['db', 'smkn1'],
+      ['user_key', andi.key],
+      ['message', 'a'.repeat(1001)],
+    ]);
     expect(errorMessage(answer)).toMatch(/message.*terlalu panjang/);
   });
 
   it.each([
-    ['chat/add', [['db', 'smkn1'], ['user_key', ''], ['message', '   ']], /Pesan tidak boleh kosong/],
-    ['perijinan/add', [['db', 'smkn1'], ['user_key', ''], ['tgl', '2026-02-30'], ['ttd', 'Ayah'], ['status', 'Demam'], ['keterangan', '2']], /Tanggal izin tidak valid/],
-    ['perijinan/add', [['db', 'smkn1'], ['user_key', ''], ['tgl', '2026-03-20'], ['ttd', 'Ayah'], ['status', 'Demam'], ['keterangan', '1']], /Sakit atau Izin/],
-    ['perijinan/add', [['db', 'smkn1'], ['user_key', ''], ['tgl', '2026-03-20'], ['ttd', null], ['status', 'Demam'], ['keterangan', '2']], /Penanda tangan/],
-    ['perijinan/add', [['db', 'smkn1'], ['user_key', ''], ['tgl', '2026-03-20'], ['ttd', 'Ayah'], ['file_surat', '4|../../quillora.sqlite'], ['status', 'Demam'], ['keterangan', '2']], /Lampiran/],
-    ['absensi/detail/tgl', [['db', 'smkn1'], ['nis', '1001'], ['tgl', '11-03-2026']], /Tanggal tidak valid/],
-    ['absensi/rekap/list', [['db', 'smkn1'], ['nis', '1001'], ['bulan', '13'], ['tahun', '2026']], /Bulan tidak valid/],
-    ['absensi/rekap/list', [['db', 'smkn1'], ['nis', '1001'], ['bulan', '3'], ['tahun', null]], /Tahun wajib/],
-    ['tagihan/list', [['db', 'smkn1'], ['user_key', ''], ['jns_tagihan', '7']], /Jenis tagihan/],
+    [
+      'chat/add',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['message', '   '],
+      ],
+      /Pesan tidak boleh kosong/,
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['tgl', '2026-02-30'],
+        ['ttd', 'Ayah'],
+        ['status', 'Demam'],
+        ['keterangan', '2'],
+      ],
+      /Tanggal izin tidak valid/,
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['tgl', '2026-03-20'],
+        ['ttd', 'Ayah'],
+        ['status', 'Demam'],
+        ['keterangan', '1'],
+      ],
+      /Sakit atau Izin/,
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['tgl', '2026-03-20'],
+        ['ttd', null],
+        ['status', 'Demam'],
+        ['keterangan', '2'],
+      ],
+      /Penanda tangan/,
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['tgl', '2026-03-20'],
+        ['ttd', 'Ayah'],
+        ['file_surat', '4|../../quillora.sqlite'],
+        ['status', 'Demam'],
+        ['keterangan', '2'],
+      ],
+      /Lampiran/,
+    ],
+    [
+      'absensi/detail/tgl',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['tgl', '11-03-2026'],
+      ],
+      /Tanggal tidak valid/,
+    ],
+    [
+      'absensi/rekap/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['bulan', '13'],
+        ['tahun', '2026'],
+      ],
+      /Bulan tidak valid/,
+    ],
+    [
+      'absensi/rekap/list',
+      [
+        ['db', 'smkn1'],
+        ['nis', '1001'],
+        ['bulan', '3'],
+        ['tahun', null],
+      ],
+      /Tahun wajib/,
+    ],
+    [
+      'tagihan/list',
+      [
+        ['db', 'smkn1'],
+        ['user_key', ''],
+        ['jns_tagihan', '7'],
+      ],
+      /Jenis tagihan/,
+    ],
   ] as [string, Fields, RegExp][])('%s refuses bad values: %p', async (path, fields, message) => {
-    const answer = await post(server.url, path, swap(fields, 'user_key', wali.key), { userKey: wali.key });
+    const answer = await post(server.url, path, swap(fields, 'user_key', wali.key), {
+      userKey: wali.key,
+    });
     expect(answer.status).toBe(200);
     expect(errorMessage(answer)).toMatch(message);
   });

@@ -68,13 +68,16 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
     const nis = required(form, 'nis', 'NIS wajib diisi', 50);
     const password = required(form, 'password', 'Password wajib diisi', 200);
     const isSiswa = form.get('is_siswa') ?? null;
-    if (isSiswa !== 'true' && isSiswa !== 'false') throw new ApiError('Pilih masuk sebagai Siswa atau Wali');
+    if (isSiswa !== 'true' && isSiswa !== 'false')
+      throw new ApiError('Pilih masuk sebagai Siswa atau Wali');
     const peran = isSiswa === 'true' ? 'siswa' : 'wali';
 
     const throttleKey = `${db}\u0000${nis}\u0000${peran}`;
     const wait = throttle.blockedFor(throttleKey, now.getTime());
     if (wait > 0) {
-      throw new ApiError(`Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${Math.ceil(wait / 60000)} menit.`);
+      throw new ApiError(
+        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${Math.ceil(wait / 60000)} menit.`,
+      );
     }
     const row = deps.db
       .prepare(
@@ -90,7 +93,8 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
       )
       .get(peran, db, nis) as LoginRow | undefined;
     // The app sends the MD5 hex digest; compare in constant time and the same way for unknown accounts.
-    const matches = sameText(row?.password_md5 ?? '0'.repeat(32), password.toLowerCase()) && row !== undefined;
+    const matches =
+      sameText(row?.password_md5 ?? '0'.repeat(32), password.toLowerCase()) && row !== undefined;
     if (!matches || !row) {
       throttle.fail(throttleKey, now.getTime());
       throw new ApiError('NIS atau password salah');
@@ -101,10 +105,14 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
   });
 
   publicRoute(app, deps, 'user/login_microsoft', () => {
-    throw new ApiError('Login Microsoft belum dikonfigurasi di server ini. Silakan masuk dengan NIS dan password.');
+    throw new ApiError(
+      'Login Microsoft belum dikonfigurasi di server ini. Silakan masuk dengan NIS dan password.',
+    );
   });
   publicRoute(app, deps, 'user/login_apple', () => {
-    throw new ApiError('Login Apple belum dikonfigurasi di server ini. Silakan masuk dengan NIS dan password.');
+    throw new ApiError(
+      'Login Apple belum dikonfigurasi di server ini. Silakan masuk dengan NIS dan password.',
+    );
   });
 
   publicRoute(app, deps, 'setting/sekolah', () => {
@@ -113,7 +121,9 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
   });
 
   userRoute(app, deps, 'setting/profil/show', ({ caller }) => {
-    const rows = deps.db.prepare(`SELECT ${SEKOLAH_COLUMNS} FROM sekolah WHERE id = ?`).all(caller.idSekolah);
+    const rows = deps.db
+      .prepare(`SELECT ${SEKOLAH_COLUMNS} FROM sekolah WHERE id = ?`)
+      .all(caller.idSekolah);
     return ok(rows);
   });
 }

@@ -21,14 +21,24 @@ interface AbsensiRow {
   uraian: string | null;
 }
 
-const BADGES: Record<string, string> = { '1': 'success', '2': 'warning', '3': 'info', '4': 'danger' };
+const BADGES: Record<string, string> = {
+  '1': 'success',
+  '2': 'warning',
+  '3': 'info',
+  '4': 'danger',
+};
 
 /** An uploaded picture is referenced as kind 4, which the app resolves below /tools/image/absen/. */
 export const UPLOAD_REFERENCE = /^4\|([A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png))$/;
 
 const DECIMAL = /^-?\d{1,4}(?:\.\d{1,15})?$/;
 
-function decimal(form: Map<string, string | null> | ReadonlyMap<string, string | null>, name: string, label: string, allowNullText = false): string {
+function decimal(
+  form: Map<string, string | null> | ReadonlyMap<string, string | null>,
+  name: string,
+  label: string,
+  allowNullText = false,
+): string {
   const value = form.get(name) ?? null;
   if (value === null || value === '' || (allowNullText && value === 'null')) return '';
   if (value.length > 40 || !DECIMAL.test(value)) throw new ApiError(`${label} tidak valid`);
@@ -43,7 +53,8 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     ({ form, caller }) => {
       const bulan = required(form, 'bulan', 'Bulan wajib diisi', 2);
       const tahun = required(form, 'tahun', 'Tahun wajib diisi', 4);
-      if (!/^\d{1,2}$/.test(bulan) || Number(bulan) < 1 || Number(bulan) > 12) throw new ApiError('Bulan tidak valid');
+      if (!/^\d{1,2}$/.test(bulan) || Number(bulan) < 1 || Number(bulan) > 12)
+        throw new ApiError('Bulan tidak valid');
       if (!/^\d{4}$/.test(tahun)) throw new ApiError('Tahun tidak valid');
       const prefix = `${tahun}-${bulan.padStart(2, '0')}-`;
       const rows = deps.db
@@ -52,7 +63,14 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
            FROM absensi a JOIN siswa s ON s.id = a.id_siswa
            WHERE a.id_siswa = ? AND substr(a.tgl, 1, 8) = ? ORDER BY a.tgl`,
         )
-        .all(caller.siswaId, prefix) as { nis: string; nama: string; nama_pgl: string; foto: string; keterangan: string; tgl: string }[];
+        .all(caller.siswaId, prefix) as {
+        nis: string;
+        nama: string;
+        nama_pgl: string;
+        foto: string;
+        keterangan: string;
+        tgl: string;
+      }[];
       return ok(
         rows.map((r) => ({
           nis: r.nis,
@@ -76,7 +94,9 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       const tgl = required(form, 'tgl', 'Tanggal wajib diisi', 10);
       if (!parseDay(tgl)) throw new ApiError('Tanggal tidak valid, gunakan format yyyy-MM-dd');
       const row = deps.db
-        .prepare('SELECT tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian FROM absensi WHERE id_siswa = ? AND tgl = ?')
+        .prepare(
+          'SELECT tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian FROM absensi WHERE id_siswa = ? AND tgl = ?',
+        )
         .get(caller.siswaId, tgl) as AbsensiRow | undefined;
       if (!row) return ok({ tanggal: null, masuk: null }, 'Belum ada absensi pada tanggal ini');
       return ok({
@@ -105,16 +125,21 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     ({ form, caller, now }) => {
       if (caller.peran !== 'siswa') throw new ApiError('Absensi hanya dapat dilakukan oleh siswa');
       const keterangan = required(form, 'keterangan', 'Keterangan absensi wajib diisi', 1);
-      if (!['1', '2', '3', '4'].includes(keterangan)) throw new ApiError('Keterangan absensi tidak dikenal');
+      if (!['1', '2', '3', '4'].includes(keterangan))
+        throw new ApiError('Keterangan absensi tidak dikenal');
       const jam = required(form, 'jam', 'Jam absensi wajib diisi', 8);
-      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(jam)) throw new ApiError('Jam absensi tidak valid, gunakan format HH:mm:ss');
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(jam))
+        throw new ApiError('Jam absensi tidak valid, gunakan format HH:mm:ss');
       const foto = field(form, 'foto', 200) ?? '';
-      if (foto !== '' && !UPLOAD_REFERENCE.test(foto)) throw new ApiError('Referensi foto tidak valid');
+      if (foto !== '' && !UPLOAD_REFERENCE.test(foto))
+        throw new ApiError('Referensi foto tidak valid');
       const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)');
       const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)');
       const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', true);
-      if (lat !== '' && Math.abs(Number(lat)) > 90) throw new ApiError('Lokasi (lintang) tidak valid');
-      if (lon !== '' && Math.abs(Number(lon)) > 180) throw new ApiError('Lokasi (bujur) tidak valid');
+      if (lat !== '' && Math.abs(Number(lat)) > 90)
+        throw new ApiError('Lokasi (lintang) tidak valid');
+      if (lon !== '' && Math.abs(Number(lon)) > 180)
+        throw new ApiError('Lokasi (bujur) tidak valid');
       // The day is the server's own, never the device's.
       const today = dateText(now);
       const result = deps.db
@@ -124,7 +149,10 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         )
         .run(caller.siswaId, today, keterangan, jam, foto, lat, lon, jarak, dateTimeText(now));
       if (result.changes === 0) throw new ApiError('Kamu sudah absen hari ini');
-      return ok({ tanggal: today, keterangan, jenis: stateName(keterangan), jam }, 'Absensi berhasil disimpan');
+      return ok(
+        { tanggal: today, keterangan, jenis: stateName(keterangan), jam },
+        'Absensi berhasil disimpan',
+      );
     },
     { bodyKey: true, nis: true },
   );
@@ -137,10 +165,17 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       const data = form.get('FileBase64') ?? null;
       if (data === null || data === '') throw new ApiError('Gambar wajib diisi');
       const maxChars = Math.ceil(LIMITS.imageBytes / 3) * 4;
-      if (data.length > maxChars) throw new ApiError(`Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`);
-      if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new ApiError('Gambar bukan Base64 yang valid');
+      if (data.length > maxChars)
+        throw new ApiError(
+          `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
+        );
+      if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+        throw new ApiError('Gambar bukan Base64 yang valid');
       const bytes = Buffer.from(data, 'base64');
-      if (bytes.length > LIMITS.imageBytes) throw new ApiError(`Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`);
+      if (bytes.length > LIMITS.imageBytes)
+        throw new ApiError(
+          `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
+        );
       const kind = pictureKind(bytes);
       if (!kind) throw new ApiError('File harus berupa gambar JPEG atau PNG');
       const name = `${randomBytes(12).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;

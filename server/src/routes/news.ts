@@ -9,7 +9,12 @@ const withOrigin = (html: string, origin: string): string => html.split('{CDN}')
 
 export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
   userRoute(app, deps, 'berita/list', ({ form, caller, origin }) => {
-    const order = orderBy(form, { tgl_publish: 'b.tgl_publish', tgl_insert: 'b.tgl_insert', subyek: 'b.subyek' }, 'tgl_publish DESC', 'b.id DESC');
+    const order = orderBy(
+      form,
+      { tgl_publish: 'b.tgl_publish', tgl_insert: 'b.tgl_insert', subyek: 'b.subyek' },
+      'tgl_publish DESC',
+      'b.id DESC',
+    );
     const { limit, offset } = paging(form);
     const rows = deps.db
       .prepare(
@@ -21,7 +26,11 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
          WHERE b.id_sekolah = ? AND b.is_published = '1'
          ORDER BY ${order} LIMIT ? OFFSET ?`,
       )
-      .all(caller.idSekolah, limit, offset) as (Record<string, unknown> & { isi: string; id_kategori: string; kategori_nama: string })[];
+      .all(caller.idSekolah, limit, offset) as (Record<string, unknown> & {
+      isi: string;
+      id_kategori: string;
+      kategori_nama: string;
+    })[];
     return ok(
       rows.map(({ kategori_nama, ...row }) => ({
         ...row,
@@ -36,7 +45,12 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'pengumuman/list',
     ({ form, caller, origin }) => {
-      const order = orderBy(form, { tgl_eksekusi: 'a.tgl_eksekusi', tgl_insert: 'a.tgl_insert', subyek: 'a.subyek' }, 'tgl_eksekusi DESC', 'a.id DESC');
+      const order = orderBy(
+        form,
+        { tgl_eksekusi: 'a.tgl_eksekusi', tgl_insert: 'a.tgl_insert', subyek: 'a.subyek' },
+        'tgl_eksekusi DESC',
+        'a.id DESC',
+      );
       const { limit, offset } = paging(form);
       const idText = field(form, 'id_pengumuman', 12);
       if (idText && !/^\d{1,12}$/.test(idText)) throw new ApiError('"id_pengumuman" tidak valid');
@@ -54,7 +68,10 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
              AND (? IS NULL OR a.id = ?)
            ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<string, unknown> & {
+        .all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<
+        string,
+        unknown
+      > & {
         pesan: string;
         pesan_cuplikan: string;
         jns_penerima: string;
@@ -114,7 +131,9 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       const message = field(form, 'message', LIMITS.chatMessage);
       if (message === null || message.trim() === '') throw new ApiError('Pesan tidak boleh kosong');
       deps.db
-        .prepare(`INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`)
+        .prepare(
+          `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`,
+        )
         .run(caller.akunId, caller.nama, message, dateTimeText(now));
       return ok(null, 'Pesan terkirim');
     },

@@ -18,7 +18,12 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'perijinan/list',
     ({ form, caller }) => {
-      const order = orderBy(form, { tgl: 'i.tgl', tgl_surat: 'i.tgl_surat', tgl_insert: 'i.tgl_insert' }, 'tgl DESC', 'i.id DESC');
+      const order = orderBy(
+        form,
+        { tgl: 'i.tgl', tgl_surat: 'i.tgl_surat', tgl_insert: 'i.tgl_insert' },
+        'tgl DESC',
+        'i.id DESC',
+      );
       const { limit, offset } = paging(form);
       const rows = deps.db
         .prepare(
@@ -40,11 +45,13 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const tgl = required(form, 'tgl', 'Tanggal izin wajib diisi', 10);
       if (!parseDay(tgl)) throw new ApiError('Tanggal izin tidak valid, gunakan format yyyy-MM-dd');
       const keterangan = required(form, 'keterangan', 'Kategori izin wajib dipilih', 1);
-      if (keterangan !== '2' && keterangan !== '3') throw new ApiError('Kategori izin harus Sakit atau Izin');
+      if (keterangan !== '2' && keterangan !== '3')
+        throw new ApiError('Kategori izin harus Sakit atau Izin');
       const status = required(form, 'status', 'Keterangan izin wajib diisi', 500);
       const ttd = required(form, 'ttd', 'Penanda tangan surat wajib diisi', 100);
       const fileSurat = field(form, 'file_surat', 200) ?? '';
-      if (fileSurat !== '' && !UPLOAD_REFERENCE.test(fileSurat)) throw new ApiError('Lampiran surat tidak valid');
+      if (fileSurat !== '' && !UPLOAD_REFERENCE.test(fileSurat))
+        throw new ApiError('Lampiran surat tidak valid');
       const tglSurat = field(form, 'tgl_surat', 10);
       if (tglSurat && !parseDay(tglSurat)) throw new ApiError('Tanggal surat tidak valid');
       const result = deps.db
@@ -52,7 +59,17 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
           `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(caller.siswaId, caller.akunId, tgl, tglSurat || dateText(now), ttd, fileSurat, status, keterangan, dateTimeText(now));
+        .run(
+          caller.siswaId,
+          caller.akunId,
+          tgl,
+          tglSurat || dateText(now),
+          ttd,
+          fileSurat,
+          status,
+          keterangan,
+          dateTimeText(now),
+        );
       return ok({ id: String(result.lastInsertRowid) }, 'Pengajuan izin berhasil dikirim');
     },
     { bodyKey: true },
@@ -63,7 +80,16 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'nilai/list',
     ({ form, caller }) => {
-      const order = orderBy(form, { tgl_ujian: 'n.tgl_ujian', tgl_publish: 'n.tgl_publish', kategori_nama: 'n.kategori_nama' }, 'tgl_ujian DESC', 'n.id DESC');
+      const order = orderBy(
+        form,
+        {
+          tgl_ujian: 'n.tgl_ujian',
+          tgl_publish: 'n.tgl_publish',
+          kategori_nama: 'n.kategori_nama',
+        },
+        'tgl_ujian DESC',
+        'n.id DESC',
+      );
       const { limit, offset } = paging(form);
       const idNilai = idFilter(form, 'id_nilai');
       const rows = deps.db
@@ -86,7 +112,11 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
     ({ form, caller }) => {
       const order = orderBy(
         form,
-        { tgl_insert: 'c.tgl_insert', tgl_pelanggaran: 'c.tgl_pelanggaran', poin: 'CAST(c.poin AS INTEGER)' },
+        {
+          tgl_insert: 'c.tgl_insert',
+          tgl_pelanggaran: 'c.tgl_pelanggaran',
+          poin: 'CAST(c.poin AS INTEGER)',
+        },
         'tgl_insert DESC',
         'c.id DESC',
       );
@@ -135,7 +165,12 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const idTagihan = field(form, 'id_tagihan', 20);
       const order = orderBy(
         form,
-        { tgl_jatuh_tempo: 't.tgl_jatuh_tempo', tgl_tagihan: 't.tgl_tagihan', tgl_insert: 't.tgl_insert', jml: 't.jml' },
+        {
+          tgl_jatuh_tempo: 't.tgl_jatuh_tempo',
+          tgl_tagihan: 't.tgl_tagihan',
+          tgl_insert: 't.tgl_insert',
+          jml: 't.jml',
+        },
         'tgl_jatuh_tempo DESC',
         't.id DESC',
       );
@@ -152,7 +187,15 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
              AND (? IS NULL OR printf('INV-%s-%05d', s.nis, t.id) = ?)
            ORDER BY ${order} LIMIT ? OFFSET ?`,
         )
-        .all(caller.siswaId, jenis || null, jenis || null, idTagihan || null, idTagihan || null, limit, offset);
+        .all(
+          caller.siswaId,
+          jenis || null,
+          jenis || null,
+          idTagihan || null,
+          idTagihan || null,
+          limit,
+          offset,
+        );
       return ok(rows);
     },
     { bodyKey: true },
