@@ -70,10 +70,14 @@ export interface ListScreenOptions<T> {
   loadOnOpen?: boolean;
   /** Runs in the same update as a successful answer's rows (e.g. to clear an input). */
   onLoaded?: (rows: T[]) => void;
+  /** Runs once the stored user has been read, right after the list load has started. */
+  onOpen?: (user: User) => void;
 }
 
 export interface ListScreen<T> {
   user: User;
+  /** The stored user has been read. */
+  ready: boolean;
   rows: T[];
   setRows: React.Dispatch<React.SetStateAction<T[]>>;
   isLoading: boolean;
@@ -128,11 +132,12 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
 
   const { user, ready } = useStoredUser((stored) => {
     if (optionsRef.current.loadOnOpen !== false) void load(stored);
+    optionsRef.current.onOpen?.(stored);
   });
 
   const reload = useCallback(async () => {
     if (ready) await load(user);
   }, [load, ready, user]);
 
-  return { user, rows, setRows, isLoading: pending > 0, reload };
+  return { user, ready, rows, setRows, isLoading: pending > 0, reload };
 }
