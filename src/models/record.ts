@@ -162,6 +162,12 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
   const names = Object.keys(fields);
   const entries = names.map((key) => [key, fields[key]] as const);
   const wired = entries.filter(([, field]) => field.wire !== null);
+  const count = entries.length;
+  const keys = entries.map(([key]) => key);
+  const wires = entries.map(([, field]) => field.wire);
+  const initials = entries.map(([, field]) => field.initial);
+  const readers = entries.map(([, field]) => field.read);
+  const isText = entries.map(([, field]) => field.kind === 'text');
 
   function empty(): RecordOf<S> {
     const out: Record<string, unknown> = {};
@@ -178,11 +184,18 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
       }
       const source = map as JsonMap;
       const out: Record<string, unknown> = {};
-      for (let i = 0; i < entries.length; i++) {
-        const [key, field] = entries[i];
-        const wire = field.wire;
+      // Parallel arrays and an inline text case: this runs for every field of
+      // every row of a list answer.
+      for (let i = 0; i < count; i++) {
+        const wire = wires[i];
         const value = wire === null ? undefined : source[wire];
-        out[key] = value == null ? field.initial : field.read(value, wire as string);
+        if (value === null || value === undefined) {
+          out[keys[i]] = initials[i];
+        } else if (isText[i]) {
+          out[keys[i]] = typeof value === 'string' ? value : fail(wire as string, 'text', value);
+        } else {
+          out[keys[i]] = readers[i](value, wire as string);
+        }
       }
       return out as RecordOf<S>;
     },

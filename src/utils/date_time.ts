@@ -56,45 +56,18 @@ export class DateTime {
    * Throws RangeError for any other text.
    */
   static parse(text: string): DateTime {
-    const m = ISO.exec(text);
-    if (!m) throw new RangeError(`Invalid date format: ${text}`);
-    const year = +m[1];
-    const month = +m[2];
-    const day = +m[3];
-    const hour = m[4] ? +m[4] : 0;
-    const minute = m[5] ? +m[5] : 0;
-    const second = m[6] ? +m[6] : 0;
-    const fraction = m[7] ? (m[7] + '000000').slice(0, 6) : '000000';
-    const millisecond = +fraction.slice(0, 3);
-    const microsecond = +fraction.slice(3, 6);
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw new RangeError(`Invalid date: ${text}`);
-    }
-    const zone = m[8];
-    if (!zone)
-      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
-    const base = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-    if (zone === 'Z' || zone === 'z') return base;
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = +digits.slice(0, 2) * 60 + (digits.length > 2 ? +digits.slice(2, 4) : 0);
-    return new DateTime(base.epochMs - sign * offsetMinutes * 60_000, microsecond, true);
+    const parsed = parseIso(text);
+    if (!parsed) throw new RangeError(`Invalid date format: ${text}`);
+    return parsed;
   }
 
   static tryParse(text: string): DateTime | null {
-    try {
-      return DateTime.parse(text);
-    } catch {
-      return null;
-    }
+    return parseIso(text);
+  }
+
+  /** @internal */
+  static fromParts(epochMs: number, microsecond: number, isUtc: boolean): DateTime {
+    return new DateTime(epochMs, microsecond, isUtc);
   }
 
   toDate(): Date {
@@ -172,8 +145,92 @@ export class DateTime {
   }
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+// Hand-written rather than a regular expression: list answers carry
+// thousands of date-times and this is the hot path of decoding them.
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+function parseIso(text: string): DateTime | null {
+  const len = text.length;
+  if (len < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millisecond = 0;
+  let microsecond = 0;
+  let i = 10;
+  if (i < len) {
+    const sep = text.charCodeAt(i);
+    if (sep !== 84 && sep !== 116 && sep !== 32) return null; // T t space
+    if (i + 6 > len || text.charCodeAt(i + 3) !== 58) return null;
+    hour = digits(text, i + 1, 2);
+    minute = digits(text, i + 4, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+    i += 6;
+    if (i < len && text.charCodeAt(i) === 58) {
+      second = digits(text, i + 1, 2);
+      if (i + 3 > len || second < 0 || second > 59) return null;
+      i += 3;
+      const mark = text.charCodeAt(i);
+      if (i < len && (mark === 46 || mark === 44)) {
+        let j = i + 1;
+        let fraction = 0;
+        let count = 0;
+        while (j < len) {
+          const c = text.charCodeAt(j) - 48;
+          if (c < 0 || c > 9) break;
+          if (count < 6) fraction = fraction * 10 + c;
+          count++;
+          j++;
+        }
+        if (count === 0 || count > 9) return null;
+        for (let k = Math.min(count, 6); k < 6; k++) fraction *= 10;
+        millisecond = Math.floor(fraction / 1000);
+        microsecond = fraction % 1000;
+        i = j;
+      }
+    }
+  }
+  if (i === len) {
+    // No zone: local time. Years below 100 need setFullYear to avoid 19xx.
+    const date =
+      year >= 100
+        ? new Date(year, month - 1, day, hour, minute, second, millisecond)
+        : DateTime.local(year, month, day, hour, minute, second, millisecond).toDate();
+    return DateTime.fromParts(date.getTime(), microsecond, false);
+  }
+  if (text.charCodeAt(i) === 32) i++;
+  const zone = text.charCodeAt(i);
+  let offsetMinutes = 0;
+  if (zone === 90 || zone === 122) {
+    if (i + 1 !== len) return null;
+  } else if (zone === 43 || zone === 45) {
+    const rest = len - i - 1;
+    const oh = digits(text, i + 1, 2);
+    let om = 0;
+    if (rest === 2) om = 0;
+    else if (rest === 4) om = digits(text, i + 3, 2);
+    else if (rest === 5 && text.charCodeAt(i + 3) === 58) om = digits(text, i + 4, 2);
+    else return null;
+    if (oh < 0 || om < 0) return null;
+    offsetMinutes = (zone === 45 ? -1 : 1) * (oh * 60 + om);
+  } else {
+    return null;
+  }
+  const utc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+  return DateTime.fromParts(utc.epochMs - offsetMinutes * 60_000, microsecond, true);
+}
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
