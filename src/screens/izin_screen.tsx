@@ -1,6 +1,141 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { FAB, Icon, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
 
-export function IzinScreen(): React.JSX.Element {
-  return <Placeholder title="Izin" />;
+import { AppNavigation } from '../app_navigation';
+import { BoxCard } from '../components/box_card';
+import { CloseAppBar } from '../components/close_app_bar';
+import { RefreshList } from '../components/refresh_list';
+import { useListScreen } from '../components/use_list_screen';
+import { Izin } from '../models/izin';
+import { PerizinanList } from '../requests/perizinan_list';
+import { AppColor } from '../utils/app_color';
+import { Endpoint } from '../utils/endpoint';
+import { Helper } from '../utils/helper';
+
+const PICTURE_WIDTH = 148;
+
+/** The letter's picture at 148 wide, its height following the picture; a plain box when there is none. */
+function LetterPicture({ reference }: { reference: string | null }): React.JSX.Element {
+  const [ratio, setRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const uri = Helper.parsingGambar(reference);
+  if (!uri || failed) {
+    return (
+      <View style={[styles.picture, styles.noPicture]} testID="izin-no-picture">
+        <Icon source="image-off-outline" size={32} color={AppColor.greyColor} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.picture, { aspectRatio: ratio ?? 4 / 3 }]}
+      contentFit="cover"
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) setRatio(width / height);
+      }}
+      onError={() => setFailed(true)}
+      accessibilityLabel="Lampiran"
+      testID="izin-picture"
+    />
+  );
 }
+
+/** The student's leave requests; guardians file new ones from here. */
+export function IzinScreen(): React.JSX.Element {
+  const {
+    user,
+    rows,
+    isLoading,
+    reload: getListIzin,
+  } = useListScreen({
+    endpoint: Endpoint.IzinList,
+    request: PerizinanList.fromUser,
+    decode: Izin.fromJson,
+  });
+
+  // Whatever way the form is left, the list is asked for again once it is back in view.
+  const navigation = useNavigation();
+  const formOpen = useRef(false);
+  const reloadRef = useRef(getListIzin);
+  useEffect(() => {
+    reloadRef.current = getListIzin;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!formOpen.current) return;
+        formOpen.current = false;
+        void reloadRef.current();
+      }),
+    [navigation],
+  );
+
+  const openForm = useCallback(() => {
+    formOpen.current = true;
+    AppNavigation.push('IzinAdd');
+  }, []);
+
+  const _itemViewIzin = (index: number): React.ReactNode => {
+    const izin = rows[index];
+    return (
+      <BoxCard key={index} style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.date}>{izin.tgl ?? ''}</Text>
+          <Text style={styles.line}>{izin.status ?? ''}</Text>
+          <Text style={styles.line}>{'Ttd : ' + (izin.ttd ?? '')}</Text>
+        </View>
+        <LetterPicture reference={izin.fileSurat} />
+      </BoxCard>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CloseAppBar title="Perizinan" />
+      <RefreshList
+        isLoading={isLoading}
+        rows={rows}
+        renderRow={(_, index) => _itemViewIzin(index)}
+        onRefresh={() => void getListIzin()}
+        testID="izin-list"
+      />
+      {user.isSiswa === false ? (
+        <FAB
+          icon="plus"
+          style={styles.fab}
+          color={AppColor.whiteColor}
+          onPress={openForm}
+          accessibilityLabel="Ajukan izin"
+          testID="izin-add"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  date: { fontWeight: 'bold', color: AppColor.blackColor },
+  line: { color: AppColor.blackColor },
+  picture: { width: PICTURE_WIDTH, borderRadius: 8 },
+  noPicture: {
+    height: 100,
+    backgroundColor: AppColor.inputBackgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    borderRadius: 28,
+    backgroundColor: AppColor.primaryColor,
+  },
+});

@@ -1,6 +1,145 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-export function KeuanganScreen(): React.JSX.Element {
-  return <Placeholder title="Keuangan" />;
+import { BoxCard } from '../components/box_card';
+import { CloseAppBar } from '../components/close_app_bar';
+import { DashDivider } from '../components/dash_divider';
+import { RefreshList } from '../components/refresh_list';
+import { useListScreen } from '../components/use_list_screen';
+import {
+  amountLabelOf,
+  jmlText,
+  Keuangan,
+  TAGIHAN_TABS,
+  tglTagihanText,
+} from '../models/keuangan';
+import { TagihanList } from '../requests/tagihan_list';
+import { AppColor } from '../utils/app_color';
+import { Endpoint } from '../utils/endpoint';
+
+type TabRoute = { key: string; title: string; testID: string };
+
+/** One tab page: the bills of one kind, loaded when the page first comes into view. */
+export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
+  const {
+    rows,
+    isLoading,
+    reload: getListTagihan,
+  } = useListScreen({
+    endpoint: Endpoint.KeuanganList,
+    request: (user) => TagihanList.fromUser(user, code),
+    decode: Keuangan.fromJson,
+  });
+  const amountLabel = amountLabelOf(code);
+
+  const _itemViewTagihan = (index: number): React.ReactNode => {
+    const tagihan = rows[index];
+    return (
+      <BoxCard key={index} style={styles.row}>
+        <View style={styles.line}>
+          <Text style={styles.kategori}>{tagihan.kategoriNama ?? ''}</Text>
+          <Text style={styles.id}>{tagihan.idTagihan ?? ''}</Text>
+        </View>
+        <Text style={styles.nama}>{tagihan.nama ?? ''}</Text>
+        <Text style={styles.keterangan}>{tagihan.keterangan ?? ''}</Text>
+        <View style={styles.divider}>
+          <DashDivider height={1} color={AppColor.greyLightColor} />
+        </View>
+        <View style={styles.bottom}>
+          <View>
+            <Text style={styles.caption}>Jatuh Tempo</Text>
+            {/* The bill's own date is shown; the due date only orders the list. */}
+            <Text style={styles.value}>{tglTagihanText(tagihan.tglTagihan)}</Text>
+          </View>
+          <View style={styles.amount}>
+            <Text style={styles.caption}>{amountLabel}</Text>
+            <Text style={[styles.value, styles.bold]}>{jmlText(tagihan.jml)}</Text>
+          </View>
+        </View>
+      </BoxCard>
+    );
+  };
+
+  return (
+    <RefreshList
+      isLoading={isLoading}
+      rows={rows}
+      renderRow={(_, index) => _itemViewTagihan(index)}
+      onRefresh={() => void getListTagihan()}
+      topSpace={32}
+      testID={`tagihan-list-${code}`}
+    />
+  );
 }
+
+function renderScene({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode {
+  return <KeuanganContent code={route.key} />;
+}
+
+/** The student's bills in three swipeable tabs: open, upcoming and paid. */
+export function KeuanganScreen(): React.JSX.Element {
+  const layout = useWindowDimensions();
+  const routes = useMemo<TabRoute[]>(
+    () => TAGIHAN_TABS.map((tab) => ({ key: tab.code, title: tab.label, testID: `tab-${tab.code}` })),
+    [],
+  );
+  const [index, setIndex] = useState(0);
+
+  return (
+    <View style={styles.screen}>
+      <CloseAppBar title="Keuangan" />
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        // A page comes to life, and loads, when its tab is first shown.
+        lazy
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            style={styles.tabBar}
+            contentContainerStyle={styles.tabBarContent}
+            tabStyle={styles.tab}
+            indicatorStyle={styles.indicator}
+            indicatorContainerStyle={styles.indicatorContainer}
+            activeColor={AppColor.whiteColor}
+            inactiveColor={AppColor.greyColor}
+            pressColor="transparent"
+            gap={8}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  tabBar: { backgroundColor: AppColor.whiteColor, elevation: 0, shadowOpacity: 0 },
+  tabBarContent: { paddingHorizontal: 12 },
+  tab: { width: 'auto', minHeight: 44, paddingHorizontal: 16 },
+  // The selected label stands on a pill.
+  indicator: {
+    backgroundColor: AppColor.primaryColor,
+    height: 32,
+    borderRadius: 16,
+    bottom: 6,
+  },
+  indicatorContainer: { marginHorizontal: 0 },
+  row: { gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  kategori: { flex: 1, color: AppColor.greyColor },
+  id: { color: AppColor.greyColor },
+  nama: { fontWeight: 'bold', color: AppColor.blackColor, fontSize: 15 },
+  keterangan: { color: AppColor.blackColor },
+  divider: { marginVertical: 8 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  amount: { alignItems: 'flex-end' },
+  caption: { fontSize: 12, color: AppColor.greyColor },
+  value: { color: AppColor.blackColor, marginTop: 2 },
+  bold: { fontWeight: 'bold' },
+});

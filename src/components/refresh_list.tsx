@@ -1,0 +1,60 @@
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../utils/app_color';
+import { EmptyState } from './empty_state';
+import { LoadingState } from './loading_state';
+
+export interface RefreshListProps<T> {
+  isLoading: boolean;
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => React.ReactNode;
+  /** Pulling the page down runs this (the list's reload). */
+  onRefresh: () => void;
+  /** Space above the loading and empty blocks. */
+  topSpace?: number;
+  testID?: string;
+}
+
+/**
+ * A list page: the loading block while a load is under way, else the rows one
+ * under another, else the no-data block. The whole page can be pulled down,
+ * also when it shows a block; the indicator closes at once and the loading
+ * block stands in for it until the answer.
+ */
+export function RefreshList<T>({
+  isLoading,
+  rows,
+  renderRow,
+  onRefresh,
+  topSpace = 64,
+  testID,
+}: RefreshListProps<T>): React.JSX.Element {
+  let body: React.ReactNode;
+  if (isLoading) body = <LoadingState topSpace={topSpace} />;
+  else if (rows.length > 0) body = rows.map((row, index) => renderRow(row, index));
+  else body = <EmptyState topSpace={topSpace} />;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[AppColor.primaryColor]}
+          tintColor={AppColor.primaryColor}
+        />
+      }
+      testID={testID}
+    >
+      <View style={styles.rows}>{body}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  content: { flexGrow: 1, padding: 16 },
+  rows: { gap: 12 },
+});

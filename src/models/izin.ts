@@ -1,0 +1,19 @@
+import { defineRecord, f, type RecordOf } from './record';
+
+/** One leave request as the list returns it; "status" holds the typed description. */
+export const Izin = defineRecord('Izin', {
+  id: f.text('id'),
+  tgl: f.text('tgl'),
+  tglSurat: f.text('tgl_surat'),
+  ttd: f.text('ttd'),
+  fileSurat: f.text('file_surat'),
+  status: f.text('status'),
+  namaKelas: f.text('nama_kelas'),
+});
+export type Izin = RecordOf<typeof Izin.fields>;
+
+/** The leave categories of the form, in the order the dropdown shows them. */
+export const IZIN_KATEGORI: readonly { label: string; code: string }[] = [
+  { label: 'Sakit', code: '2' },
+  { label: 'Izin', code: '3' },
+];

@@ -1,0 +1,30 @@
+import type { User } from '../models/user';
+import type { FormBody } from '../services/form_encoding';
+import { requireUserKey } from './request_user';
+
+/** The leave list, latest leave day first; no paging. */
+export class PerizinanList {
+  readonly limit: null = null;
+  readonly page: null = null;
+
+  constructor(
+    public db: string | null = null,
+    public userKey: string | null = null,
+    public sort: string | null = 'tgl DESC',
+  ) {}
+
+  /** Throws when the user has no user key. */
+  static fromUser(user: User): PerizinanList {
+    return new PerizinanList(user.idSekolah, requireUserKey(user));
+  }
+
+  toJson(): FormBody {
+    return {
+      db: this.db,
+      user_key: this.userKey,
+      Sort: this.sort,
+      Limit: this.limit,
+      Page: this.page,
+    };
+  }
+}

@@ -1,0 +1,18 @@
+import { userKeyOf, type User } from '../models/user';
+
+/** Raised while building a request from a stored user that cannot fill it. */
+export class IncompleteUserError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IncompleteUserError';
+  }
+}
+
+/** The user key a request needs; a stored user without one cannot send it. */
+export function requireUserKey(user: User): string {
+  const key = userKeyOf(user);
+  if (key == null || key === '') {
+    throw new IncompleteUserError('Kunci pengguna tidak ditemukan, silakan masuk kembali');
+  }
+  return key;
+}
