@@ -1,0 +1,69 @@
+/// <reference types="node" />
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+/** A spot about 15 m from the first demo school (SMK Negeri 1 Nusantara). */
+export const NEAR_SCHOOL = { latitude: -6.1755, longitude: 106.8272 };
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: process.env.E2E_HEADED !== '1',
+    // A fake camera that needs no permission prompt.
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+}
+
+/** A phone-sized context that grants position and camera near the demo school. */
+export function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+    geolocation: NEAR_SCHOOL,
+    permissions: ['geolocation', 'camera'],
+    ...options,
+  });
+}
+
+const SCREENSHOTS = resolve(__dirname, '..', 'screenshots');
+const counters = new Map<string, number>();
+
+/** Saves e2e/screenshots/<journey>/<n>-<name>.png, numbered in the order taken. */
+export async function shot(page: Page, journey: string, name: string): Promise<string> {
+  const n = (counters.get(journey) ?? 0) + 1;
+  counters.set(journey, n);
+  const dir = join(SCREENSHOTS, journey);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${String(n).padStart(2, '0')}-${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
