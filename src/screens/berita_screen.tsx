@@ -137,7 +137,14 @@ export function BeritaScreen(): React.JSX.Element {
           ListEmptyComponent={isLoading ? <LoadingState topSpace={64} /> : <EmptyState topSpace={32} />}
           contentContainerStyle={styles.content}
           // The pull indicator goes as soon as the request is sent.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={getListBerita} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={getListBerita}
+              colors={[AppColor.primaryColor]}
+              tintColor={AppColor.primaryColor}
+            />
+          }
           initialNumToRender={6}
           windowSize={7}
         />
