@@ -179,6 +179,10 @@ export function ChatScreen(): React.JSX.Element {
     [listChat],
   );
 
+  const onSendPressed = useCallback(() => {
+    void postChat();
+  }, [postChat]);
+
   const hasText = typedText != null && typedText !== '';
 
   return (
@@ -222,7 +226,7 @@ export function ChatScreen(): React.JSX.Element {
             multiline={false}
           />
           <Pressable
-            onPress={postChat}
+            onPress={onSendPressed}
             accessibilityRole="button"
             accessibilityLabel="Kirim"
             testID="send-button"

@@ -1,0 +1,288 @@
+import React from 'react';
+import { processColor, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../tests/jest/render_screen';
+import { AppNavigation } from '../app_navigation';
+import { ApiHelper } from '../services/api_helper';
+import { AppColor } from '../utils/app_color';
+import { Endpoint } from '../utils/endpoint';
+import { Helper } from '../utils/helper';
+import { Pref } from '../utils/pref';
+import { ChatScreen } from './chat_screen';
+
+const USER = { id: '5', nis: '1001', nama: 'Andi', id_sekolah: 'smkn1', user_key: { user_key: 'K3Y' } };
+
+type Wire = Record<string, unknown>;
+const own = (message: string, tgl = '2021-03-04 07:10:00'): Wire => ({
+  id_room: 'room-1',
+  message,
+  nama: 'Andi Pratama',
+  is_from_pegawai: '0',
+  tgl_kirim: tgl,
+  is_baca: '1',
+});
+const staff = (message: string, nama: string | null = 'Ratna Sari', tgl = '2021-03-04 07:42:00'): Wire => ({
+  id_room: 'room-1',
+  message,
+  nama,
+  is_from_pegawai: '1',
+  tgl_kirim: tgl,
+  is_baca: '0',
+});
+
+const ok = (data: unknown = null) => ({ IsError: false, ErrMessage: '', Data: data });
+const fail = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let post: jest.SpyInstance;
+/** The conversation the fake backend holds, newest first. */
+let conversation: Wire[];
+let addAnswer: unknown;
+
+async function storeUser(user: Record<string, unknown>): Promise<void> {
+  await new Pref().addStoreUser(JSON.stringify(user));
+}
+
+beforeEach(async () => {
+  await storeUser(USER);
+  conversation = [];
+  addAnswer = ok();
+  post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockImplementation(async (endpoint, body) => {
+    if (endpoint === Endpoint.ChatList) return ok(conversation.slice());
+    if (endpoint === Endpoint.ChatAdd) {
+      const answer = addAnswer;
+      if (!(answer as { IsError: boolean }).IsError) {
+        conversation.unshift(own(String(body?.message), '2021-03-05 08:00:00'));
+      }
+      return answer;
+    }
+    throw new Error('unexpected ' + endpoint);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const calls = (endpoint: string) => post.mock.calls.filter(([e]) => e === endpoint);
+
+async function open(messages: Wire[]): Promise<void> {
+  conversation = messages;
+  await renderScreen(<ChatScreen />, { route: 'Chat' });
+  await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
+}
+
+/** Message rows in list order: position 0 (drawn lowest) first. */
+function items() {
+  return screen.getAllByTestId(/^chat-(own|staff)$/);
+}
+
+function describeItem(index: number) {
+  const item = items()[index];
+  const inItem = within(item);
+  return {
+    side: item.props.testID === 'chat-own' ? 'own' : 'staff',
+    time: inItem.queryByTestId('chat-time')?.props.children ?? null,
+    avatar: inItem.queryByTestId('chat-avatar') ? inItem.getByTestId('chat-avatar') : null,
+    gap: StyleSheet.flatten(item.props.style).marginBottom as number,
+  };
+}
+
+function initialsOf(avatar: ReturnType<typeof screen.getByTestId>): string {
+  const texts = within(avatar).queryAllByText(/.*/);
+  return texts.length ? String(texts[0].props.children) : '';
+}
+
+function sendTint(): string {
+  const tint = screen.getByTestId('send-icon').props.tintColor;
+  if (tint === processColor(AppColor.greyColor)) return AppColor.greyColor;
+  if (tint === processColor(AppColor.accentColor)) return AppColor.accentColor;
+  return String(tint);
+}
+
+async function type(text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('chat-input'), text);
+}
+
+async function send(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('send-button'));
+}
+
+describe('ChatScreen', () => {
+  it('asks for the whole conversation, newest first', async () => {
+    await open([]);
+    expect(post).toHaveBeenCalledWith(Endpoint.ChatList, {
+      db: 'smkn1',
+      user_key: 'K3Y',
+      Sort: 'tgl_kirim DESC',
+      Limit: null,
+      Page: null,
+    });
+    expect(screen.getByText('Chat')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type messaged')).toBeTruthy();
+  });
+
+  it('draws a newest staff message at the bottom with its avatar and time', async () => {
+    await open([staff('Jangan lupa laptop ya.'), staff('Ujian dimulai Senin.'), own('Jadwal ujian?')]);
+    expect(screen.getByTestId('chat-list').props.inverted).toBe(true);
+    const [newest, older, oldest] = [0, 1, 2].map(describeItem);
+    expect(newest.side).toBe('staff');
+    expect(newest.time).toBe('2021-03-04 07:42:00');
+    expect(initialsOf(newest.avatar!)).toBe('RS');
+    // The older staff message in the same run: name, no avatar, no time.
+    expect(older.avatar).toBeNull();
+    expect(older.time).toBeNull();
+    expect(within(items()[1]).getByText('Ratna Sari')).toBeTruthy();
+    expect(oldest).toEqual(expect.objectContaining({ side: 'own', time: '2021-03-04 07:10:00', avatar: null }));
+  });
+
+  it('shows the time and the larger gap only under the newest of three own messages', async () => {
+    await open([own('tiga', 't3'), own('dua', 't2'), own('satu', 't1')]);
+    const rows = [0, 1, 2].map(describeItem);
+    expect(rows.map((r) => r.time)).toEqual(['t3', null, null]);
+    expect(rows[0].gap).toBeGreaterThan(rows[1].gap);
+    expect(rows[1].gap).toBe(rows[2].gap);
+  });
+
+  it.each([
+    ['a one-word name', 'Ratna', 'R'],
+    ['a lower-case name', 'budi santoso putra', 'BS'],
+    ['an empty name', '', ''],
+    ['no name', null, ''],
+  ])('avatar of %s', async (_, nama, initials) => {
+    await open([staff('Halo', nama)]);
+    expect(initialsOf(describeItem(0).avatar!)).toBe(initials);
+  });
+
+  it('removes every "text:" from a message and keeps the rest', async () => {
+    await open([staff('text:Halo text: Andi, text:ok'), own('text:text:')]);
+    expect(screen.getByText('Halo  Andi, ok')).toBeTruthy();
+    expect(screen.queryByText(/text:/)).toBeNull();
+  });
+
+  it('tints the send icon from the typed text', async () => {
+    await open([]);
+    expect(sendTint()).toBe(AppColor.greyColor);
+    await type('Halo');
+    expect(sendTint()).toBe(AppColor.accentColor);
+    await type('');
+    expect(sendTint()).toBe(AppColor.greyColor);
+  });
+
+  it('sends the text as typed, then shows it at the bottom and empties the field', async () => {
+    await open([staff('Ada yang bisa dibantu?')]);
+    await type('  Baik Bu, terima kasih ');
+    await send();
+    expect(calls(Endpoint.ChatAdd)[0][1]).toEqual({
+      db: 'smkn1',
+      user_key: 'K3Y',
+      message: '  Baik Bu, terima kasih ',
+    });
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
+    expect(describeItem(0).side).toBe('own');
+    expect(within(items()[0]).getByText('  Baik Bu, terima kasih ')).toBeTruthy();
+    expect(sendTint()).toBe(AppColor.greyColor);
+  });
+
+  it('posts an empty message when the field is empty', async () => {
+    await open([]);
+    await send();
+    await waitFor(() => expect(calls(Endpoint.ChatAdd)).toHaveLength(1));
+    expect(calls(Endpoint.ChatAdd)[0][1]).toEqual({ db: 'smkn1', user_key: 'K3Y', message: '' });
+  });
+
+  it('a refused message shows the reason and keeps the text', async () => {
+    await open([]);
+    addAnswer = fail('Pesan tidak boleh kosong');
+    await type('Halo');
+    await send();
+    await waitFor(() => expect(screen.getByText('Pesan tidak boleh kosong')).toBeTruthy());
+    expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
+    expect(calls(Endpoint.ChatList)).toHaveLength(1);
+    // The text is still waiting to be sent.
+    expect(sendTint()).toBe(AppColor.accentColor);
+  });
+
+  it('greys the send icon while the message is on its way, and ignores a second tap', async () => {
+    await open([]);
+    const answer = deferred<unknown>();
+    post.mockImplementationOnce(() => answer.promise);
+    await type('Halo');
+    await send();
+    expect(sendTint()).toBe(AppColor.greyColor);
+    expect(screen.getByTestId('chat-input').props.value).toBe('Halo');
+    await send();
+    expect(calls(Endpoint.ChatAdd)).toHaveLength(1);
+    await act(async () => answer.resolve(ok()));
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
+  });
+
+  it.each([
+    ['a successful refresh empties the field', ok([own('lama')]), ''],
+    ['a failed refresh keeps the text', fail('Koneksi terputus'), 'belum terkirim'],
+  ])('%s', async (_, answer, left) => {
+    await open([own('lama')]);
+    await type('belum terkirim');
+    post.mockResolvedValueOnce(answer);
+    await fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
+    expect(screen.getByTestId('chat-input').props.value).toBe(left);
+    expect(screen.getByText('lama')).toBeTruthy();
+    expect(sendTint()).toBe(left ? AppColor.accentColor : AppColor.greyColor);
+  });
+
+  it('shows the progress indicator while the conversation loads', async () => {
+    const answer = deferred<unknown>();
+    post.mockImplementationOnce(() => answer.promise);
+    await renderScreen(<ChatScreen />, { route: 'Chat' });
+    await waitFor(() => expect(screen.getByTestId('refresh-progress')).toBeTruthy());
+    expect(screen.queryByTestId('refresh-button')).toBeNull();
+    await act(async () => answer.resolve(ok([own('Halo')])));
+    await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
+    expect(screen.getByText('Halo')).toBeTruthy();
+  });
+
+  it('keeps the messages read before an unreadable one and logs the fault', async () => {
+    await open([own('baru'), { ...own('rusak'), is_baca: 1 }, own('lama')]);
+    expect(screen.getByText('baru')).toBeTruthy();
+    expect(screen.queryByText('lama')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('is_baca'));
+  });
+
+  it('without a user key it sends nothing and says why', async () => {
+    await storeUser({ ...USER, user_key: null });
+    await renderScreen(<ChatScreen />, { route: 'Chat' });
+    await waitFor(() => expect(screen.getByText(/user_key/)).toBeTruthy());
+    expect(screen.getByTestId('refresh-button')).toBeTruthy();
+    await send();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('typing redraws no message row', async () => {
+    await open([staff('a'), own('b'), staff('c', 'Budi'), own('d')]);
+    const initials = jest.spyOn(Helper, 'getInitials');
+    await type('H');
+    await type('Ha');
+    await type('Hal');
+    expect(initials).not.toHaveBeenCalled();
+  });
+
+  it('draws only a window of a long conversation', async () => {
+    await open(Array.from({ length: 3000 }, (_, i) => (i % 3 ? own(`m${i}`) : staff(`m${i}`))));
+    expect(screen.getByText('m0')).toBeTruthy();
+    expect(items().length).toBeLessThan(200);
+  });
+
+  it('closes with the close button', async () => {
+    const pop = jest.spyOn(AppNavigation, 'pop').mockImplementation(() => undefined);
+    await open([]);
+    await fireEvent.press(screen.getByTestId('close-button'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
