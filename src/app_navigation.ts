@@ -4,6 +4,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import type { Absensi } from './models/absensi';
+import type { Kelulusan } from './models/kelulusan';
 import type { User } from './models/user';
 
 /**
@@ -15,7 +17,7 @@ export type RootStackParamList = {
   Login: { data: string; isPublish: boolean };
   Main: undefined;
   // Today's attendance record as the home dashboard has it (models/absensi).
-  Selfie: { absensi: unknown };
+  Selfie: { absensi: Absensi };
   Exam: { user: User };
   Keuangan: undefined;
   Izin: undefined;
@@ -24,7 +26,7 @@ export type RootStackParamList = {
   Kasus: undefined;
   Chat: undefined;
   // The graduation record the dashboard loaded (models/kelulusan).
-  Kelulusan: { kelulusan: unknown };
+  Kelulusan: { kelulusan: Kelulusan };
   // The tapped article (models/berita).
   BeritaDetail: { berita: import('./models/berita').Berita };
 };

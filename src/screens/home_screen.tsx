@@ -1,6 +1,441 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect } from '@react-navigation/native';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 
-export function HomeScreen(): React.JSX.Element {
-  return <Placeholder title="Home" />;
+import { AppNavigation } from '../app_navigation';
+import { BoxCard } from '../components/box_card';
+import { EmptyState } from '../components/empty_state';
+import { HtmlView } from '../components/html_view';
+import { ListMenu } from '../components/list_menu';
+import { LoadingState } from '../components/loading_state';
+import { useSnackBar } from '../components/snack_bar';
+import { postAndRead, useListScreen } from '../components/use_list_screen';
+import { SvgIcon } from '../components/svg_icon';
+import { Absensi } from '../models/absensi';
+import { Kelulusan } from '../models/kelulusan';
+import { Pengumuman } from '../models/pengumuman';
+import type { User } from '../models/user';
+import { AbsensiDetailTgl } from '../requests/absensi_detail';
+import { KelulusanGet } from '../requests/kelulusan_get';
+import { PengumumanList } from '../requests/pengumuman_list';
+import { debugLog, errorText } from '../services/log';
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { AppIcon, type AppIconPath } from '../utils/app_icon';
+import { AppImage } from '../utils/app_image';
+import { DateTime } from '../utils/date_time';
+import { Endpoint } from '../utils/endpoint';
+import { formatDate } from '../utils/format';
+
+const DATE_PATTERN = 'EEEE, dd MMMM yyyy';
+const PENGUMUMAN_DATE_PATTERN = 'EEE, dd MMM - HH:mm';
+const ROW_SIDE_SPACE = 20 * 2 + 28 + 12;
+
+/** The greeting's title: the user's name, or "Halo!" without one. */
+export function greetingOf(user: User): string {
+  return user.nama ? user.nama : 'Halo!';
 }
+
+/** "kelas_nama / nis"; an absent part is left empty. */
+export function subtitleOf(user: User): string {
+  return (user.kelasNama ?? '') + ' / ' + (user.nis ?? '');
+}
+
+/** Today's state and arrival time, with the defaults of a day without a check-in. */
+export function attendanceOf(absensi: Absensi): { jenis: string; jam: string } {
+  return { jenis: absensi.masuk?.jenis || 'Belum Hadir', jam: absensi.masuk?.jam || '00.00' };
+}
+
+function buildPengumumanRequest(user: User): PengumumanList {
+  return new PengumumanList({
+    db: user.idSekolah,
+    nis: user.nis,
+    idKelas: user.idKelas,
+    sort: 'tgl_eksekusi DESC',
+    limit: '3',
+  });
+}
+
+function MenuItem({
+  label,
+  icon,
+  open,
+}: {
+  label: string;
+  icon: AppIconPath;
+  open: () => void;
+}): React.JSX.Element {
+  // Only the icon button takes taps; the label below it is plain text.
+  return (
+    <View style={styles.menuItem}>
+      <IconButton
+        icon={() => <SvgIcon icon={icon} size={32} />}
+        size={36}
+        mode="contained"
+        containerColor={AppColor.secondaryLightColor}
+        onPress={open}
+        accessibilityLabel={label}
+        testID={`menu-${label}`}
+      />
+      <Text style={styles.menuLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const PengumumanItem = memo(function PengumumanItem({
+  pengumuman,
+  index,
+  onToggle,
+}: {
+  pengumuman: Pengumuman;
+  index: number;
+  onToggle: (index: number) => void;
+}): React.JSX.Element {
+  const expanded = pengumuman.isExpanded;
+  // The page's side padding and the chevron box leave this much for the body.
+  const bodyWidth = useWindowDimensions().width - ROW_SIDE_SPACE;
+  return (
+    <View>
+      <Pressable
+        onPress={() => onToggle(index)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        testID={`pengumuman-${index}`}
+        style={styles.pengumumanRow}
+      >
+        <View style={styles.pengumumanText}>
+          <Text style={styles.pengumumanSubyek}>{(pengumuman.subyek ?? '').toUpperCase()}</Text>
+          {pengumuman.tglEksekusi && (
+            <Text style={styles.pengumumanDate} numberOfLines={2} ellipsizeMode="tail">
+              {formatDate(pengumuman.tglEksekusi, PENGUMUMAN_DATE_PATTERN)}
+            </Text>
+          )}
+          <HtmlView
+            html={expanded ? pengumuman.pesan : pengumuman.pesanCuplikan}
+            contentWidth={bodyWidth}
+          />
+          <Text style={styles.pengumumanBy} numberOfLines={2} ellipsizeMode="tail">
+            {' by ' + (pengumuman.pegawaiNama ?? '')}
+          </Text>
+        </View>
+        <View style={styles.chevronBox}>
+          <Icon
+            source={expanded ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={AppColor.greyColor}
+          />
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+function Backdrop(props: BottomSheetBackdropProps): React.JSX.Element {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** The "Home" tab: greeting, today's attendance, the menu, graduation and announcements. */
+export function HomeScreen(): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const showError = useSnackBar();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const show = useCallback((message: string) => alive.current && showError(message), [showError]);
+
+  const [absensi, setAbsensi] = useState<Absensi>(() => Absensi.empty());
+  const [kelulusan, setKelulusan] = useState<Kelulusan | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+
+  /** Today's record; resolves once the answer has been applied. */
+  const getDetailAbsensi = useCallback(
+    async (user: User) => {
+      const request = new AbsensiDetailTgl(user.idSekolah, user.nis, DateTime.now());
+      const envelope = await postAndRead(Endpoint.AbsensiDetail, request, show);
+      if (!alive.current || !envelope) return;
+      try {
+        setAbsensi(Absensi.fromJson(envelope.Data));
+      } catch (error) {
+        if (__DEV__) debugLog(errorText(error));
+      }
+    },
+    [show],
+  );
+
+  const getKelulusan = useCallback(
+    async (user: User) => {
+      const envelope = await postAndRead(
+        Endpoint.KelulusanGet,
+        new KelulusanGet(user.idSekolah, user.nis),
+        show,
+      );
+      if (!alive.current || !envelope) return;
+      try {
+        setKelulusan(Kelulusan.fromJson(envelope.Data));
+      } catch (error) {
+        if (__DEV__) debugLog(errorText(error));
+      }
+    },
+    [show],
+  );
+
+  // The three loads start together once the stored user is read; each
+  // answer is applied when it arrives.
+  const {
+    user,
+    ready,
+    rows: listPengumuman,
+    setRows: setListPengumuman,
+    isLoading,
+  } = useListScreen({
+    endpoint: Endpoint.PengumumanList,
+    request: buildPengumumanRequest,
+    decode: Pengumuman.fromJson,
+    onOpen: (stored) => {
+      void getDetailAbsensi(stored);
+      void getKelulusan(stored);
+    },
+  });
+
+  // Pulling down reloads today's attendance only.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      if (ready) await getDetailAbsensi(user);
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  }, [getDetailAbsensi, ready, user]);
+
+  const toggle = useCallback(
+    (index: number) =>
+      setListPengumuman((rows) =>
+        rows.map((row, i) => (i === index ? { ...row, isExpanded: !row.isExpanded } : row)),
+      ),
+    [setListPengumuman],
+  );
+
+  // Android back closes the sheet first, but only while this page is in front:
+  // a screen opened from the sheet handles its own back.
+  useFocusEffect(
+    useCallback(() => {
+      if (!isSheetOpen) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setSheetOpen(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [isSheetOpen]),
+  );
+
+  const { jenis, jam } = attendanceOf(absensi);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 20 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColor.primaryColor]}
+            tintColor={AppColor.primaryColor}
+          />
+        }
+      >
+        <Text style={styles.title} testID="home-greeting">
+          {greetingOf(user)}
+        </Text>
+        <Text style={styles.subtitle} testID="home-subtitle">
+          {subtitleOf(user)}
+        </Text>
+
+        <BoxCard style={styles.absenCard}>
+          <View style={styles.absenTop}>
+            <View style={styles.absenInfo}>
+              <Text style={styles.absenDate} testID="home-date">
+                {formatDate(DateTime.now(), DATE_PATTERN)}
+              </Text>
+              <Text style={styles.absenState} testID="home-state">
+                {jenis}
+              </Text>
+              <View style={styles.absenTime}>
+                <Icon source="clock-outline" size={16} color={AppColor.greyColor} />
+                <Text style={styles.absenJam} testID="home-time">
+                  {jam}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.selfieBadge}>
+              <SvgIcon icon={AppIcon.ic_selfie} size={28} tint={AppColor.whiteColor} />
+            </View>
+          </View>
+          <Pressable
+            onPress={() => AppNavigation.push('Selfie', { absensi })}
+            accessibilityRole="button"
+            testID="absen-selfie"
+            style={styles.selfieBar}
+          >
+            <Text style={styles.selfieText}>Absen Selfie</Text>
+            <Icon source="chevron-right" size={22} color={AppColor.whiteColor} />
+          </Pressable>
+        </BoxCard>
+
+        <View style={styles.menuRow}>
+          <MenuItem
+            label="Ujian"
+            icon={AppIcon.ic_exam}
+            open={() => AppNavigation.push('Exam', { user })}
+          />
+          <MenuItem
+            label="Keuangan"
+            icon={AppIcon.ic_tagihan}
+            open={() => AppNavigation.push('Keuangan')}
+          />
+          <MenuItem label="Izin" icon={AppIcon.ic_izin} open={() => AppNavigation.push('Izin')} />
+          <MenuItem label="Lainnya" icon={AppIcon.ic_menu} open={() => setSheetOpen(true)} />
+        </View>
+
+        {kelulusan && (
+          <>
+            <View style={styles.divider} />
+            <Pressable
+              onPress={() => AppNavigation.push('Kelulusan', { kelulusan })}
+              accessibilityRole="button"
+              testID="kelulusan-card"
+            >
+              <BoxCard style={styles.kelulusanCard}>
+                <Image source={AppImage.img_mortarboard} style={styles.kelulusanImage} />
+                <Text style={styles.kelulusanText}>Pengumuman Kelulusan</Text>
+                <Icon source="chevron-right" size={24} color={AppColor.greyColor} />
+              </BoxCard>
+            </Pressable>
+          </>
+        )}
+
+        <View style={styles.divider} />
+        <Text style={styles.section}>Pengumuman</Text>
+        {isLoading ? (
+          <LoadingState topSpace={0} />
+        ) : listPengumuman.length > 0 ? (
+          listPengumuman.map((pengumuman, index) => (
+            <PengumumanItem
+              key={`${index}:${pengumuman.id ?? ''}`}
+              pengumuman={pengumuman}
+              index={index}
+              onToggle={toggle}
+            />
+          ))
+        ) : (
+          <EmptyState topSpace={32} />
+        )}
+      </ScrollView>
+
+      {isSheetOpen && (
+        // Drawn inside the page, so a screen opened from the menu covers it
+        // and going back finds it still open.
+        <BottomSheet
+          index={0}
+          enableDynamicSizing
+          enablePanDownToClose
+          onClose={() => setSheetOpen(false)}
+          backdropComponent={Backdrop}
+        >
+          <BottomSheetView style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+            <View testID="lainnya-sheet">
+              <ListMenu />
+            </View>
+          </BottomSheetView>
+        </BottomSheet>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 22, color: AppColor.blackColor },
+  subtitle: { marginTop: 2, fontSize: 14, color: AppColor.greyColor },
+  absenCard: { marginTop: 20, padding: 0, overflow: 'hidden' },
+  absenTop: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  absenInfo: { flex: 1 },
+  absenDate: { fontSize: 13, color: AppColor.greyColor },
+  absenState: {
+    marginTop: 6,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 20,
+    color: AppColor.primaryDarkColor,
+  },
+  absenTime: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  absenJam: { fontSize: 14, color: AppColor.blackColor },
+  selfieBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColor.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selfieBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: AppColor.primaryColor,
+  },
+  selfieText: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.whiteColor, fontSize: 15 },
+  menuRow: { flexDirection: 'row', marginTop: 20 },
+  menuItem: { flex: 1, alignItems: 'center' },
+  menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor },
+  divider: { height: 1, backgroundColor: AppColor.greyLightColor, marginVertical: 16 },
+  kelulusanCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  kelulusanImage: { width: 44, height: 44, resizeMode: 'contain' },
+  kelulusanText: {
+    flex: 1,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 15,
+    color: AppColor.primaryDarkColor,
+  },
+  section: {
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 17,
+    color: AppColor.blackColor,
+    marginBottom: 8,
+  },
+  pengumumanRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  pengumumanText: { flex: 1, paddingRight: 12 },
+  pengumumanSubyek: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, color: AppColor.blackColor },
+  pengumumanDate: { fontSize: 12, color: AppColor.greyColor, marginTop: 2, marginBottom: 6 },
+  pengumumanBy: { fontSize: 12, color: AppColor.greyColor, marginTop: 4 },
+  chevronBox: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    backgroundColor: AppColor.secondaryLightColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { paddingTop: 4 },
+});
