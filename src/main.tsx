@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SnackBarProvider } from './components/snack_bar';
 import { AppNavigator } from './navigation';
-import { navigationTheme, paperTheme } from './theme';
+import { logFirebaseFailure, startFirebase } from './services/firebase';
+import { push } from './services/push';
+import { appFonts, navigationTheme, paperTheme } from './theme';
+import { AppColor } from './utils/app_color';
 import { Config, insecureBaseUrlReason } from './utils/config';
 
 /** Shown instead of the app when a release build is pointed at a plain-HTTP backend. */
@@ -19,9 +23,37 @@ function RefusedStart({ reason }: { reason: string }): React.JSX.Element {
   );
 }
 
+/**
+ * The root view. Firebase starts when the app is created and is not waited
+ * for; only a failed start replaces the app, by an empty view. The push client
+ * starts once the app is up; its outcome is not examined.
+ */
 export function MyApp(): React.JSX.Element {
+  const [firebase] = useState(() => startFirebase());
+  const [firebaseFailed, setFirebaseFailed] = useState(false);
+  // The typeface is bundled: the first frame waits for that load only, and a
+  // failed load falls back to the system font.
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+
+  useEffect(() => {
+    let alive = true;
+    firebase.catch((error: unknown) => {
+      logFirebaseFailure(error);
+      if (alive) setFirebaseFailed(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [firebase]);
+
+  useEffect(() => {
+    push.initialize();
+  }, []);
+
   const refused = __DEV__ ? null : insecureBaseUrlReason(Config.BASE_URL);
   if (refused) return <RefusedStart reason={refused} />;
+  if (firebaseFailed) return <View style={styles.root} testID="empty-root" />;
+  if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -39,6 +71,7 @@ registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedText: { textAlign: 'center', fontSize: 16 },
 });

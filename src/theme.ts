@@ -1,14 +1,70 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  Mulish_400Regular,
+  Mulish_500Medium,
+  Mulish_600SemiBold,
+  Mulish_700Bold,
+  Mulish_800ExtraBold,
+} from '@expo-google-fonts/mulish';
 
 import { AppColor } from './utils/app_color';
 
 export const FONT_FAMILY = 'Mulish_400Regular';
+export const FONT_FAMILY_MEDIUM = 'Mulish_500Medium';
+export const FONT_FAMILY_SEMIBOLD = 'Mulish_600SemiBold';
 export const FONT_FAMILY_BOLD = 'Mulish_700Bold';
+export const FONT_FAMILY_HEAVY = 'Mulish_800ExtraBold';
+
+/** The typeface files, keyed by the family names above (for expo-font). */
+export const appFonts = {
+  [FONT_FAMILY]: Mulish_400Regular,
+  [FONT_FAMILY_MEDIUM]: Mulish_500Medium,
+  [FONT_FAMILY_SEMIBOLD]: Mulish_600SemiBold,
+  [FONT_FAMILY_BOLD]: Mulish_700Bold,
+  [FONT_FAMILY_HEAVY]: Mulish_800ExtraBold,
+};
+
+// Each loaded face is its own family: Android cannot pick a weight out of a
+// single-weight family, so every weight names the face that carries it.
+function familyOfWeight(weight: string | undefined): string {
+  switch (weight) {
+    case '500':
+      return FONT_FAMILY_MEDIUM;
+    case '600':
+      return FONT_FAMILY_SEMIBOLD;
+    case 'bold':
+    case '700':
+      return FONT_FAMILY_BOLD;
+    case '800':
+    case '900':
+      return FONT_FAMILY_HEAVY;
+    default:
+      return FONT_FAMILY;
+  }
+}
+
+type Variant = Exclude<keyof typeof MD3LightTheme.fonts, 'default'>;
+type Face = { fontFamily: string };
+
+function mulishVariants(): Record<Variant, Face> & { default: Face } {
+  const config = { default: { fontFamily: FONT_FAMILY } } as Record<Variant, Face> & {
+    default: Face;
+  };
+  for (const [name, type] of Object.entries(MD3LightTheme.fonts)) {
+    if (name === 'default') continue;
+    config[name as Variant] = {
+      fontFamily: familyOfWeight((type as { fontWeight?: string }).fontWeight),
+    };
+  }
+  return config;
+}
 
 /** The app's one theme, whatever the system's light or dark setting. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  dark: false,
   colors: {
     ...MD3LightTheme.colors,
     primary: AppColor.primaryColor,
@@ -17,11 +73,12 @@ export const paperTheme: MD3Theme = {
     surface: AppColor.whiteColor,
     error: AppColor.redColor,
   },
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  fonts: configureFonts({ config: mulishVariants() }),
 };
 
 export const navigationTheme: Theme = {
   ...NavigationDefault,
+  dark: false,
   colors: {
     ...NavigationDefault.colors,
     primary: AppColor.primaryColor,
@@ -29,4 +86,27 @@ export const navigationTheme: Theme = {
     card: AppColor.whiteColor,
     text: AppColor.blackColor,
   },
+  fonts: {
+    regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
+    medium: { fontFamily: FONT_FAMILY_MEDIUM, fontWeight: '500' },
+    bold: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700' },
+    heavy: { fontFamily: FONT_FAMILY_HEAVY, fontWeight: '800' },
+  },
+};
+
+/**
+ * Bottom sheets are white with rounded top corners: spread into a
+ * @gorhom/bottom-sheet `BottomSheet` / `BottomSheetModal`
+ * (`<BottomSheetModal {...sheetTheme}>`).
+ */
+export const sheetTheme: {
+  backgroundStyle: StyleProp<ViewStyle>;
+  handleIndicatorStyle: StyleProp<ViewStyle>;
+} = {
+  backgroundStyle: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  handleIndicatorStyle: { backgroundColor: AppColor.greyLightColor, width: 40 },
 };

@@ -1,6 +1,107 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MainScreen(): React.JSX.Element {
-  return <Placeholder title="Home" />;
+import { SvgIcon } from '../components/svg_icon';
+import { FONT_FAMILY_BOLD, FONT_FAMILY } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { AppIcon, type AppIconPath } from '../utils/app_icon';
+import { BeritaScreen } from './berita_screen';
+import { CalendarScreen } from './calendar_screen';
+import { HomeScreen } from './home_screen';
+import { ProfileScreen } from './profile_screen';
+
+interface TabItem {
+  label: string;
+  icon: AppIconPath;
 }
+
+const tabItems: readonly TabItem[] = [
+  { label: 'Home', icon: AppIcon.ic_home },
+  { label: 'Berita', icon: AppIcon.ic_news },
+  { label: 'Absensi', icon: AppIcon.ic_calendar },
+  { label: 'Profile', icon: AppIcon.ic_profile },
+];
+
+const pages: readonly React.ComponentType[] = [
+  HomeScreen,
+  BeritaScreen,
+  CalendarScreen,
+  ProfileScreen,
+];
+
+/**
+ * The signed-in frame: the selected tab's page above a fixed tab bar. Only
+ * that page exists; choosing another tab discards it, so a page chosen again
+ * starts afresh and loads its data again.
+ */
+export function MainScreen(): React.JSX.Element {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  function _onItemTapped(index: number): void {
+    // The same tab again keeps its page (and its state) as it is.
+    setSelectedIndex(index);
+  }
+
+  const Page = pages[selectedIndex];
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Page key={selectedIndex} />
+      </View>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        testID="main-tab-bar"
+      >
+        {tabItems.map((item, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={item.label}
+              onPress={() => _onItemTapped(index)}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              testID={`tab-${item.label.toLowerCase()}`}
+            >
+              <SvgIcon
+                icon={item.icon}
+                size={24}
+                tint={selected ? AppColor.primaryColor : undefined}
+              />
+              <Text
+                style={[styles.label, selected ? styles.labelSelected : null]}
+                numberOfLines={1}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.greyLightColor,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
+  label: { fontSize: 12, color: AppColor.greyColor, fontFamily: FONT_FAMILY },
+  labelSelected: { color: AppColor.primaryColor, fontFamily: FONT_FAMILY_BOLD },
+});

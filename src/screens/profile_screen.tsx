@@ -1,6 +1,163 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfileScreen(): React.JSX.Element {
-  return <Placeholder title="Profile" />;
+import { AppNavigation } from '../app_navigation';
+import { SvgIcon } from '../components/svg_icon';
+import { Sekolah, sekolahFromJson } from '../models/sekolah';
+import { User, userFromJson } from '../models/user';
+import { debugLog, errorText } from '../services/log';
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { AppIcon } from '../utils/app_icon';
+import { Pref } from '../utils/pref';
+
+function log(line: string): void {
+  if (__DEV__) debugLog(line);
 }
+
+/** The signed-in user's identity as stored on the device, read-only, and the way to sign out. */
+export function ProfileScreen(): React.JSX.Element {
+  const [user, setUser] = useState<User>(() => User.empty());
+  const [sekolah, setSekolah] = useState<Sekolah>(() => Sekolah.empty());
+  const [loggingOut, setLoggingOut] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let alive = true;
+    // Two independent reads; either may arrive first.
+    Pref.getStoreUser()
+      .then((text) => {
+        if (alive && text !== null) setUser(userFromJson(text));
+      })
+      .catch((error: unknown) => log(errorText(error)));
+    Pref.getStoreSekolah()
+      .then((text) => {
+        if (alive && text !== null) setSekolah(sekolahFromJson(text));
+      })
+      .catch((error: unknown) => log(errorText(error)));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  async function _doLogout(): Promise<void> {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    try {
+      await new Pref().doLogout();
+    } catch (error) {
+      log(errorText(error));
+    }
+    // The whole stack gives way to a new splash screen: back cannot return here.
+    AppNavigation.resetTo('Splash');
+  }
+
+  function formField(label: string, controller: string | null): React.JSX.Element {
+    return (
+      <View style={styles.field} key={label}>
+        <Text style={styles.fieldLabel}>{label}</Text>
+        <TextInput
+          value={controller ?? ''}
+          editable={false}
+          focusable={false}
+          selectTextOnFocus={false}
+          style={styles.fieldInput}
+          accessibilityLabel={label}
+          testID={`profile-${label.toLowerCase()}`}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <View style={[styles.band, { height: insets.top + 180 }]} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+        refreshControl={
+          // Pulling down ends at once: the values come from the device, not the backend.
+          <RefreshControl refreshing={false} onRefresh={() => undefined} tintColor="white" />
+        }
+      >
+        <Text style={styles.title}>Profile</Text>
+        <Text style={styles.subtitle}>
+          Pastikan data diri kamu <Text style={styles.accent}>sudah sesuai</Text>
+        </Text>
+
+        <View style={styles.card}>
+          {formField('Nama', user.nama)}
+          {formField('NIS', user.nis)}
+          {formField('NISN', user.nisn)}
+          {formField('Sekolah', sekolah.nama)}
+          {formField('Kelas', user.kelasNama)}
+        </View>
+
+        <Pressable
+          onPress={() => void _doLogout()}
+          disabled={loggingOut}
+          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          testID="logout-button"
+        >
+          <SvgIcon icon={AppIcon.ic_exit} size={22} tint="white" />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: AppColor.primaryLightColor,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  title: { fontSize: 24, fontFamily: FONT_FAMILY_BOLD, color: 'white' },
+  subtitle: { marginTop: 4, color: 'white' },
+  accent: { color: AppColor.accentColor, fontFamily: FONT_FAMILY_BOLD },
+  card: {
+    marginTop: 24,
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+    shadowColor: AppColor.lightGreyColor,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 12,
+    elevation: 4,
+  },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: 13, color: AppColor.greyColor },
+  fieldInput: {
+    backgroundColor: AppColor.inputBackgroundColor,
+    borderColor: AppColor.inputBorderColor,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: AppColor.blackColor,
+  },
+  logout: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: AppColor.accentColor,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  logoutText: { color: 'white', fontSize: 16, fontFamily: FONT_FAMILY_BOLD },
+});

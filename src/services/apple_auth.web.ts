@@ -1,0 +1,4 @@
+/** Browsers have no Sign in with Apple sheet; the login screen shows no Apple button there. */
+export async function appleAuthorizationCode(): Promise<string> {
+  throw new Error('Login Apple tidak tersedia di browser.');
+}

@@ -1,0 +1,7 @@
+/** Push notifications: the web build has no OneSignal client, so every call does nothing. */
+export type PushTags = Record<string, string | null | undefined>;
+
+export const push = {
+  initialize(): void {},
+  async sendTags(_tags: PushTags): Promise<void> {},
+};
