@@ -1,6 +1,369 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { LocationGeocodedAddress } from 'expo-location';
 
-export function SelfieScreen(): React.JSX.Element {
-  return <Placeholder title="Absen Selfie" />;
+import { AppNavigation, type RootStackParamList } from '../app_navigation';
+import { pointOf } from '../components/map_point';
+import { Absensi } from '../models/absensi';
+import { sekolahFromJson, type Sekolah } from '../models/sekolah';
+import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
+import { locationService, type PermissionState, type Position } from '../services/location';
+import { debugLog, errorText } from '../services/log';
+import { AppColor } from '../utils/app_color';
+import { AppImage } from '../utils/app_image';
+import { DateTime } from '../utils/date_time';
+import { formatDate } from '../utils/format';
+import { Helper } from '../utils/helper';
+import { Pref } from '../utils/pref';
+import { SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
+
+export const NO_ADDRESS_TEXT = 'Lokasi tidak ditemukan (not enabled)';
+export const INSTRUCTION_TEXT = 'Ambil foto selfie dengan latar belakang sekolah';
+
+type DialogArgs = Omit<SelfieDialogProps, 'onDismiss'>;
+
+function log(line: string): void {
+  if (__DEV__) debugLog(line);
 }
+
+/** The first address line of a reverse-geocoding answer, or null. */
+export function addressLine(addresses: readonly LocationGeocodedAddress[]): string | null {
+  const first = addresses[0];
+  if (!first) return null;
+  if (first.formattedAddress) return first.formattedAddress;
+  const street = [first.street ?? first.name, first.streetNumber].filter(Boolean).join(' ');
+  const parts = [street, first.district, first.city, first.subregion, first.region, first.postalCode]
+    .filter((part): part is string => !!part && part.trim() !== '')
+    .filter((part, index, all) => all.indexOf(part) === index);
+  return parts.length ? parts.join(', ') : null;
+}
+
+/**
+ * The one-second clock. It keeps its own state so that a tick redraws only
+ * this text, never the camera preview; the latest text is also written to
+ * textRef for the "Hadir" press.
+ */
+export function SelfieClock({
+  textRef,
+}: {
+  textRef: React.RefObject<string>;
+}): React.JSX.Element {
+  const [text, setText] = useState(() => Helper.formatDateTime(DateTime.now()));
+  useEffect(() => {
+    textRef.current = text;
+  }, [text, textRef]);
+  useEffect(() => {
+    const _getTime = () => setText(Helper.formatDateTime(DateTime.now()));
+    const timer = setInterval(_getTime, 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <Text style={styles.clock} testID="selfie-clock">
+      {text}
+    </Text>
+  );
+}
+
+// The preview sits behind its own memo boundary: the screen's redraws
+// (ready flag, address, distance, dialog) never reach it.
+const StablePreview = React.memo(CameraPreview);
+
+function ZoomablePhoto({ uri }: { uri: string }): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      maximumZoomScale={4}
+      minimumZoomScale={1}
+      centerContent
+      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
+    >
+      <Image
+        source={{ uri }}
+        style={styles.fill}
+        resizeMode="cover"
+        onLoadEnd={() => setLoading(false)}
+        testID="selfie-record-photo"
+      />
+      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}
+    </ScrollView>
+  );
+}
+
+function RecordView({ absensi }: { absensi: Absensi }): React.JSX.Element {
+  const foto = absensi.masuk?.foto;
+  return (
+    <View>
+      <View style={styles.photo}>
+        {foto ? (
+          <ZoomablePhoto uri={Helper.parsingGambar(foto)} />
+        ) : (
+          <Image
+            source={AppImage.img_study}
+            style={styles.fill}
+            resizeMode="cover"
+            testID="selfie-study-image"
+          />
+        )}
+      </View>
+      <View style={styles.recordRow}>
+        <View style={styles.recordDate}>
+          <Text style={styles.label}>Tanggal</Text>
+          <Text style={styles.value}>
+            {absensi.tanggal ? formatDate(absensi.tanggal, 'dd/MMM/yyyy') : '-'}
+          </Text>
+        </View>
+        <View style={styles.recordState}>
+          <Text style={styles.label}>{absensi.masuk?.jenis ?? '-'}</Text>
+          <Text style={styles.value}>{absensi.masuk?.jam ?? '-'}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The selfie check-in: the camera when nothing is recorded today, else today's record. */
+export function SelfieScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<RootStackParamList, 'Selfie'>>();
+  const [absensi] = useState<Absensi>(() => route.params?.absensi ?? Absensi.empty());
+  const showCamera = absensi.tanggal == null;
+
+  const [, setSekolah] = useState<Sekolah | null>(null);
+  const [address, setAddress] = useState<string | null>(null);
+  const [, setPermission] = useState<PermissionState | null>(null);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [distance, setDistance] = useState<number | null>(null);
+  const [cameraAllowed, setCameraAllowed] = useState(false);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [, setLocationOn] = useState<boolean | null>(null);
+  const [dialog, setDialog] = useState<DialogArgs | null>(null);
+
+  const clockText = useRef<string>(Helper.formatDateTime(DateTime.now()));
+  const camera = useRef<CameraHandle>(null);
+  const capturing = useRef(false);
+  const alive = useRef(true);
+  const schoolRead = useRef<Promise<Sekolah | null> | null>(null);
+
+  const readSchool = useCallback((): Promise<Sekolah | null> => {
+    if (!schoolRead.current) {
+      schoolRead.current = Pref.getStoreSekolah()
+        .then((text) => (text == null ? null : sekolahFromJson(text)))
+        .catch((error) => {
+          log(errorText(error));
+          return null;
+        });
+    }
+    return schoolRead.current;
+  }, []);
+
+  const _setupCamera = useCallback(() => {
+    cameraService
+      .requestAccess()
+      .then((granted) => {
+        if (!granted) throw new Error('Camera access refused');
+        if (alive.current) setCameraAllowed(true);
+      })
+      // The square keeps its progress indicator.
+      .catch((error) => log(errorText(error)));
+  }, []);
+
+  const _getLocation = useCallback(
+    async (device: Position) => {
+      // The distance waits for the stored school instead of racing it.
+      const [found, sekolah] = await Promise.allSettled([
+        locationService.reverseGeocode(device),
+        readSchool(),
+      ]);
+      const school =
+        sekolah.status === 'fulfilled' && sekolah.value
+          ? pointOf(sekolah.value.lokasiLat, sekolah.value.lokasiLon)
+          : null;
+      if (!school) {
+        log('School position unknown: no distance');
+        return;
+      }
+      const meters = Helper.distanceInMeters(
+        school.latitude,
+        school.longitude,
+        device.latitude,
+        device.longitude,
+      );
+      let line: string | null = null;
+      if (found.status === 'fulfilled') line = addressLine(found.value);
+      else log(errorText(found.reason));
+      if (!alive.current) return;
+      setDistance(Number.isFinite(meters) ? meters : null);
+      if (line) setAddress(line);
+    },
+    [readSchool],
+  );
+
+  const _setLocation = useCallback(async () => {
+    try {
+      let on = await locationService.serviceEnabled();
+      if (!on) on = await locationService.requestService();
+      if (!alive.current) return;
+      setLocationOn(on);
+      if (!on) return;
+      let state = await locationService.permission();
+      if (state === 'denied') {
+        state = await locationService.requestPermission();
+        if (!alive.current) return;
+        setPermission(state);
+        if (state !== 'granted' && state !== 'limited') return;
+      } else {
+        setPermission(state);
+      }
+      const device = await locationService.currentPosition();
+      if (!alive.current) return;
+      setPosition(device);
+      await _getLocation(device);
+    } catch (error) {
+      log(errorText(error));
+    }
+  }, [_getLocation]);
+
+  useEffect(() => {
+    alive.current = true;
+    readSchool().then((sekolah) => {
+      if (alive.current && sekolah) setSekolah(sekolah);
+    });
+    // Only the camera view needs the device camera; the record view leaves it shut.
+    if (showCamera) _setupCamera();
+    // Its state changes all come after awaited platform answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _setLocation();
+    return () => {
+      alive.current = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCameraReady = useCallback(() => {
+    if (alive.current) setCameraReady(true);
+  }, []);
+  const onCameraError = useCallback((message: string) => {
+    log('Camera failed :: ' + message);
+    if (alive.current) setCameraReady(false);
+  }, []);
+
+  const onHadir = async () => {
+    log('.. 1');
+    log('.. 2');
+    if (capturing.current) {
+      log('A picture is already being taken');
+      return;
+    }
+    capturing.current = true;
+    try {
+      if (!cameraReady || !camera.current) throw new Error('Camera is not ready');
+      const picturePath = await camera.current.takePicture();
+      log('.. 3');
+      if (!alive.current) return;
+      setDialog({
+        picturePath,
+        timeText: clockText.current,
+        distance,
+        addressText: address ?? NO_ADDRESS_TEXT,
+        position,
+      });
+    } catch (error) {
+      log(errorText(error));
+    } finally {
+      capturing.current = false;
+    }
+  };
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  return (
+    <View style={styles.page} testID="selfie-screen">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="close"
+          onPress={AppNavigation.pop}
+          accessibilityLabel="Tutup"
+          testID="selfie-close"
+        />
+        <Appbar.Content title="Selfie" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        {showCamera ? (
+          <View>
+            <View style={styles.square} testID="selfie-camera-square">
+              {cameraAllowed ? (
+                <StablePreview
+                  ref={camera}
+                  style={StyleSheet.absoluteFill}
+                  onReady={onCameraReady}
+                  onError={onCameraError}
+                />
+              ) : null}
+              {!cameraReady ? (
+                <View style={styles.waiting}>
+                  <ActivityIndicator testID="selfie-camera-loading" />
+                </View>
+              ) : null}
+            </View>
+            <SelfieClock textRef={clockText} />
+            <Text style={styles.address} testID="selfie-address">
+              {address ?? INSTRUCTION_TEXT}
+            </Text>
+            <Button
+              mode="contained"
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={onHadir}
+              testID="selfie-hadir"
+            >
+              Hadir
+            </Button>
+          </View>
+        ) : (
+          <RecordView absensi={absensi} />
+        )}
+      </ScrollView>
+      {dialog ? <SelfieDialog {...dialog} onDismiss={closeDialog} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.whiteColor },
+  appBar: { backgroundColor: AppColor.whiteColor },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  content: { paddingBottom: 24 },
+  fill: { width: '100%', height: '100%' },
+  square: {
+    width: '100%',
+    aspectRatio: 1,
+    overflow: 'hidden',
+    backgroundColor: AppColor.blackColor,
+  },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.greyLightColor,
+  },
+  clock: { textAlign: 'center', marginTop: 16, fontSize: 18, fontWeight: 'bold' },
+  address: { textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: AppColor.greyColor },
+  button: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
+  buttonContent: { height: 48 },
+  photo: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    backgroundColor: AppColor.greyLightColor,
+    overflow: 'hidden',
+  },
+  recordRow: { flexDirection: 'row', padding: 16 },
+  recordDate: { flex: 2 },
+  recordState: { flex: 1 },
+  label: { color: AppColor.greyColor },
+  value: { fontWeight: 'bold', fontSize: 16, marginTop: 4, color: AppColor.blackColor },
+});

@@ -1,0 +1,200 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-native-paper';
+
+import { AppNavigation } from '../app_navigation';
+import { SvgIcon } from '../components/svg_icon';
+import { useSnackBar } from '../components/snack_bar';
+import { readStoredUser } from '../components/use_stored_user';
+import { userKeyOf, type User } from '../models/user';
+import { AbsensiAdd, decimalText } from '../requests/absensi_add';
+import { UploadImage } from '../requests/upload_image';
+import { ApiHelper, readEnvelope } from '../services/api_helper';
+import { readFileBase64 } from '../services/file_base64';
+import type { Position } from '../services/location';
+import { debugLog, errorText } from '../services/log';
+import { AppColor } from '../utils/app_color';
+import { AppIcon } from '../utils/app_icon';
+import { DateTime } from '../utils/date_time';
+import { Endpoint } from '../utils/endpoint';
+import { formatDate } from '../utils/format';
+
+export interface SelfieDialogProps {
+  /** The picture just taken (a file address, or a data: URI on the web). */
+  picturePath: string;
+  /** The selfie screen's clock text when "Hadir" was pressed there. */
+  timeText: string;
+  /** Metres from the school, when known. */
+  distance: number | null;
+  /** The address line, or the no-address text. */
+  addressText: string;
+  position: Position | null;
+  /** A tap outside, or anything else that closes the dialog. */
+  onDismiss: () => void;
+}
+
+const BADGE = 64;
+
+/** The check-in request; the picture reference is added once the upload answers. */
+export function buildAbsensiAdd(
+  user: User,
+  position: Position | null,
+  distance: number | null,
+  now: DateTime,
+): AbsensiAdd {
+  const userKey = userKeyOf(user);
+  if (userKey == null) throw new Error('The stored user has no "user_key"');
+  return new AbsensiAdd({
+    db: user.idSekolah,
+    idKelas: user.idKelas,
+    userKey,
+    nis: user.nis,
+    keterangan: '1',
+    lokasiLat: position ? decimalText(position.latitude) : null,
+    lokasiLon: position ? decimalText(position.longitude) : null,
+    estJarak: distance == null ? 'null' : decimalText(distance),
+    jam: formatDate(now, 'HH:mm:ss'),
+  });
+}
+
+/** The confirmation over the selfie screen: upload the picture, then check in. */
+export function SelfieDialog({
+  picturePath,
+  timeText,
+  distance,
+  addressText,
+  position,
+  onDismiss,
+}: SelfieDialogProps): React.JSX.Element {
+  const showSnackBar = useSnackBar();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // A closed dialog acts on no answer.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _upload = async (user: User): Promise<string | null> => {
+    try {
+      const fileBase64 = await readFileBase64(picturePath);
+      const request = new UploadImage(user.idSekolah, userKeyOf(user), fileBase64);
+      const envelope = readEnvelope(
+        await new ApiHelper().postHttp(Endpoint.UploadSelfie, request.toJson()),
+      );
+      if (envelope.IsError) {
+        if (open.current) showSnackBar(envelope.ErrMessage);
+        return null;
+      }
+      const output = envelope.Output;
+      return typeof output === 'string' && output !== '' ? output : null;
+    } catch (error) {
+      if (open.current) showSnackBar(errorText(error));
+      return null;
+    }
+  };
+
+  const _postAbsenIn = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const user = await readStoredUser();
+      if (!user) throw new Error('No stored user');
+      const request = buildAbsensiAdd(user, position, distance, DateTime.now());
+      request.foto = await _upload(user);
+      // Closed while the picture went up: the user has called the check-in off.
+      if (!open.current) return;
+      const envelope = readEnvelope(
+        await new ApiHelper().postHttp(Endpoint.AbsensiAdd, request.toJson()),
+      );
+      if (!open.current) return;
+      running.current = false;
+      setBusy(false);
+      // A refused check-in leaves the dialog idle, without a message.
+      if (!envelope.IsError) AppNavigation.resetTo('Main');
+    } catch (error) {
+      if (__DEV__) debugLog(errorText(error));
+    } finally {
+      running.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.frame}
+        testID="selfie-dialog"
+      >
+        <Card style={styles.card}>
+          <View style={styles.body}>
+            <Image
+              source={{ uri: picturePath }}
+              style={styles.picture}
+              resizeMode="cover"
+              testID="selfie-dialog-picture"
+            />
+            <Text style={styles.time} testID="selfie-dialog-time">
+              {timeText}
+            </Text>
+            <Text style={styles.address} testID="selfie-dialog-address">
+              {addressText}
+            </Text>
+            {busy ? (
+              <ActivityIndicator style={styles.progress} testID="selfie-dialog-busy" />
+            ) : (
+              <Button
+                mode="contained"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                onPress={_postAbsenIn}
+                testID="selfie-dialog-hadir"
+              >
+                Hadir
+              </Button>
+            )}
+          </View>
+        </Card>
+        <View style={styles.badge} pointerEvents="none">
+          <SvgIcon icon={AppIcon.ic_selfie} size={32} tint={AppColor.whiteColor} />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: 24, paddingTop: BADGE / 2 },
+  card: { backgroundColor: AppColor.whiteColor, borderRadius: 12 },
+  body: { padding: 16, paddingTop: BADGE / 2 + 8 },
+  picture: {
+    width: '100%',
+    height: 256,
+    borderRadius: 8,
+    backgroundColor: AppColor.greyLightColor,
+  },
+  time: { textAlign: 'center', marginTop: 12, fontWeight: 'bold', fontSize: 16 },
+  address: { textAlign: 'center', marginTop: 4, color: AppColor.greyColor },
+  progress: { marginTop: 16, height: 48 },
+  button: { marginTop: 16, borderRadius: 8 },
+  buttonContent: { height: 48 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: AppColor.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: AppColor.whiteColor,
+  },
+});
