@@ -59,6 +59,8 @@ let post: jest.SpyInstance;
 let storedUser: Record<string, unknown>;
 
 beforeEach(() => {
+  // Spies on React Native's Linking outlive restoreAllMocks; start each test with no calls.
+  jest.clearAllMocks();
   storedUser = USER;
   jest.spyOn(Pref, 'getStoreUser').mockImplementation(async () => JSON.stringify(storedUser));
   post = jest.spyOn(ApiHelper.prototype, 'postHttp');
