@@ -42,9 +42,6 @@ test('a restart keeps the same address', async () => {
   const answer = await fetch(`${demo.url}/api/setting/sekolah`, {
     method: 'POST',
     headers: { 'X-API-KEY': 'DEMOKEY0RVANTA2026XQ' },
-  }).catch((e: Error) => {
-    console.log('CAUSE', e.cause);
-    throw e;
   });
   const body = (await answer.json()) as { IsError: boolean; Data: unknown[] };
   assert.equal(body.IsError, false);

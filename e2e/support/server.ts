@@ -200,6 +200,9 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     dataDir,
     restart: async () => {
       await close();
+      // Lets clients in this process see their kept-alive sockets close before the port reopens;
+      // otherwise the next fetch may pick a dead socket and fail with "other side closed".
+      await sleep(100);
       await launch();
     },
     stop: async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { fail } from './envelope';
+import { makePng } from './images';
 import type { Folders } from './files';
 import { safePath, sendFile } from './static';
 
@@ -49,6 +50,18 @@ function participant(db: Db, school: string, nis: string): Participant | undefin
       'SELECT s.nis, k.nama AS sekolah, k.id AS id_sekolah FROM siswa s JOIN sekolah k ON k.id = s.id_sekolah WHERE k.id = ? AND s.nis = ?',
     )
     .get(school, nis) as Participant | undefined;
+}
+
+// The web export ships no favicon; browsers ask for one anyway and log the 404.
+let favicon: Buffer | null = null;
+function sendFavicon(reply: FastifyReply): FastifyReply {
+  favicon ??= makePng(32, 32, (x, y) =>
+    (x - 16) ** 2 + (y - 16) ** 2 < 196 ? [34, 157, 172] : [252, 252, 252],
+  );
+  return reply
+    .header('Content-Type', 'image/png')
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(favicon);
 }
 
 const notFoundPage = page(
@@ -151,6 +164,7 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=300';
       if (sendFile(reply, safePath(webDir, tail), immutable)) return reply;
+      if (tail === 'favicon.ico') return sendFavicon(reply);
       // A missing file with an extension is a real 404; anything else is a client route.
       const last = tail.split('/').pop() ?? '';
       if (last.includes('.')) return notFound(reply);

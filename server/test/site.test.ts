@@ -153,6 +153,8 @@ describe('web app', () => {
     const js = await rawGet('/_expo/static/js/web/index-abc.js');
     expect(js.type).toBe('text/javascript; charset=utf-8');
     expect((await rawGet('/_expo/static/js/web/missing.js')).status).toBe(404);
+    // The export has no favicon; one is served so browsers log no 404.
+    expect((await rawGet('/favicon.ico')).type).toBe('image/png');
   });
 
   it('explains how to build when there is no web build', async () => {
