@@ -1,0 +1,355 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { freshDevice } from '../../tests/jest/session';
+import { renderScreen } from '../../tests/jest/render_screen';
+import { AppNavigation } from '../app_navigation';
+import { ApiHelper } from '../services/api_helper';
+import { appleAuthorizationCode } from '../services/apple_auth';
+import { signInWithMicrosoft } from '../services/microsoft_auth';
+import { platformName } from '../services/platform';
+import { push } from '../services/push';
+import { Endpoint } from '../utils/endpoint';
+import { Pref } from '../utils/pref';
+import { filterSekolah, LoginScreen, sekolahItemsOf } from './login_screen';
+
+jest.mock('../services/platform', () => ({ platformName: jest.fn(() => 'android') }));
+jest.mock('../services/push', () => ({
+  push: { initialize: jest.fn(), sendTags: jest.fn(async () => undefined) },
+}));
+jest.mock('../services/microsoft_auth', () => ({ signInWithMicrosoft: jest.fn() }));
+jest.mock('../services/apple_auth', () => ({ appleAuthorizationCode: jest.fn() }));
+
+const SCHOOLS = [
+  { id: 'smkn1', nama: 'SMK Negeri 1 Nusantara' },
+  { id: 'smahb', nama: 'SMA Harapan Bangsa' },
+  { id: 'smkbk', nama: 'Smk Bina Karya' },
+];
+const USER = {
+  id: 11,
+  nis: '1001',
+  nama: 'Andi Pratama',
+  id_sekolah: 'smkn1',
+  id_kelas: 7,
+  kelas_nama: 'XII RPL 1',
+  user_key: { user_key: 'K1' },
+};
+const ok = (data: unknown) => ({ IsError: false, ErrMessage: '', Data: data });
+const refused = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
+// md5("siswa123")
+const SISWA123_MD5 = '3afa0d81296a4f17d477ec823261b1ec';
+
+let post: jest.SpyInstance;
+let replace: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await freshDevice();
+  (platformName as jest.Mock).mockReturnValue('android');
+  post = jest
+    .spyOn(ApiHelper.prototype, 'postHttp')
+    .mockResolvedValue(refused('NIS atau password salah'));
+  replace = jest.spyOn(AppNavigation, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openLogin(params: { data?: string; isPublish?: boolean } = {}) {
+  return renderScreen(<LoginScreen />, {
+    route: 'Login',
+    params: { data: params.data ?? JSON.stringify(SCHOOLS), isPublish: params.isPublish ?? false },
+  });
+}
+
+async function typeCredentials(nis: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('input-nis'), nis);
+  await fireEvent.changeText(screen.getByTestId('input-password'), password);
+}
+
+async function chooseSchool(name: string) {
+  await fireEvent.press(screen.getByTestId('sekolah-picker'));
+  await fireEvent.press(await screen.findByText(name));
+}
+
+type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
+
+/** The press handler a tap on this element reaches (two calls = two taps before a redraw). */
+function pressHandlerOf(instance: unknown): () => void {
+  let fiber = (instance as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return ?? null;
+  if (!fiber) throw new Error('no press handler');
+  return fiber.memoizedProps!.onPress as () => void;
+}
+
+function dialogNames(): string[] {
+  const dialog = screen.getByTestId('sekolah-dialog');
+  return SCHOOLS.map((s) => s.nama).filter((n) => within(dialog).queryByText(n) !== null);
+}
+
+describe('school picker', () => {
+  it('keeps both SMK schools for "smk", shows all in backend order for an empty search', async () => {
+    await openLogin();
+    expect(screen.getByText('Pilih sekolah')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sekolah-picker'));
+    expect(dialogNames()).toEqual([
+      'SMK Negeri 1 Nusantara',
+      'SMA Harapan Bangsa',
+      'Smk Bina Karya',
+    ]);
+    await fireEvent.changeText(screen.getByTestId('sekolah-search'), 'smk');
+    expect(dialogNames()).toEqual(['SMK Negeri 1 Nusantara', 'Smk Bina Karya']);
+    await fireEvent.changeText(screen.getByTestId('sekolah-search'), 'xyz');
+    expect(screen.getByText('Sekolah tidak ditemukan')).toBeTruthy();
+  });
+
+  it('shows the chosen school and sends its id as "db"', async () => {
+    await openLogin();
+    await chooseSchool('Smk Bina Karya');
+    await waitFor(() => expect(screen.queryByTestId('sekolah-dialog')).toBeNull());
+    expect(screen.getByText('Smk Bina Karya')).toBeTruthy();
+    await typeCredentials('2001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(post.mock.calls[0][1]).toMatchObject({ db: 'smkbk', nis: '2001' });
+  });
+
+  it('closes with "Close" and keeps the choice as it was', async () => {
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('sekolah-picker'));
+    await fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('sekolah-dialog')).toBeNull());
+    expect(screen.getByText('Pilih sekolah')).toBeTruthy();
+  });
+
+  it('reads the list in order and leaves out elements that are not schools', () => {
+    const items = sekolahItemsOf(
+      JSON.stringify([SCHOOLS[0], { id: 7, nama: 'Nomor' }, 'x', SCHOOLS[2]]),
+    );
+    expect(items.map((i) => i.label)).toEqual(['SMK Negeri 1 Nusantara', 'Smk Bina Karya']);
+    expect(sekolahItemsOf('null')).toEqual([]);
+    expect(sekolahItemsOf('not json')).toEqual([]);
+    expect(filterSekolah(items, 'BINA').map((i) => i.label)).toEqual(['Smk Bina Karya']);
+  });
+});
+
+describe('credential sign-in', () => {
+  it.each([
+    ['', '', ['NIS wajib diisi', 'Password wajib diisi']],
+    ['1001', '', ['Password wajib diisi']],
+    ['', 'x', ['NIS wajib diisi']],
+  ])('NIS %p and password %p show %p and send nothing', async (nis, password, messages) => {
+    await openLogin();
+    await typeCredentials(nis, password);
+    await fireEvent.press(screen.getByTestId('login-button'));
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('counts blanks as characters', async () => {
+    await openLogin();
+    await typeCredentials(' ', ' ');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(post.mock.calls[0][1]).toMatchObject({ nis: ' ' });
+  });
+
+  it('sends only the MD5 digest of the password, and "db" empty without a school', async () => {
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    const [endpoint, body] = post.mock.calls[0];
+    expect(endpoint).toBe(Endpoint.UserLogin);
+    expect(body).toEqual({
+      db: '',
+      nis: '1001',
+      password: SISWA123_MD5,
+      is_siswa: true,
+      email: null,
+      token: null,
+    });
+    expect(JSON.stringify(body)).not.toContain('siswa123');
+  });
+
+  it("shows the backend's refusal in the snack bar, stores nothing and offers the button again", async () => {
+    await openLogin();
+    await typeCredentials('1001', 'salah');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('NIS atau password salah')).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    expect(await new Pref().getStoreLogin()).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('does not start a second sign-in while one is under way', async () => {
+    let answer!: (value: unknown) => void;
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    // Two taps before the screen redraws: the second must not send again.
+    const press = pressHandlerOf(screen.getByTestId('login-button'));
+    await act(async () => {
+      press();
+      press();
+    });
+    await fireEvent.press(screen.getByTestId('login-loading'));
+    expect(screen.getByTestId('login-loading')).toBeTruthy();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    expect(post).toHaveBeenCalledTimes(1);
+    answer(refused('Server sibuk'));
+    expect(await screen.findByText('Server sibuk')).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+  });
+
+  it('as "Wali": tags the user, stores the flag and the user with isSiswa false, returns to the splash', async () => {
+    post.mockResolvedValue(ok(USER));
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('role-switch'));
+    expect(screen.getByText('Wali')).toBeTruthy();
+    await chooseSchool('SMK Negeri 1 Nusantara');
+    await typeCredentials('1001', 'wali123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
+    expect(post.mock.calls[0][1]).toMatchObject({ is_siswa: false });
+    expect(push.sendTags).toHaveBeenCalledWith({ nis: '1001', id_kelas: '7', id_sekolah: 'smkn1' });
+    expect(await new Pref().getStoreLogin()).toBe(true);
+    const stored = JSON.parse((await Pref.getStoreUser())!);
+    expect(stored).toMatchObject({ nis: '1001', isSiswa: false, user_key: { user_key: 'K1' } });
+  });
+
+  it.each([
+    ['without "Data"', { IsError: false, ErrMessage: '' }],
+    ['with a "Data" that is not a user', ok('Andi')],
+    ['without a boolean "IsError"', { IsError: 0, Data: USER }],
+  ])(
+    'an answer %s shows no message, clears the indicator and stores nothing',
+    async (_, answer) => {
+      post.mockResolvedValue(answer);
+      await openLogin();
+      await typeCredentials('1001', 'siswa123');
+      await fireEvent.press(screen.getByTestId('login-button'));
+      await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(await new Pref().getStoreLogin()).toBeNull();
+      expect(await Pref.getStoreUser()).toBeNull();
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stores nothing when tagging fails', async () => {
+    post.mockResolvedValue(ok(USER));
+    (push.sendTags as jest.Mock).mockRejectedValueOnce(new Error('tag failed'));
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
+    expect(await new Pref().getStoreLogin()).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('role switch', () => {
+  it('starts on "Siswa" and toggles between the two states', async () => {
+    await openLogin();
+    const toggle = screen.getByTestId('role-switch');
+    expect(screen.getByText('Siswa')).toBeTruthy();
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    await fireEvent.press(toggle);
+    expect(screen.getByText('Wali')).toBeTruthy();
+    expect(screen.queryByText('Siswa')).toBeNull();
+    await fireEvent.press(toggle);
+    expect(screen.getByText('Siswa')).toBeTruthy();
+  });
+});
+
+describe('other sign-in buttons', () => {
+  it.each([
+    ['android', false, true, false],
+    ['android', true, true, false],
+    ['ios', true, true, true],
+    ['ios', false, false, false],
+    ['web', true, false, false],
+    ['other', true, false, false],
+  ] as const)(
+    'on %s with isPublish %p: Office 365 %p, Apple %p',
+    async (platform, isPublish, office, apple) => {
+      (platformName as jest.Mock).mockReturnValue(platform);
+      await openLogin({ isPublish });
+      expect(screen.queryByTestId('office-button') !== null).toBe(office);
+      expect(screen.queryByTestId('apple-button') !== null).toBe(apple);
+      expect(screen.queryByText('atau login dengan') !== null).toBe(office || apple);
+    },
+  );
+
+  it('Microsoft: sends mail and token, and takes the role at the moment the answer arrives', async () => {
+    (signInWithMicrosoft as jest.Mock).mockResolvedValue({
+      accessToken: 'AT',
+      profile: { mail: 'andi@smkn1.sch.id' },
+    });
+    let answer!: (value: unknown) => void;
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('office-button'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(screen.getByTestId('office-loading')).toBeTruthy();
+    expect(post.mock.calls[0]).toEqual([
+      Endpoint.UserLoginOffice,
+      {
+        db: null,
+        nis: null,
+        password: null,
+        is_siswa: true,
+        email: 'andi@smkn1.sch.id',
+        token: 'AT',
+      },
+    ]);
+    await fireEvent.press(screen.getByTestId('role-switch'));
+    answer(ok(USER));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
+    expect(JSON.parse((await Pref.getStoreUser())!).isSiswa).toBe(false);
+  });
+
+  it('Microsoft: a cancelled sign-in shows its text and restores the button', async () => {
+    (signInWithMicrosoft as jest.Mock).mockRejectedValue(new Error('Login Office 365 dibatalkan.'));
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('office-button'));
+    expect(await screen.findByText('Login Office 365 dibatalkan.')).toBeTruthy();
+    expect(screen.getByTestId('office-button')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('Microsoft: an unconfigured build says so in the snack bar', async () => {
+    const actual = jest.requireActual('../services/microsoft_auth');
+    (signInWithMicrosoft as jest.Mock).mockImplementation(actual.signInWithMicrosoft);
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('office-button'));
+    expect(
+      await screen.findByText('Login Office 365 belum dikonfigurasi di aplikasi ini.'),
+    ).toBeTruthy();
+  });
+
+  it('Apple: sends the authorization code; a refusal shows the backend message', async () => {
+    (platformName as jest.Mock).mockReturnValue('ios');
+    (appleAuthorizationCode as jest.Mock).mockResolvedValue('CODE');
+    post.mockResolvedValue(refused('Akun Apple tidak terdaftar'));
+    await openLogin({ isPublish: true });
+    await fireEvent.press(screen.getByTestId('apple-button'));
+    expect(await screen.findByText('Akun Apple tidak terdaftar')).toBeTruthy();
+    expect(post.mock.calls[0]).toEqual([
+      Endpoint.UserLoginApple,
+      { db: null, nis: null, password: null, is_siswa: true, email: null, token: 'CODE' },
+    ]);
+    expect(screen.getByTestId('apple-button')).toBeTruthy();
+  });
+
+  it('Apple: a cancelled sheet shows its text and restores the button', async () => {
+    (platformName as jest.Mock).mockReturnValue('ios');
+    (appleAuthorizationCode as jest.Mock).mockRejectedValue(
+      new Error('The user canceled the authorization attempt'),
+    );
+    await openLogin({ isPublish: true });
+    await fireEvent.press(screen.getByTestId('apple-button'));
+    expect(await screen.findByText('The user canceled the authorization attempt')).toBeTruthy();
+    expect(screen.getByTestId('apple-button')).toBeTruthy();
+  });
+});

@@ -1,0 +1,211 @@
+import React from 'react';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { freshDevice, signedInDevice } from '../../tests/jest/session';
+import { renderScreen } from '../../tests/jest/render_screen';
+import { AppNavigation } from '../app_navigation';
+import { ApiHelper } from '../services/api_helper';
+import { locationService } from '../services/location';
+import { requestStartPermissions } from '../services/start_permissions';
+import { Endpoint } from '../utils/endpoint';
+import { Pref } from '../utils/pref';
+import { SplashScreen } from './splash_screen';
+
+jest.mock('../services/location', () => ({
+  locationService: {
+    serviceEnabled: jest.fn(),
+    requestService: jest.fn(),
+    permission: jest.fn(),
+    requestPermission: jest.fn(),
+  },
+}));
+jest.mock('../services/start_permissions', () => ({ requestStartPermissions: jest.fn() }));
+
+const location = locationService as jest.Mocked<typeof locationService>;
+
+const SCHOOLS = [
+  { id: 'smkn1', nama: 'SMK Negeri 1 Nusantara' },
+  { id: 'smkbk', nama: 'Smk Bina Karya' },
+];
+const USER = {
+  id: 5,
+  nis: '1001',
+  nama: 'Andi',
+  id_sekolah: 'smkn1',
+  user_key: { user_key: 'K1' },
+};
+// Key order and members as the backend sends them; stored text must match exactly.
+const PROFILE = { nama: 'SMK Negeri 1 Nusantara', id: 'smkn1', jam_masuk: '07:00', extra: [1, 2] };
+
+let answers: Record<string, unknown>;
+let post: jest.SpyInstance;
+let replace: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await freshDevice();
+  location.serviceEnabled.mockResolvedValue(true);
+  location.requestService.mockResolvedValue(true);
+  location.permission.mockResolvedValue('granted');
+  location.requestPermission.mockResolvedValue('granted');
+  (requestStartPermissions as jest.Mock).mockResolvedValue(undefined);
+  answers = {};
+  post = jest
+    .spyOn(ApiHelper.prototype, 'postHttp')
+    .mockImplementation(async (endpoint: string) => answers[endpoint]);
+  replace = jest.spyOn(AppNavigation, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openSplash() {
+  return renderScreen(<SplashScreen />, { route: 'Splash' });
+}
+
+async function expectStuck() {
+  await waitFor(() => expect(screen.queryByTestId('splash-loading')).toBeNull());
+  expect(replace).not.toHaveBeenCalled();
+  expect(screen.getByText('Orvanta')).toBeTruthy();
+}
+
+describe('SplashScreen signed out', () => {
+  it.each([
+    ['IsPublish', true],
+    ['ispublish', false],
+    ['IsPublish ', false],
+    ['', false],
+    [undefined, false],
+  ])(
+    'opens the login screen with the school list; ErrMessage %p gives isPublish %p',
+    async (message, isPublish) => {
+      answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: message, Data: SCHOOLS };
+      await openSplash();
+      await waitFor(() => expect(replace).toHaveBeenCalled());
+      expect(replace).toHaveBeenCalledWith('Login', { data: JSON.stringify(SCHOOLS), isPublish });
+      expect(post).toHaveBeenCalledWith(Endpoint.ListSekolah);
+    },
+  );
+
+  it('shows the busy indicator while the school list loads', async () => {
+    post.mockImplementation(() => new Promise(() => undefined));
+    await openSplash();
+    expect(screen.getByTestId('splash-loading')).toBeTruthy();
+    expect(screen.getByText('Orvanta')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refused call (no network)',
+      { IsError: true, ErrMessage: 'Network request failed', Data: null },
+    ],
+    ['an answer without a boolean IsError', { IsError: 'false', Data: SCHOOLS }],
+    ['a text answer', 'Bad Gateway'],
+  ])('stays on the logo without the indicator after %s', async (_, answer) => {
+    answers[Endpoint.ListSekolah] = answer;
+    await openSplash();
+    await expectStuck();
+    expect(screen.queryByText('Network request failed')).toBeNull();
+  });
+});
+
+describe('SplashScreen signed in', () => {
+  it('rewrites SEKOLAH from the profile answer exactly as received, then opens the main screen', async () => {
+    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+    answers[Endpoint.ProfileSekolah] = {
+      IsError: false,
+      ErrMessage: '',
+      Data: [PROFILE, { id: 'x' }],
+    };
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+    expect(post).toHaveBeenCalledWith(Endpoint.ProfileSekolah, { db: 'smkn1' });
+    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(PROFILE));
+    expect(post).not.toHaveBeenCalledWith(Endpoint.ListSekolah);
+  });
+
+  it.each([
+    ['an empty Data list', { IsError: false, ErrMessage: '', Data: [] }],
+    ['a Data that is not a list', { IsError: false, ErrMessage: '', Data: PROFILE }],
+    ['a refused call', { IsError: true, ErrMessage: 'Akses ditolak', Data: null }],
+  ])('stays and keeps the earlier SEKOLAH after %s', async (_, answer) => {
+    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+    answers[Endpoint.ProfileSekolah] = answer;
+    await openSplash();
+    await expectStuck();
+    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify({ id: 'smkn1', nama: 'Nama lama' }));
+  });
+
+  it.each([
+    ['no stored user', null],
+    ['an unreadable stored user', '{"nis": 1001'],
+  ])(
+    'with the login flag but %s, clears the session and opens the login screen',
+    async (_, text) => {
+      await freshDevice();
+      await new Pref().addStoreLogin();
+      if (text !== null) await new Pref().addStoreUser(text);
+      answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+      await openSplash();
+      await waitFor(() => expect(replace).toHaveBeenCalled());
+      expect(replace).toHaveBeenCalledWith('Login', {
+        data: JSON.stringify(SCHOOLS),
+        isPublish: false,
+      });
+      expect(await new Pref().getStoreLogin()).toBeNull();
+      expect(await Pref.getStoreUser()).toBeNull();
+    },
+  );
+});
+
+describe('SplashScreen location set-up', () => {
+  beforeEach(() => {
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: [] };
+  });
+
+  it('asks the start permissions, then checks the service and permission without asking again when granted', async () => {
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(requestStartPermissions).toHaveBeenCalledTimes(1);
+    expect(location.requestService).not.toHaveBeenCalled();
+    expect(location.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('still routes when the user refuses to switch location on', async () => {
+    location.serviceEnabled.mockResolvedValue(false);
+    location.requestService.mockResolvedValue(false);
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(location.requestService).toHaveBeenCalledTimes(1);
+    expect(location.permission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['denied', 1],
+    ['deniedForever', 0],
+    ['limited', 0],
+  ] as const)('with permission %s asks %d time(s) and still routes', async (state, asks) => {
+    location.permission.mockResolvedValue(state);
+    location.requestPermission.mockResolvedValue('denied');
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(location.requestPermission).toHaveBeenCalledTimes(asks);
+  });
+
+  it('still routes when the permission request and the location checks fail', async () => {
+    (requestStartPermissions as jest.Mock).mockRejectedValue(new Error('no activity'));
+    location.serviceEnabled.mockRejectedValue(new Error('no location module'));
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+  });
+
+  it('stops when the splash is gone before the school list arrives', async () => {
+    let answer!: (value: unknown) => void;
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = await openSplash();
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await view.unmount();
+    answer({ IsError: false, ErrMessage: '', Data: SCHOOLS });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,24 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { Pref } from '../../src/utils/pref';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+/** An empty device: nothing stored, and the session store forgets its memory. */
+export async function freshDevice(): Promise<void> {
+  await Pref.flush();
+  Pref.resetForTests();
+  store.clear();
+}
+
+/** A device on which the given user signed in earlier (and, optionally, a school was stored). */
+export async function signedInDevice(
+  user: Record<string, unknown>,
+  sekolah?: Record<string, unknown>,
+): Promise<void> {
+  await freshDevice();
+  const pref = new Pref();
+  await pref.addStoreLogin();
+  await pref.addStoreUser(JSON.stringify(user));
+  if (sekolah) await pref.addStoreSekolah(JSON.stringify(sekolah));
+}
