@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { Db } from './db';
-import { ApiError, ok, type Envelope } from './envelope';
+import { ApiError, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
 export interface Caller {
@@ -163,5 +163,3 @@ export function userRoute(
     },
   );
 }
-
-export { ok };

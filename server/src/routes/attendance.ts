@@ -6,6 +6,7 @@ import { field, required, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
 import type { Folders } from '../files';
+import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
 import { dateText, dateTimeText, parseDay, shortDay } from '../time';
@@ -33,12 +34,7 @@ export const UPLOAD_REFERENCE = /^4\|([A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png
 
 const DECIMAL = /^-?\d{1,4}(?:\.\d{1,15})?$/;
 
-function decimal(
-  form: Map<string, string | null> | ReadonlyMap<string, string | null>,
-  name: string,
-  label: string,
-  allowNullText = false,
-): string {
+function decimal(form: FormFields, name: string, label: string, allowNullText = false): string {
   const value = form.get(name) ?? null;
   if (value === null || value === '' || (allowNullText && value === 'null')) return '';
   if (value.length > 40 || !DECIMAL.test(value)) throw new ApiError(`${label} tidak valid`);

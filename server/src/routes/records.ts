@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { field, required, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
+import type { FormFields } from '../form';
 import { orderBy, paging } from '../lists';
 import { dateText, dateTimeText, parseDay } from '../time';
 import { UPLOAD_REFERENCE } from './attendance';
 
-const idFilter = (form: ReadonlyMap<string, string | null>, name: string): number | null => {
+const idFilter = (form: FormFields, name: string): number | null => {
   const value = form.get(name) ?? null;
   if (value === null || value === '') return null;
   if (!/^\d{1,12}$/.test(value)) throw new ApiError(`"${name}" tidak valid`);
