@@ -1,6 +1,169 @@
-import React from 'react';
-import { Placeholder } from './placeholder';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ExamScreen(): React.JSX.Element {
-  return <Placeholder title="Ujian" />;
+import type { RootStackParamList } from '../app_navigation';
+import { originOf } from '../components/exam_origin';
+import { ExamWebView, type ExamWebViewHandle } from '../components/exam_web_view';
+import { useSnackBar } from '../components/snack_bar';
+import type { User } from '../models/user';
+import { debugLog, errorText } from '../services/log';
+import { startScreenshotDetector } from '../services/screen_capture';
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { Config } from '../utils/config';
+
+export const EXIT_REFUSED_TEXT = 'Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung';
+export const SCREENSHOT_WARNING = 'Dilarang screenshot layar selama ujian!';
+const INCOMPLETE_USER_TEXT = 'Data siswa belum lengkap, halaman ujian tidak dapat dibuka.';
+
+/** The student's exam address; null when the user lacks the school or the student number. */
+export function examAddress(user: Pick<User, 'idSekolah' | 'nis'>): string | null {
+  if (!user.idSekolah || !user.nis) return null;
+  return Config.UJIAN_URL + user.idSekolah + '/' + user.nis + '.html';
 }
+
+/** An exam is running while the last finished page's address holds "/ujian.html". */
+export function isExamRunning(address: string): boolean {
+  return address.includes('/ujian.html');
+}
+
+/** The school's exam site for the signed-in student; it cannot be left during an exam. */
+export function ExamScreen(): React.JSX.Element {
+  const { user } = useRoute<RouteProp<RootStackParamList, 'Exam'>>().params;
+  const navigation = useNavigation();
+  const showSnack = useSnackBar();
+  const address = useMemo(() => examAddress(user), [user]);
+  const examOrigin = useMemo(() => originOf(Config.UJIAN_URL) ?? '', []);
+
+  // The exit rule reads the ref, so it always sees the last finished load.
+  const [currentUrl, setCurrentUrl] = useState<string>(address ?? Config.UJIAN_URL);
+  const currentUrlRef = useRef(currentUrl);
+  const [isDialogVisible, setDialogVisible] = useState(false);
+  const webView = useRef<ExamWebViewHandle>(null);
+
+  useEffect(() => {
+    if (__DEV__) debugLog(address ?? 'exam address cannot be built: user lacks id_sekolah or nis');
+  }, [address]);
+
+  useEffect(() => {
+    let closed = false;
+    let detector: { stop(): void } | null = null;
+    startScreenshotDetector(() => {
+      if (!closed) showSnack(SCREENSHOT_WARNING);
+    })
+      .then((started) => {
+        if (closed) started.stop();
+        else detector = started;
+      })
+      .catch((error) => {
+        if (__DEV__) debugLog(errorText(error));
+      });
+    return () => {
+      closed = true;
+      detector?.stop();
+    };
+  }, [showSnack]);
+
+  const onPageFinished = useCallback((url: string) => {
+    currentUrlRef.current = url;
+    setCurrentUrl(url);
+  }, []);
+
+  /** The exit rule: false when leaving is refused, true when the screen has closed. */
+  const popListener = useCallback((): boolean => {
+    if (isExamRunning(currentUrlRef.current)) {
+      if (__DEV__) debugLog('tidak bisa exit');
+      setDialogVisible(true);
+      return false;
+    }
+    if (__DEV__) debugLog('bisa exit');
+    navigation.goBack();
+    return true;
+  }, [navigation]);
+
+  // Every other way out (the browser's back on the web) meets the same rule.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isExamRunning(currentUrlRef.current)) return;
+        event.preventDefault();
+        popListener();
+      }),
+    [navigation, popListener],
+  );
+
+  // Android's back never steps through the page history: it asks the exit rule.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      popListener();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [popListener]);
+
+  const refresh = useCallback(() => {
+    webView.current?.refresh();
+  }, []);
+
+  const onConsoleMessage = useCallback((line: string) => {
+    if (__DEV__) debugLog(line);
+  }, []);
+
+  return (
+    <View style={styles.page} testID="exam-screen">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="close"
+          onPress={popListener}
+          accessibilityLabel="Keluar"
+          testID="exam-close"
+        />
+        <Appbar.Content title={Config.APP_NAME} titleStyle={styles.title} />
+        <Appbar.Action
+          icon="refresh"
+          onPress={refresh}
+          accessibilityLabel="Muat ulang"
+          testID="exam-refresh"
+        />
+      </Appbar.Header>
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        {address ? (
+          <ExamWebView
+            ref={webView}
+            uri={address}
+            examOrigin={examOrigin}
+            onPageFinished={onPageFinished}
+            onConsoleMessage={onConsoleMessage}
+          />
+        ) : (
+          <Text style={styles.incomplete}>{INCOMPLETE_USER_TEXT}</Text>
+        )}
+      </SafeAreaView>
+      <Portal>
+        <Dialog
+          visible={isDialogVisible}
+          onDismiss={() => setDialogVisible(false)}
+          testID="exam-dialog"
+        >
+          <Dialog.Content>
+            <Text variant="bodyLarge">{EXIT_REFUSED_TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDialogVisible(false)}>Tutup</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.whiteColor },
+  appBar: { backgroundColor: AppColor.whiteColor },
+  title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 18, color: AppColor.blackColor },
+  body: { flex: 1 },
+  incomplete: { margin: 24, textAlign: 'center', color: AppColor.greyColor },
+});

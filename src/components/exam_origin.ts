@@ -1,0 +1,65 @@
+const ORIGIN = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#@]*@)?([^/?#]*)/;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin (scheme, host and port) of an absolute address, lower-cased and
+ * without a default port; null for an address that has none. Written out
+ * because React Native's URL lacks `origin`.
+ */
+export function originOf(address: string | null | undefined): string | null {
+  if (!address) return null;
+  const match = ORIGIN.exec(address.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  let host = match[3].toLowerCase();
+  if (host === '') return null;
+  const port = /:(\d+)$/.exec(host);
+  if (port && DEFAULT_PORTS[scheme] === String(Number(port[1]))) {
+    host = host.slice(0, port.index);
+  }
+  return `${scheme}://${host}`;
+}
+
+/** Whether an address lies on the exam site's own origin. */
+export function isExamOrigin(address: string | null | undefined, examUrl: string): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(examUrl);
+}
+
+/**
+ * Page script, run before a page's own: camera and microphone requests from
+ * any origin but the exam site's are refused in the page.
+ */
+export function mediaGuardScript(examOrigin: string): string {
+  return `(function () {
+  try {
+    if (location.origin === ${JSON.stringify(examOrigin)}) return;
+    var md = navigator.mediaDevices;
+    if (!md) return;
+    var deny = function () {
+      return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    };
+    Object.defineProperty(md, 'getUserMedia', { value: deny, configurable: false, writable: false });
+    Object.defineProperty(md, 'getDisplayMedia', { value: deny, configurable: false, writable: false });
+  } catch (e) {}
+})();
+true;`;
+}
+
+/** Development only: hands the page's console lines to the app's debug log. */
+export const CONSOLE_BRIDGE_SCRIPT = `(function () {
+  if (!window.ReactNativeWebView) return;
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      try {
+        var parts = Array.prototype.map.call(arguments, function (a) {
+          try { return typeof a === 'string' ? a : JSON.stringify(a); } catch (e) { return String(a); }
+        });
+        window.ReactNativeWebView.postMessage(JSON.stringify({ console: level, message: parts.join(' ') }));
+      } catch (e) {}
+      return original.apply(console, arguments);
+    };
+  });
+})();
+true;`;

@@ -1,0 +1,127 @@
+import React, {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  WebView as WebViewClass,
+  type WebViewMessageEvent,
+  type WebViewProps,
+} from 'react-native-webview';
+
+import { AppColor } from '../utils/app_color';
+import { CONSOLE_BRIDGE_SCRIPT, mediaGuardScript } from './exam_origin';
+
+// The class's default type parameter (undefined) collapses its props to never.
+type WebViewInstance = WebViewClass<object>;
+const WebView = WebViewClass as unknown as React.ComponentType<
+  WebViewProps & { ref?: React.Ref<WebViewInstance> }
+>;
+
+export interface ExamWebViewHandle {
+  /** Reloads the page; answers false when there is no web view yet. */
+  refresh(): boolean;
+}
+
+export interface ExamWebViewProps {
+  /** The first address, loaded as a plain request. */
+  uri: string;
+  /** The only origin whose pages may use the camera and microphone. */
+  examOrigin: string;
+  /** A page finished loading, with its address. */
+  onPageFinished: (url: string) => void;
+  /** A console line from the page (development builds only). */
+  onConsoleMessage?: (line: string) => void;
+}
+
+/**
+ * The exam site in the platform's web view. Android's web view has no pull
+ * to refresh of its own, so there it sits in a scroll view whose refresh
+ * control is live only while the page is scrolled to its top.
+ */
+export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(function ExamWebView(
+  { uri, examOrigin, onPageFinished, onConsoleMessage },
+  ref,
+) {
+  const web = useRef<WebViewInstance>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+
+  const refresh = useCallback(() => {
+    const view = web.current;
+    if (!view) return false;
+    view.reload();
+    return true;
+  }, []);
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  const onPull = useCallback(() => {
+    if (refresh()) setRefreshing(true);
+  }, [refresh]);
+
+  const source = useMemo(() => ({ uri }), [uri]);
+  const script = useMemo(
+    () => mediaGuardScript(examOrigin) + (__DEV__ ? '\n' + CONSOLE_BRIDGE_SCRIPT : ''),
+    [examOrigin],
+  );
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      try {
+        const data = JSON.parse(event.nativeEvent.data) as { console?: string; message?: string };
+        if (data.console) onConsoleMessage?.(`${data.console}: ${data.message ?? ''}`);
+      } catch {
+        // Not one of the console bridge's lines.
+      }
+    },
+    [onConsoleMessage],
+  );
+
+  const view = (
+    <WebView
+      ref={web}
+      source={source}
+      style={styles.web}
+      testID="exam-webview"
+      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadEnd={() => setRefreshing(false)}
+      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      // WebKit can only grant by the current page's host, not by the exam
+      // site's origin, so iOS refuses capture outright.
+      mediaCapturePermissionGrantType="deny"
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={__DEV__ ? onMessage : undefined}
+      pullToRefreshEnabled
+      nestedScrollEnabled
+    />
+  );
+
+  if (Platform.OS !== 'android') return view;
+  return (
+    <ScrollView
+      testID="exam-refresh-scroll"
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={atTop}
+          onRefresh={onPull}
+          colors={[AppColor.primaryColor]}
+        />
+      }
+    >
+      {view}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  web: { flex: 1 },
+});

@@ -1,0 +1,97 @@
+import React, { createRef } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { ExamWebView, type ExamWebViewHandle } from './exam_web_view.web';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const EXAM = 'http://localhost:8080/logindariapps/sma1/12345.html';
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+async function mount(onPageFinished = jest.fn(), ref = createRef<ExamWebViewHandle>()) {
+  await act(async () =>
+    root.render(
+      <ExamWebView
+        ref={ref}
+        uri={EXAM}
+        examOrigin="http://localhost:8080"
+        onPageFinished={onPageFinished}
+      />,
+    ),
+  );
+  const frame = container.querySelector('iframe')!;
+  return { frame, onPageFinished, ref };
+}
+
+/** Stands in for the page the frame shows: readable on the app's origin, hidden on another. */
+function show(
+  frame: HTMLIFrameElement,
+  page: { href: string } | 'other-origin',
+): { reload: jest.Mock } {
+  const reload = jest.fn();
+  const location =
+    page === 'other-origin'
+      ? {
+          get href(): string {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+          reload() {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+        }
+      : { href: page.href, reload };
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, value: { location } });
+  return { reload };
+}
+
+describe('ExamWebView on the web', () => {
+  it('shows the exam address in a frame that only the exam origin may use the camera in', async () => {
+    const { frame } = await mount();
+    expect(frame.getAttribute('src')).toBe(EXAM);
+    expect(frame.getAttribute('allow')).toBe(
+      'camera http://localhost:8080; microphone http://localhost:8080; autoplay',
+    );
+  });
+
+  it('reports the address of every page that finishes loading on the app origin', async () => {
+    const { frame, onPageFinished } = await mount();
+    show(frame, { href: 'http://localhost:8080/ujian.html?x=1' });
+    await act(async () => frame.dispatchEvent(new Event('load')));
+    expect(onPageFinished).toHaveBeenLastCalledWith('http://localhost:8080/ujian.html?x=1');
+  });
+
+  it.each([
+    ['a page on another origin', 'other-origin' as const],
+    ['the blank page before the first load', { href: 'about:blank' }],
+  ])('keeps the last address for %s', async (_, page) => {
+    const { frame, onPageFinished } = await mount();
+    show(frame, page);
+    await act(async () => frame.dispatchEvent(new Event('load')));
+    expect(onPageFinished).not.toHaveBeenCalled();
+  });
+
+  it('refresh reloads the shown page, or the exam address when the page is on another origin', async () => {
+    const { frame, ref } = await mount();
+    const { reload } = show(frame, { href: 'http://localhost:8080/ujian.html' });
+    expect(ref.current!.refresh()).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    show(frame, 'other-origin');
+    frame.setAttribute('src', 'about:blank');
+    expect(ref.current!.refresh()).toBe(true);
+    expect(frame.getAttribute('src')).toBe(EXAM);
+  });
+});
