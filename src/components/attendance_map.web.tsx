@@ -1,6 +1,5 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
@@ -11,22 +10,9 @@ import type { LatLng } from './map_point';
 
 export type { AttendanceMapProps } from './attendance_map_props';
 
-// Metro does not bundle the url() images of Leaflet's CSS; should a default
-// marker ever be drawn, its pictures come from bundled assets.
-const iconDefault = L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown };
-delete iconDefault._getIconUrl;
-L.Icon.Default.mergeOptions({
-  iconUrl: assetUrl(require('leaflet/dist/images/marker-icon.png')),
-  iconRetinaUrl: assetUrl(require('leaflet/dist/images/marker-icon-2x.png')),
-  shadowUrl: assetUrl(require('leaflet/dist/images/marker-shadow.png')),
-});
-
-function assetUrl(asset: number | string): string {
-  return typeof asset === 'string' ? asset : Asset.fromModule(asset).uri;
-}
-
 const PIN_SIZE = 24;
-// A small location pin, centred on its point.
+// A small location pin, centred on its point. Drawn inline, so it needs none
+// of the marker pictures that Leaflet's CSS would load through url().
 const pinIcon = L.divIcon({
   className: 'attendance-map-pin',
   iconSize: [PIN_SIZE, PIN_SIZE],

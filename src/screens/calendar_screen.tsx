@@ -68,7 +68,7 @@ export function visibleRange(year: number, month: number): [DateTime, DateTime] 
   return [first, last];
 }
 
-type Marking = { dotColor?: string; selected?: boolean };
+type Marking = { dotColor?: string; selected?: boolean; today?: boolean };
 
 type DayProps = {
   date?: DateData;
@@ -97,7 +97,7 @@ function CalendarDay({
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
   const weekend = weekday === 0 || weekday === 6;
   const outside = state === 'disabled';
-  const today = state === 'today';
+  const today = marking?.today === true;
   const selected = marking?.selected === true;
   const color = outside ? OUTSIDE_COLOR : weekend ? WEEKEND_COLOR : AppColor.whiteColor;
   return (
@@ -149,7 +149,12 @@ function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
   return (
     <View style={styles.photo} testID="panel-photo">
       {uri ? (
-        <Image source={{ uri }} style={styles.photoImage} resizeMode="cover" />
+        <Image
+          source={{ uri }}
+          style={styles.photoImage}
+          resizeMode="cover"
+          testID="panel-photo-image"
+        />
       ) : null}
     </View>
   );
@@ -387,6 +392,8 @@ export function CalendarScreen(): React.JSX.Element {
     [_fetchDataBulan],
   );
 
+  // Today as this page saw it when it opened.
+  const [today] = useState(() => dayKey(DateTime.now()));
   const selectedKey = dayKey(selectedDay);
   const markedDates = useMemo(() => {
     const marks: Record<string, Marking> = {};
@@ -394,9 +401,10 @@ export function CalendarScreen(): React.JSX.Element {
       const color = codes.length ? absenColorOf(codes[0])?.base : undefined;
       if (color) marks[key] = { dotColor: color };
     }
+    marks[today] = { ...marks[today], today: true };
     marks[selectedKey] = { ...marks[selectedKey], selected: true };
     return marks;
-  }, [dayStates, selectedKey]);
+  }, [dayStates, selectedKey, today]);
 
   const _headerSlidingUp = (
     <>
@@ -425,8 +433,6 @@ export function CalendarScreen(): React.JSX.Element {
       </View>
     );
   };
-
-  const today = useMemo(() => dayKey(DateTime.now()), []);
 
   return (
     <View style={styles.page} testID="calendar-screen">

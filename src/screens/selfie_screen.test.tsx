@@ -144,7 +144,7 @@ describe('the selfie screen', () => {
     expect(screen.getByText(INSTRUCTION_TEXT)).toBeTruthy();
   });
 
-  it('shows today\'s record instead of the camera, with the study picture when there is no photo', async () => {
+  it("shows today's record instead of the camera, with the study picture when there is no photo", async () => {
     const record = Absensi.fromJson({
       tanggal: '2024-03-05',
       masuk: { jenis: 'Hadir', jam: '07:01:02', keterangan: '1' },
@@ -351,9 +351,11 @@ describe('the position and the distance sent with the check-in', () => {
   });
 
   it('waits for the stored school when the position is quicker', async () => {
-    const slow = jest.spyOn(Pref, 'getStoreSekolah').mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(JSON.stringify(SCHOOL)), 50)),
-    );
+    const slow = jest
+      .spyOn(Pref, 'getStoreSekolah')
+      .mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve(JSON.stringify(SCHOOL)), 50)),
+      );
     const body = await checkIn(() =>
       expect(screen.getByText('Jl. Merdeka No. 1, Jakarta')).toBeTruthy(),
     );

@@ -34,7 +34,14 @@ export function addressLine(addresses: readonly LocationGeocodedAddress[]): stri
   if (!first) return null;
   if (first.formattedAddress) return first.formattedAddress;
   const street = [first.street ?? first.name, first.streetNumber].filter(Boolean).join(' ');
-  const parts = [street, first.district, first.city, first.subregion, first.region, first.postalCode]
+  const parts = [
+    street,
+    first.district,
+    first.city,
+    first.subregion,
+    first.region,
+    first.postalCode,
+  ]
     .filter((part): part is string => !!part && part.trim() !== '')
     .filter((part, index, all) => all.indexOf(part) === index);
   return parts.length ? parts.join(', ') : null;
@@ -45,11 +52,7 @@ export function addressLine(addresses: readonly LocationGeocodedAddress[]): stri
  * this text, never the camera preview; the latest text is also written to
  * textRef for the "Hadir" press.
  */
-export function SelfieClock({
-  textRef,
-}: {
-  textRef: React.RefObject<string>;
-}): React.JSX.Element {
+export function SelfieClock({ textRef }: { textRef: React.RefObject<string> }): React.JSX.Element {
   const [text, setText] = useState(() => Helper.formatDateTime(DateTime.now()));
   useEffect(() => {
     textRef.current = text;

@@ -79,10 +79,7 @@ export const CameraPreview = React.memo(function CameraPreview({
       .catch(() => undefined);
   }, [onReady]);
 
-  const failed = useCallback(
-    (event: { message: string }) => onError?.(event.message),
-    [onError],
-  );
+  const failed = useCallback((event: { message: string }) => onError?.(event.message), [onError]);
 
   return (
     <CameraView

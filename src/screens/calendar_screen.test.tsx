@@ -1,0 +1,329 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../tests/jest/render_screen';
+import { ApiHelper } from '../services/api_helper';
+import { AppColor } from '../utils/app_color';
+import { Config } from '../utils/config';
+import { DateTime } from '../utils/date_time';
+import { Endpoint } from '../utils/endpoint';
+import { Helper } from '../utils/helper';
+import { Pref } from '../utils/pref';
+import { CalendarScreen, visibleRange } from './calendar_screen';
+
+const USER = { nis: '1001', id_sekolah: 'smkn1', user_key: { user_key: 'K1' } };
+const SCHOOL = { id: 'smkn1', lokasi_lat: '-6.2', lokasi_lon: '106.8166' };
+const ok = (data: unknown) => ({ IsError: false, ErrMessage: '', Data: data });
+const refused = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
+const rekap = (tgl: string, keterangan: unknown) => ({ tgl_absensi: tgl, keterangan, nis: '1001' });
+const hadir = (extra: object = {}) => ({
+  tanggal: '2024-03-04',
+  masuk: {
+    keterangan: '1',
+    jenis: 'Hadir',
+    jam: '06:55:00',
+    foto: '4|abc.jpg',
+    lokasi_lat: '-6.201',
+    lokasi_lon: '106.817',
+    ...extra,
+  },
+});
+
+type Handler = (body: Record<string, unknown>) => unknown;
+let months: Handler;
+let days: Handler;
+let post: jest.SpyInstance;
+
+function calls(endpoint: string): Record<string, unknown>[] {
+  return post.mock.calls.filter(([e]) => e === endpoint).map(([, body]) => body);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0), advanceTimers: true });
+  Pref.resetForTests();
+  await new Pref().doLogout();
+  await new Pref().addStoreUser(JSON.stringify(USER));
+  await new Pref().addStoreSekolah(JSON.stringify(SCHOOL));
+  months = () => ok([]);
+  days = () => ok({ tanggal: null, masuk: null });
+  post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockImplementation(async (endpoint, body) => {
+    const form = (body ?? {}) as Record<string, unknown>;
+    if (endpoint === Endpoint.AbsensiList) return months(form);
+    if (endpoint === Endpoint.AbsensiDetail) return days(form);
+    throw new Error('unexpected ' + endpoint);
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open(): Promise<void> {
+  await renderScreen(<CalendarScreen />);
+  await waitFor(() => expect(calls(Endpoint.AbsensiDetail)).toHaveLength(1));
+  await act(async () => undefined);
+}
+
+function day(key: string) {
+  return screen.getByTestId(`attendance-calendar.day_${key}`);
+}
+
+function dotColor(key: string): string | undefined {
+  const dot = within(day(key)).queryByTestId('day-dot');
+  return dot ? StyleSheet.flatten(dot.props.style).backgroundColor : undefined;
+}
+
+async function tap(key: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(day(key));
+  });
+}
+
+async function openPanel(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('panel-header'));
+  });
+}
+
+describe('the attendance calendar', () => {
+  it('loads the month and the day of today at opening', async () => {
+    await open();
+    expect(calls(Endpoint.AbsensiList)).toEqual([
+      { db: 'smkn1', nis: '1001', bulan: '3', tahun: '2024' },
+    ]);
+    expect(calls(Endpoint.AbsensiDetail)).toEqual([
+      { db: 'smkn1', nis: '1001', tgl: '2024-03-05' },
+    ]);
+    expect(screen.getByText('Absensi')).toBeTruthy();
+    expect(screen.getByText('bulanan')).toBeTruthy();
+    expect(screen.getByText('Keterangan')).toBeTruthy();
+    for (const name of ['Hadir', 'Sakit', 'Izin', 'Alpha'])
+      expect(screen.getByText(name)).toBeTruthy();
+    expect(
+      screen.getByTestId('attendance-calendar.header.title', { includeHiddenElements: true }),
+    ).toHaveTextContent('March 2024', { exact: false });
+  });
+
+  it('requests the same month when opened on its last day', async () => {
+    jest.setSystemTime(new Date(2024, 2, 31, 23, 30));
+    await open();
+    expect(calls(Endpoint.AbsensiList)[0]).toMatchObject({ bulan: '3', tahun: '2024' });
+    expect(calls(Endpoint.AbsensiDetail)[0]).toMatchObject({ tgl: '2024-03-31' });
+  });
+
+  it('marks each day with the colour of its state, later rows winning, unknown codes unmarked', async () => {
+    months = () =>
+      ok([
+        rekap('2024-3-1', '1'),
+        rekap('2024-03-04', '2'),
+        rekap('2024-3-6', '3'),
+        rekap('2024-3-7', '4'),
+        rekap('2024-3-8', '5'),
+        rekap('2024-3-11', '4'),
+        rekap('2024-3-11', '1'),
+      ]);
+    await open();
+    await waitFor(() => expect(dotColor('2024-03-01')).toBe(Config.absenColor['1'].base));
+    expect(dotColor('2024-03-01')).toBe('#69F0AE');
+    expect(dotColor('2024-03-04')).toBe('#FFAB40');
+    expect(dotColor('2024-03-06')).toBe('#40C4FF');
+    expect(dotColor('2024-03-07')).toBe('#FF5252');
+    expect(dotColor('2024-03-08')).toBeUndefined();
+    expect(dotColor('2024-03-11')).toBe('#69F0AE');
+    expect(dotColor('2024-03-12')).toBeUndefined();
+  });
+
+  it('keeps the rows read before one that cannot be read', async () => {
+    months = () => ok([rekap('2024-3-1', '1'), rekap('2024-3-4', 1), rekap('2024-3-6', '3')]);
+    await open();
+    await waitFor(() => expect(dotColor('2024-03-01')).toBe('#69F0AE'));
+    expect(dotColor('2024-03-06')).toBeUndefined();
+  });
+
+  it('shows no dots and no message when the month is refused', async () => {
+    months = () => refused('Bulan tidak valid');
+    await open();
+    expect(dotColor('2024-03-01')).toBeUndefined();
+    expect(screen.queryByText('Bulan tidak valid')).toBeNull();
+  });
+
+  it('loads the month of the middle of the visible range after moving a page', async () => {
+    months = (form) => (form.bulan === '2' ? ok([rekap('2024-2-14', '2')]) : ok([]));
+    await open();
+    await act(async () => {
+      fireEvent.press(
+        screen.getByTestId('attendance-calendar.header.leftArrow', { includeHiddenElements: true }),
+      );
+    });
+    await waitFor(() => expect(calls(Endpoint.AbsensiList)).toHaveLength(2));
+    expect(calls(Endpoint.AbsensiList)[1]).toMatchObject({ bulan: '2', tahun: '2024' });
+    await waitFor(() => expect(dotColor('2024-02-14')).toBe('#FFAB40'));
+  });
+
+  it('draws weekend numbers orange, neighbouring days grey, today and the selected day circled', async () => {
+    await open();
+    const number = (key: string) =>
+      StyleSheet.flatten(within(day(key)).getByText(String(Number(key.slice(8)))).props.style);
+    const circle = (key: string) =>
+      StyleSheet.flatten(
+        within(day(key)).getByText(String(Number(key.slice(8)))).parent!.props.style,
+      );
+    expect(number('2024-03-09').color).toBe('#FF9800');
+    expect(number('2024-03-10').color).toBe('#FF9800');
+    expect(number('2024-03-11').color).toBe(AppColor.whiteColor);
+    expect(number('2024-02-26').color).toBe('#9E9E9E');
+    // Today is also the selected day at opening.
+    expect(circle('2024-03-05').backgroundColor).toBe(AppColor.accentColor);
+    await tap('2024-03-12');
+    expect(circle('2024-03-05').backgroundColor).toBe(AppColor.primaryColor);
+    expect(circle('2024-03-12').backgroundColor).toBe(AppColor.accentColor);
+  });
+});
+
+describe('the day panel', () => {
+  it('reads "Belum Hadir" with the no-data block for a day without a record', async () => {
+    await open();
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('05 Maret 2024');
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Belum Hadir');
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await openPanel();
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+  });
+
+  it('loads the tapped day and shows its date and state; an "Izin" day has no content', async () => {
+    days = (form) =>
+      form.tgl === '2024-03-06'
+        ? ok({ tanggal: '2024-03-06', masuk: { keterangan: '3', jenis: 'Izin' } })
+        : ok({ tanggal: null });
+    await open();
+    await openPanel();
+    await tap('2024-03-06');
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Izin'));
+    expect(calls(Endpoint.AbsensiDetail)[1]).toEqual({
+      db: 'smkn1',
+      nis: '1001',
+      tgl: '2024-03-06',
+    });
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('06 Maret 2024');
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.queryByTestId('panel-present')).toBeNull();
+  });
+
+  it('reloads the day on every tap, also of the same day', async () => {
+    await open();
+    await tap('2024-03-06');
+    await tap('2024-03-06');
+    await waitFor(() => expect(calls(Endpoint.AbsensiDetail)).toHaveLength(3));
+  });
+
+  it('shows the map with the line and both pins beside the photo for a present day', async () => {
+    days = () => ok(hadir());
+    await open();
+    await openPanel();
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir');
+    const map = screen.getByTestId('attendance-map');
+    expect(map.props.initialRegion).toMatchObject({ latitude: -6.201, longitude: 106.817 });
+    expect(screen.getByTestId('attendance-map-line').props.coordinates).toEqual([
+      { latitude: -6.201, longitude: 106.817 },
+      { latitude: -6.2, longitude: 106.8166 },
+    ]);
+    expect(screen.getByTestId('attendance-map-checkin')).toBeTruthy();
+    expect(screen.getByTestId('attendance-map-school')).toBeTruthy();
+    const photo = screen.getByTestId('panel-photo');
+    expect(StyleSheet.flatten(photo.props.style).backgroundColor).toBe('#FFEB3B');
+    expect(within(photo).getByTestId('panel-photo-image').props.source).toEqual({
+      uri: Helper.parsingGambar('4|abc.jpg'),
+    });
+  });
+
+  it('centres on the school with its pin alone when the check-in has no position', async () => {
+    days = () => ok(hadir({ lokasi_lat: '', lokasi_lon: '' }));
+    await open();
+    await openPanel();
+    expect(screen.getByTestId('attendance-map').props.initialRegion).toMatchObject({
+      latitude: -6.2,
+      longitude: 106.8166,
+    });
+    expect(screen.queryByTestId('attendance-map-line')).toBeNull();
+    expect(screen.queryByTestId('attendance-map-checkin')).toBeNull();
+    expect(screen.getByTestId('attendance-map-school')).toBeTruthy();
+  });
+
+  it('shows the check-in pin alone when the school has no readable position', async () => {
+    await new Pref().addStoreSekolah(JSON.stringify({ ...SCHOOL, lokasi_lat: 'x' }));
+    days = () => ok(hadir());
+    await open();
+    await openPanel();
+    expect(screen.queryByTestId('attendance-map-line')).toBeNull();
+    expect(screen.getByTestId('attendance-map-checkin')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-map-school')).toBeNull();
+  });
+
+  it('keeps the previous record under the new date and shows the message when a day is refused', async () => {
+    days = (form) => (form.tgl === '2024-03-05' ? ok(hadir()) : refused('Tanggal tidak valid'));
+    await open();
+    await tap('2024-03-07');
+    await waitFor(() => expect(screen.getByText('Tanggal tidak valid')).toBeTruthy());
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('07 Maret 2024');
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir');
+  });
+
+  it('shows the no-data block for a day record that cannot be read', async () => {
+    days = (form) =>
+      form.tgl === '2024-03-05' ? ok(hadir()) : ok({ tanggal: '2024-03-07', masuk: { jam: 7 } });
+    await open();
+    await openPanel();
+    await tap('2024-03-07');
+    await waitFor(() => expect(screen.getByTestId('empty-state')).toBeTruthy());
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Belum Hadir');
+  });
+
+  it('fills the panel only with the answer for the day now selected', async () => {
+    let slow!: (value: unknown) => void;
+    days = (form) =>
+      form.tgl === '2024-03-06'
+        ? new Promise((resolve) => (slow = resolve))
+        : form.tgl === '2024-03-07'
+          ? ok({ tanggal: '2024-03-07', masuk: { keterangan: '2', jenis: 'Sakit' } })
+          : ok({ tanggal: null });
+    await open();
+    await tap('2024-03-06');
+    await tap('2024-03-07');
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Sakit'));
+    await act(async () => slow(ok(hadir({ jenis: 'Hadir' }))));
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('07 Maret 2024');
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Sakit');
+  });
+
+  it('slides open and closed from its header', async () => {
+    await open();
+    const panel = screen.getByTestId('sliding-panel');
+    await openPanel();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(StyleSheet.flatten(panel.props.style).height).toBe(360);
+    await openPanel();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(StyleSheet.flatten(panel.props.style).height).toBe(72);
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+  });
+});
+
+describe('visibleRange', () => {
+  it.each([
+    [2024, 3, '2024-02-26', '2024-03-31'],
+    [2024, 4, '2024-04-01', '2024-05-05'],
+    [2021, 2, '2021-02-01', '2021-02-28'],
+  ])('gives the Monday-first page of %i-%i', (year, month, first, last) => {
+    const [a, b] = visibleRange(year, month);
+    const key = (d: DateTime) =>
+      `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+    expect([key(a), key(b)]).toEqual([first, last]);
+    expect(Helper.middleBetweenTwoDate(a, b).month).toBe(month);
+  });
+});
