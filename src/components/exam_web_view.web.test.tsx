@@ -1,8 +1,13 @@
-import React, { createRef } from 'react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React, { act, createRef } from 'react';
 
 import { ExamWebView, type ExamWebViewHandle } from './exam_web_view.web';
+
+// react-dom ships without type declarations here.
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -40,7 +40,8 @@ const startDetector = startScreenshotDetector as jest.MockedFunction<
 >;
 let reportScreenshot: () => void;
 let stopDetector: jest.Mock;
-let backHandlers: (() => boolean | null | undefined)[];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackListener[];
 
 const Stack = createNativeStackNavigator();
 const metrics = {
@@ -74,7 +75,7 @@ function finishLoad(url: string): Promise<void> {
 
 async function pressBack(): Promise<void> {
   await act(async () => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
+    for (const handler of [...backHandlers].reverse()) if (handler({} as never)) return;
   });
 }
 
