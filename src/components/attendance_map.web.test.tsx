@@ -1,8 +1,14 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { AppColor } from '../utils/app_color';
 import { AttendanceMap } from './attendance_map.web';
+
+interface Root {
+  render(ui: React.ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no type declarations here.
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 // Jest has no CSS transform; the stylesheet matters only in the browser.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
