@@ -16,7 +16,12 @@ export function CloseAppBar({
 }): React.JSX.Element {
   return (
     <Appbar.Header style={{ backgroundColor: AppColor.whiteColor }} elevated={elevated}>
-      <Appbar.Action icon="close" onPress={onClose} accessibilityLabel="Tutup" testID="close-button" />
+      <Appbar.Action
+        icon="close"
+        onPress={onClose}
+        accessibilityLabel="Tutup"
+        testID="close-button"
+      />
       <Appbar.Content title={title} titleStyle={{ fontWeight: 'bold', fontSize: 18 }} />
     </Appbar.Header>
   );

@@ -77,6 +77,62 @@ function FormField({
   );
 }
 
+/** The category dropdown, as wide as the form; shows "Pilih Kategori" until a choice is made. */
+function KategoriDropdown({
+  value,
+  onChoose,
+}: {
+  value: string | null;
+  onChoose: (code: string) => void;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  // Paper's menu runs a hide animation once after mounting closed, and a tap
+  // before it ends is undone; mounting it open on the first tap avoids that.
+  const [mounted, setMounted] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const label = IZIN_KATEGORI.find((k) => k.code === value)?.label ?? 'Pilih Kategori';
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setMounted(true);
+        setOpen(true);
+      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="button"
+      accessibilityLabel={`Kategori ${label}`}
+      accessibilityState={{ expanded: open }}
+      style={styles.dropdown}
+      testID="izin-kategori"
+    >
+      <Text style={[styles.dropdownText, value == null && styles.hint]}>{label}</Text>
+      <Icon source="menu-down" size={24} color={AppColor.greyColor} />
+    </Pressable>
+  );
+  if (!mounted) return <View collapsable={false}>{anchor}</View>;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, width ? { width } : null]}
+      anchor={anchor}
+    >
+      {IZIN_KATEGORI.map((entry) => (
+        <Menu.Item
+          key={entry.code}
+          title={entry.label}
+          onPress={() => {
+            onChoose(entry.code);
+            setOpen(false);
+          }}
+          style={width ? { maxWidth: width } : null}
+          testID={`izin-kategori-${entry.code}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
 /** The form on which a guardian files a leave request for the student. */
 export function IzinAddScreen(): React.JSX.Element {
   const showSnack = useSnackBar();
@@ -88,8 +144,6 @@ export function IzinAddScreen(): React.JSX.Element {
   const [ttd, setTtd] = useState('');
   const [kategori, setKategori] = useState<string | null>(null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuWidth, setMenuWidth] = useState<number | undefined>(undefined);
   const [sending, setSending] = useState(false);
   // The guard itself: a second tap before the redraw still sees the first send.
   const sendingRef = useRef(false);
@@ -102,7 +156,6 @@ export function IzinAddScreen(): React.JSX.Element {
   );
 
   const dateText = formatDate(chosenDay, DATE_FORMAT);
-  const kategoriLabel = IZIN_KATEGORI.find((k) => k.code === kategori)?.label ?? 'Pilih Kategori';
 
   const _selectDate = useCallback((day: DateTime) => setChosenDay(day), []);
 
@@ -199,40 +252,7 @@ export function IzinAddScreen(): React.JSX.Element {
         <Form form={form}>
           <View style={styles.item}>
             <Text style={styles.label}>Kategori</Text>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchorPosition="bottom"
-              contentStyle={[styles.menu, menuWidth ? { width: menuWidth } : null]}
-              anchor={
-                <Pressable
-                  onPress={() => setMenuOpen(true)}
-                  onLayout={(e) => setMenuWidth(e.nativeEvent.layout.width)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Kategori ${kategoriLabel}`}
-                  style={styles.dropdown}
-                  testID="izin-kategori"
-                >
-                  <Text style={[styles.dropdownText, kategori == null && styles.hint]}>
-                    {kategoriLabel}
-                  </Text>
-                  <Icon source="menu-down" size={24} color={AppColor.greyColor} />
-                </Pressable>
-              }
-            >
-              {IZIN_KATEGORI.map((entry) => (
-                <Menu.Item
-                  key={entry.code}
-                  title={entry.label}
-                  onPress={() => {
-                    setKategori(entry.code);
-                    setMenuOpen(false);
-                  }}
-                  style={menuWidth ? { maxWidth: menuWidth } : null}
-                  testID={`izin-kategori-${entry.code}`}
-                />
-              ))}
-            </Menu>
+            <KategoriDropdown value={kategori} onChoose={setKategori} />
           </View>
 
           <DateField
@@ -283,7 +303,9 @@ export function IzinAddScreen(): React.JSX.Element {
                   styles.attachment,
                   {
                     aspectRatio:
-                      picture.width > 0 && picture.height > 0 ? picture.width / picture.height : 4 / 3,
+                      picture.width > 0 && picture.height > 0
+                        ? picture.width / picture.height
+                        : 4 / 3,
                   },
                 ]}
                 contentFit="contain"

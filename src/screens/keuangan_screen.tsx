@@ -8,13 +8,7 @@ import { CloseAppBar } from '../components/close_app_bar';
 import { DashDivider } from '../components/dash_divider';
 import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
-import {
-  amountLabelOf,
-  jmlText,
-  Keuangan,
-  TAGIHAN_TABS,
-  tglTagihanText,
-} from '../models/keuangan';
+import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
 import { AppColor } from '../utils/app_color';
 import { Endpoint } from '../utils/endpoint';
@@ -82,7 +76,8 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }): React
 export function KeuanganScreen(): React.JSX.Element {
   const layout = useWindowDimensions();
   const routes = useMemo<TabRoute[]>(
-    () => TAGIHAN_TABS.map((tab) => ({ key: tab.code, title: tab.label, testID: `tab-${tab.code}` })),
+    () =>
+      TAGIHAN_TABS.map((tab) => ({ key: tab.code, title: tab.label, testID: `tab-${tab.code}` })),
     [],
   );
   const [index, setIndex] = useState(0);
