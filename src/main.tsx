@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
 import { SnackBarProvider } from './components/snack_bar';
@@ -56,7 +56,7 @@ export function MyApp(): React.JSX.Element {
   if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <SnackBarProvider>
             <AppNavigator theme={navigationTheme} />

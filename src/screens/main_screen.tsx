@@ -72,6 +72,7 @@ export function MainScreen(): React.JSX.Element {
                 icon={item.icon}
                 size={24}
                 tint={selected ? AppColor.primaryColor : undefined}
+                testID={`tab-icon-${item.label.toLowerCase()}`}
               />
               <Text
                 style={[styles.label, selected ? styles.labelSelected : null]}

@@ -75,6 +75,7 @@ export function ProfileScreen(): React.JSX.Element {
     <View style={styles.page} testID="profile-screen">
       <View style={[styles.band, { height: insets.top + 180 }]} />
       <ScrollView
+        testID="profile-scroll"
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
         refreshControl={
           // Pulling down ends at once: the values come from the device, not the backend.

@@ -9,6 +9,8 @@ export interface FirebaseOptions {
   authDomain?: string;
 }
 
+type FirebaseAppModule = Pick<typeof import('firebase/app'), 'getApps' | 'initializeApp'>;
+
 function setting(value: string | undefined): string {
   return value?.trim() ?? '';
 }
@@ -33,9 +35,12 @@ export function firebaseOptions(): FirebaseOptions | null {
  * Firebase options; rejects when the start fails. The SDK is loaded only when
  * it is needed, so an unconfigured build does not carry its start-up cost.
  */
-export async function startFirebase(options = firebaseOptions()): Promise<void> {
+export async function startFirebase(
+  options = firebaseOptions(),
+  load: () => Promise<FirebaseAppModule> = () => import('firebase/app'),
+): Promise<void> {
   if (options === null) return;
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = await load();
   if (getApps().length > 0) return;
   initializeApp(options);
   if (__DEV__) debugLog('Firebase app started :: ' + options.projectId);

@@ -1,0 +1,50 @@
+import React from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { startFirebase } from './services/firebase';
+import { push } from './services/push';
+import { MyApp } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./navigation', () => ({
+  AppNavigator: () => {
+    const { Text: T } = require('react-native');
+    return <T>splash shown</T>;
+  },
+}));
+jest.mock('./services/firebase', () => ({
+  startFirebase: jest.fn(),
+  logFirebaseFailure: jest.fn(),
+}));
+jest.mock('./services/push', () => ({ push: { initialize: jest.fn(), sendTags: jest.fn() } }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('MyApp', () => {
+  it('shows the app at once while Firebase is still starting, and starts the push client', async () => {
+    (startFirebase as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByText('splash shown')).toBeTruthy());
+    expect(startFirebase).toHaveBeenCalledTimes(1);
+    expect(push.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves an empty view when the Firebase start fails', async () => {
+    (startFirebase as jest.Mock).mockRejectedValue(new Error('invalid-api-key'));
+    await render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('empty-root')).toBeTruthy());
+    expect(screen.queryByText('splash shown')).toBeNull();
+  });
+
+  it('starts Firebase once however often the root redraws', async () => {
+    (startFirebase as jest.Mock).mockResolvedValue(undefined);
+    const view = await render(<MyApp />);
+    await view.rerender(<MyApp />);
+    await waitFor(() => expect(screen.getByText('splash shown')).toBeTruthy());
+    expect(startFirebase).toHaveBeenCalledTimes(1);
+  });
+});
