@@ -36,11 +36,13 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  // Only for the exam site's own pages: Android's web view can hand them the microphone only when
+  // the app holds it, and it is asked for only when such a page wants it.
+  'android.permission.RECORD_AUDIO',
 ] as const;
 
 /** Permissions that the template or a library would add but that no feature uses. */
 export const ANDROID_BLOCKED_PERMISSIONS = [
-  'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -168,6 +170,7 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    primaryColor: '#229DAC',
     // Redirect target of the Microsoft sign-in (expo-auth-session).
     scheme: URL_SCHEME,
     icon: './assets/app/icon.png',
@@ -210,6 +213,8 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
         'expo-camera',
         {
           cameraPermission: PermissionText.camera,
+          // Pictures only. iOS refuses capture to web pages, so no microphone text there; this
+          // entry must stay above the image picker's, whose default text it removes.
           microphonePermission: false,
           recordAudioAndroid: false,
           barcodeScannerEnabled: false,
@@ -230,11 +235,8 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
       ],
       [
         'expo-image-picker',
-        {
-          photosPermission: PermissionText.photoLibrary,
-          cameraPermission: PermissionText.camera,
-          microphonePermission: false,
-        },
+        // No microphonePermission: false here, it would also block the exam pages' microphone.
+        { photosPermission: PermissionText.photoLibrary, cameraPermission: PermissionText.camera },
       ],
       // No biometric unlock of the store, so no Face ID text.
       ['expo-secure-store', { faceIDPermission: false }],

@@ -20,12 +20,14 @@ const STEP_TIMEOUT_MS = 120_000;
 
 const P = (name: string): string => `android.permission.${name}`;
 
-/** What the app's features need on Android (selfie camera, check-in position, backend, pictures). */
+/** What the app's features need on Android: backend and pictures, the selfie camera, the check-in
+ * position, and the exam site's camera and microphone in the web view. */
 const REQUIRED_ANDROID = [
   P('INTERNET'),
   P('CAMERA'),
   P('ACCESS_FINE_LOCATION'),
   P('ACCESS_COARSE_LOCATION'),
+  P('RECORD_AUDIO'),
 ];
 /** Further permissions that are fine: storage reads for the picker and screenshot warning (old
  * Android only), network state and vibration for pictures and push. */
@@ -36,9 +38,8 @@ const TOLERATED_ANDROID = [
   P('ACCESS_NETWORK_STATE'),
   P('VIBRATE'),
 ];
-/** Never wanted: no audio recording, no background location, no writes to shared storage, no overlays. */
+/** Never wanted: no background location, no writes to shared storage, no overlays. */
 const BLOCKED_ANDROID = [
-  P('RECORD_AUDIO'),
   P('ACCESS_BACKGROUND_LOCATION'),
   P('FOREGROUND_SERVICE_LOCATION'),
   P('WRITE_EXTERNAL_STORAGE'),

@@ -182,17 +182,23 @@ describe('push environment', () => {
 });
 
 describe('native settings', () => {
-  it('keeps the microphone and background location out', () => {
+  it('keeps background location out and the microphone for exam pages only', () => {
     const config = buildConfig({});
-    for (const p of ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION']) {
-      expect(config.android?.blockedPermissions).toContain(`android.permission.${p}`);
-      expect(config.android?.permissions).not.toContain(`android.permission.${p}`);
-    }
+    expect(config.android?.blockedPermissions).toContain(
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    );
+    expect(config.android?.permissions).not.toContain(
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    );
+    // Android's web view hands the exam site the microphone only when the app holds it.
+    expect(config.android?.permissions).toContain('android.permission.RECORD_AUDIO');
+    expect(config.android?.blockedPermissions).not.toContain('android.permission.RECORD_AUDIO');
     expect(pluginOptions({}, 'expo-camera')).toMatchObject({
       microphonePermission: false,
       recordAudioAndroid: false,
     });
-    expect(pluginOptions({}, 'expo-image-picker')).toMatchObject({ microphonePermission: false });
+    // The picker's microphonePermission: false would block RECORD_AUDIO again.
+    expect(pluginOptions({}, 'expo-image-picker')).not.toHaveProperty('microphonePermission');
     expect(pluginOptions({}, 'expo-location')).toMatchObject({
       isIosBackgroundLocationEnabled: false,
       isAndroidBackgroundLocationEnabled: false,
