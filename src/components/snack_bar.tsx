@@ -3,6 +3,11 @@ import { Snackbar } from 'react-native-paper';
 
 type Show = (message: string) => void;
 
+interface Shown {
+  id: number;
+  message: string;
+}
+
 const SnackBarContext = createContext<Show>(() => undefined);
 
 /**
@@ -10,27 +15,44 @@ const SnackBarContext = createContext<Show>(() => undefined);
  * their turn, so three failing loads show three messages one after another.
  */
 export function SnackBarProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const queue = useRef<string[]>([]);
-  const [current, setCurrent] = useState<string | null>(null);
+  const queue = useRef<Shown[]>([]);
+  const nextId = useRef(0);
+  const [current, setCurrent] = useState<Shown | null>(null);
+
+  // Mirrors `current` so a message is queued once, outside any state updater.
+  const visible = useRef<Shown | null>(null);
 
   const show = useCallback<Show>((message) => {
-    setCurrent((visible) => {
-      if (visible === null) return message;
-      queue.current.push(message);
-      return visible;
-    });
+    const shown = { id: nextId.current++, message };
+    if (visible.current !== null) {
+      queue.current.push(shown);
+      return;
+    }
+    visible.current = shown;
+    setCurrent(shown);
   }, []);
 
   const next = useCallback(() => {
-    setCurrent(queue.current.shift() ?? null);
+    const following = queue.current.shift() ?? null;
+    visible.current = following;
+    setCurrent(following);
   }, []);
 
   const value = useMemo(() => show, [show]);
   return (
     <SnackBarContext.Provider value={value}>
       {children}
-      <Snackbar visible={current !== null} onDismiss={next} duration={3000} testID="snack-bar">
-        {current ?? ''}
+      {/* A new bar per message: Paper starts its hide timer only when a bar
+          becomes visible, so a message that follows another directly would
+          otherwise never go away. */}
+      <Snackbar
+        key={current?.id ?? 'none'}
+        visible={current !== null}
+        onDismiss={next}
+        duration={3000}
+        testID="snack-bar"
+      >
+        {current?.message ?? ''}
       </Snackbar>
     </SnackBarContext.Provider>
   );
