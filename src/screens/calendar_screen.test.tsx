@@ -173,12 +173,17 @@ describe('the attendance calendar', () => {
     expect(number('2024-03-09').color).toBe('#FF9800');
     expect(number('2024-03-10').color).toBe('#FF9800');
     expect(number('2024-03-11').color).toBe(AppColor.whiteColor);
+    expect(number('2024-03-05').color).toBe(AppColor.whiteColor);
     expect(number('2024-02-26').color).toBe('#9E9E9E');
     // Today is also the selected day at opening.
     expect(circle('2024-03-05').backgroundColor).toBe(AppColor.accentColor);
     await tap('2024-03-12');
     expect(circle('2024-03-05').backgroundColor).toBe(AppColor.primaryColor);
     expect(circle('2024-03-12').backgroundColor).toBe(AppColor.accentColor);
+    await tap('2024-03-16');
+    expect(number('2024-03-16').color).toBe(AppColor.whiteColor);
+    expect(number('2024-03-12').color).toBe(AppColor.whiteColor);
+    expect(number('2024-03-09').color).toBe('#FF9800');
   });
 });
 

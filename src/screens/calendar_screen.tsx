@@ -24,6 +24,7 @@ import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
 import { ApiHelper, readEnvelope } from '../services/api_helper';
 import { debugLog, errorText } from '../services/log';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { absenColorOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
@@ -99,7 +100,15 @@ function CalendarDay({
   const outside = state === 'disabled';
   const today = marking?.today === true;
   const selected = marking?.selected === true;
-  const color = outside ? OUTSIDE_COLOR : weekend ? WEEKEND_COLOR : AppColor.whiteColor;
+  // A circled day reads white on its circle.
+  const color =
+    selected || today
+      ? AppColor.whiteColor
+      : outside
+        ? OUTSIDE_COLOR
+        : weekend
+          ? WEEKEND_COLOR
+          : AppColor.whiteColor;
   return (
     <Pressable
       onPress={() => onPress?.(date)}
@@ -128,7 +137,8 @@ const calendarTheme = {
   monthTextColor: AppColor.whiteColor,
   textSectionTitleColor: AppColor.whiteColor,
   arrowColor: AppColor.whiteColor,
-  textMonthFontWeight: 'bold' as const,
+  textMonthFontFamily: FONT_FAMILY_BOLD,
+  textDayHeaderFontFamily: FONT_FAMILY,
   'stylesheet.calendar.header': {
     dayTextAtIndex5: { color: WEEKEND_COLOR },
     dayTextAtIndex6: { color: WEEKEND_COLOR },

@@ -170,7 +170,7 @@ export function SelfieDialog({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 24, paddingTop: BADGE / 2 },
+  frame: { marginHorizontal: 24, borderRadius: 12 },
   card: { backgroundColor: AppColor.whiteColor, borderRadius: 12 },
   body: { padding: 16, paddingTop: BADGE / 2 + 8 },
   picture: {
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   buttonContent: { height: 48 },
   badge: {
     position: 'absolute',
-    top: 0,
+    top: -BADGE / 2,
     alignSelf: 'center',
     width: BADGE,
     height: BADGE,

@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newContext, NEAR_SCHOOL, shot } from './support/browser';
+import { startDemo, type Demo } from './support/server';
+
+let demo: Demo;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+// SMK Negeri 1 Nusantara, as the demo backend seeds it.
+const SCHOOL = { latitude: -6.1753924, longitude: 106.8271528 };
+const GREEN = 'rgb(105, 240, 174)';
+const LIGHT_BLUE = 'rgb(64, 196, 255)';
+
+const byTestId = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`[data-testid="${id}"]`);
+
+function haversine(a: typeof SCHOOL, b: typeof SCHOOL): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(h)) * 6378137;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+  context = await newContext(browser);
+  // No internet here: map tiles and other outside addresses get an empty answer.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 204, body: '' }),
+  );
+  page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${demo.url}/`);
+  await byTestId(page, 'login-screen').waitFor();
+  await byTestId(page, 'sekolah-picker').click();
+  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
+  await byTestId(page, 'input-nis').fill('1001');
+  await byTestId(page, 'input-password').fill('siswa123');
+  await byTestId(page, 'login-button').click();
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await demo?.stop();
+});
+
+test('a student checks in with a selfie and then sees the record', async () => {
+  const journey = 'attendance-selfie';
+  await byTestId(page, 'home-state').getByText('Belum Hadir').waitFor();
+  await shot(page, journey, 'home-before');
+
+  await byTestId(page, 'absen-selfie').click();
+  await byTestId(page, 'selfie-screen').waitFor();
+  // The live preview replaces the progress indicator.
+  await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  const video = page.locator('[data-testid="selfie-camera-square"] video');
+  await page.waitForFunction(
+    () => (document.querySelector('video')?.videoWidth ?? 0) > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+  assert.equal(await video.count(), 1);
+
+  // The clock ticks.
+  const clock = byTestId(page, 'selfie-clock');
+  const first = await clock.innerText();
+  assert.match(first, /^\d\d:\d\d:\d\d \d\d\/[A-Z][a-z]{2}\/\d{4}\s?$/);
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="selfie-clock"]')?.textContent !== before,
+    first,
+    { timeout: 3_000 },
+  );
+  // The browser has no address lookup: the instruction stays.
+  await page.getByText('Ambil foto selfie dengan latar belakang sekolah').waitFor();
+  await shot(page, journey, 'camera');
+
+  await byTestId(page, 'selfie-hadir').click();
+  const dialog = byTestId(page, 'selfie-dialog');
+  await dialog.waitFor();
+  assert.match(await byTestId(dialog, 'selfie-dialog-time').innerText(), /^\d\d:\d\d:\d\d /);
+  assert.equal(
+    await byTestId(dialog, 'selfie-dialog-address').innerText(),
+    'Lokasi tidak ditemukan (not enabled)',
+  );
+  await shot(page, journey, 'confirmation');
+
+  const upload = page.waitForResponse((r) => r.url().endsWith('/api/tools/upload/image'));
+  const checkIn = page.waitForRequest((r) => r.url().endsWith('/api/absensi/siswa/add'));
+  await byTestId(dialog, 'selfie-dialog-hadir').click();
+  const uploaded = (await (await upload).json()) as { IsError: boolean; Output: string };
+  assert.equal(uploaded.IsError, false);
+  const form = new URLSearchParams((await checkIn).postData() ?? '');
+  assert.equal(form.get('foto'), uploaded.Output);
+  assert.equal(form.get('keterangan'), '1');
+  assert.match(form.get('jam') ?? '', /^\d\d:\d\d:\d\d$/);
+  assert.equal(Number(form.get('lokasi_lat')), NEAR_SCHOOL.latitude);
+  assert.equal(Number(form.get('lokasi_lon')), NEAR_SCHOOL.longitude);
+  const sent = Number(form.get('est_jarak'));
+  assert.ok(Math.abs(sent - haversine(SCHOOL, NEAR_SCHOOL)) < 0.01, `est_jarak ${sent}`);
+
+  // The picture is served at the reference returned.
+  const name = uploaded.Output.split('|')[1];
+  const served = await fetch(`${demo.url}/tools/image/absen/${name}`);
+  assert.equal(served.status, 200);
+  const bytes = Buffer.from(await served.arrayBuffer());
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+
+  // A new main screen on the home tab, alone on the stack.
+  await byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor();
+  assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
+  assert.equal(await byTestId(page, 'home-time').innerText(), form.get('jam'));
+  await shot(page, journey, 'home-after');
+
+  // Opening the selfie screen again shows the record with the photo.
+  await byTestId(page, 'absen-selfie').click();
+  await byTestId(page, 'selfie-screen').waitFor();
+  await byTestId(page, 'selfie-record-photo').waitFor();
+  assert.equal(await byTestId(page, 'selfie-hadir').count(), 0);
+  const selfie = byTestId(page, 'selfie-screen');
+  await selfie.getByText('Tanggal', { exact: true }).waitFor();
+  await selfie.getByText(form.get('jam')!, { exact: true }).waitFor();
+  const photo = byTestId(page, 'selfie-record-photo').locator('img');
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.endsWith(n) && img.complete && img.naturalWidth > 0,
+      ),
+    name,
+    { timeout: 10_000 },
+  );
+  assert.ok((await photo.count()) >= 1);
+  await shot(page, journey, 'record');
+  await byTestId(page, 'selfie-close').click();
+  await byTestId(page, 'home-state').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+function dayCell(key: string): Locator {
+  return byTestId(page, `attendance-calendar.day_${key}`);
+}
+
+async function dotOf(key: string): Promise<string | null> {
+  const dot = byTestId(dayCell(key), 'day-dot');
+  if ((await dot.count()) === 0) return null;
+  return dot.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The days of the visible page whose dot has the colour. */
+async function daysWith(colour: string): Promise<string[]> {
+  return page.evaluate((want) => {
+    const out: string[] = [];
+    for (const dot of document.querySelectorAll('[data-testid="day-dot"]')) {
+      if (getComputedStyle(dot).backgroundColor !== want) continue;
+      const cell = dot.closest('[data-testid^="attendance-calendar.day_"]');
+      const id = cell?.getAttribute('data-testid') ?? '';
+      out.push(id.slice('attendance-calendar.day_'.length));
+    }
+    return out;
+  }, colour);
+}
+
+async function togglePanel(): Promise<void> {
+  await byTestId(page, 'panel-header').click();
+  await page.waitForTimeout(400);
+}
+
+test('the calendar shows the month, the day panel with map and photo, and the previous month', async () => {
+  const journey = 'attendance-calendar';
+  const now = new Date();
+  const today = dayKey(now);
+  // A fresh load starts at the splash screen and goes on to the signed-in main screen.
+  await page.goto(`${demo.url}/`);
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'tab-absensi').click();
+  await byTestId(page, 'calendar-screen').waitFor();
+  const monthTitle = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  await page.getByText(monthTitle, { exact: true }).waitFor();
+
+  // Today's check-in from the journey above is green.
+  await page.waitForFunction(
+    (key) =>
+      !!document.querySelector(
+        `[data-testid="attendance-calendar.day_${key}"] [data-testid="day-dot"]`,
+      ),
+    today,
+    { timeout: 10_000 },
+  );
+  assert.equal(await dotOf(today), GREEN);
+  const present = (await daysWith(GREEN)).filter(
+    (k) => k !== today && k.slice(0, 7) === today.slice(0, 7),
+  );
+  const excused = (await daysWith(LIGHT_BLUE)).filter((k) => k.slice(0, 7) === today.slice(0, 7));
+  assert.ok(present.length > 0, 'seeded present days this month');
+  assert.ok(excused.length > 0, 'a seeded "Izin" day this month');
+  assert.ok((await daysWith('rgb(255, 171, 64)')).length > 0, 'a seeded "Sakit" day');
+  assert.ok((await daysWith('rgb(255, 82, 82)')).length > 0, 'a seeded "Alpha" day');
+  await byTestId(page, 'panel-date').waitFor();
+  await shot(page, journey, 'month');
+
+  // A present day: its map with both pins and the line, and the photo.
+  const presentDay = present[present.length - 1];
+  const detail = page.waitForResponse((r) => r.url().endsWith('/api/absensi/detail/tgl'));
+  await dayCell(presentDay).click();
+  await detail;
+  await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();
+  const [y, m, d] = presentDay.split('-').map(Number);
+  const idMonths = [
+    'Januari',
+    'Februari',
+    'Maret',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Agustus',
+    'September',
+    'Oktober',
+    'November',
+    'Desember',
+  ];
+  assert.equal(await byTestId(page, 'panel-date').innerText(), `${pad(d)} ${idMonths[m - 1]} ${y}`);
+  await togglePanel();
+  const map = byTestId(page, 'attendance-map');
+  await map.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.attendance-map-pin').length === 2);
+  assert.equal(await page.locator('path.attendance-map-line').count(), 1);
+  const photo = byTestId(page, 'panel-photo');
+  assert.equal(
+    await photo.evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgb(255, 235, 59)',
+  );
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="panel-photo"] img')].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await shot(page, journey, 'present-day');
+
+  // An "Izin" day: its state and no content.
+  await dayCell(excused[0]).click();
+  await byTestId(page, 'panel-state').getByText('Izin', { exact: true }).waitFor();
+  assert.equal(await map.count(), 0);
+  assert.equal(await byTestId(page, 'empty-state').count(), 0);
+  await shot(page, journey, 'izin-day');
+
+  // A day without a record.
+  const candidates = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="attendance-calendar.day_"]')]
+      .filter((cell) => !cell.querySelector('[data-testid="day-dot"]'))
+      .map((cell) => cell.getAttribute('data-testid')!.slice('attendance-calendar.day_'.length)),
+  );
+  const none = candidates.find((k) => k.slice(0, 7) === today.slice(0, 7));
+  assert.ok(none, 'a day of this month without a record');
+  await dayCell(none!).click();
+  await byTestId(page, 'panel-state').getByText('Belum Hadir', { exact: true }).waitFor();
+  await page.getByText('Belum ada data', { exact: true }).waitFor();
+  await shot(page, journey, 'no-record-day');
+  await togglePanel();
+
+  // The previous month loads its dots.
+  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const previousPrefix = dayKey(previous).slice(0, 7);
+  const monthLoad = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/api/absensi/rekap/list') &&
+      new URLSearchParams(r.postData() ?? '').get('bulan') === String(previous.getMonth() + 1),
+  );
+  await byTestId(page, 'attendance-calendar.header.leftArrow').click();
+  const sentMonth = new URLSearchParams((await monthLoad).postData() ?? '');
+  assert.equal(sentMonth.get('tahun'), String(previous.getFullYear()));
+  await page
+    .getByText(previous.toLocaleString('en-US', { month: 'long', year: 'numeric' }), {
+      exact: true,
+    })
+    .waitFor();
+  await page.waitForFunction(
+    (prefix) =>
+      [...document.querySelectorAll('[data-testid="day-dot"]')].some((dot) =>
+        dot
+          .closest('[data-testid^="attendance-calendar.day_"]')
+          ?.getAttribute('data-testid')
+          ?.includes(prefix),
+      ),
+    `day_${previousPrefix}-`,
+    { timeout: 10_000 },
+  );
+  await shot(page, journey, 'previous-month');
+  assert.deepEqual(errors, []);
+});
