@@ -162,6 +162,36 @@ describe('the attendance calendar', () => {
     await waitFor(() => expect(dotColor('2024-02-14')).toBe('#FFAB40'));
   });
 
+  it('fades a day dot to its new colour when a later summary changes the state', async () => {
+    let marchLoads = 0;
+    months = (form) => {
+      if (form.bulan !== '3') return ok([]);
+      marchLoads++;
+      return ok([rekap('2024-3-4', marchLoads === 1 ? '2' : '1')]);
+    };
+    await open();
+    await waitFor(() => expect(dotColor('2024-03-04')).toBe('#FFAB40'));
+    const arrow = (side: string) =>
+      screen.getByTestId(`attendance-calendar.header.${side}Arrow`, {
+        includeHiddenElements: true,
+      });
+    await act(async () => {
+      fireEvent.press(arrow('left'));
+    });
+    await act(async () => {
+      fireEvent.press(arrow('right'));
+    });
+    await waitFor(() => expect(marchLoads).toBe(2));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(dotColor('2024-03-04')).not.toBe('#69F0AE');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(dotColor('2024-03-04')).toMatch(/^(#69F0AE|rgba\(105, 240, 174, 1\))$/);
+  });
+
   it('draws weekend numbers orange, neighbouring days grey, today and the selected day circled', async () => {
     await open();
     const number = (key: string) =>

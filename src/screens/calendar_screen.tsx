@@ -80,9 +80,27 @@ type DayProps = {
   testID?: string;
 };
 
-/** The day dot: a small circle at the bottom right of the cell. */
+/** The day dot: a small circle at the bottom right of the cell; a new colour fades in over 300 ms. */
+function EventsMarker({ color }: { color: string }): React.JSX.Element {
+  const [shown, setShown] = useState({ from: color, to: color });
+  const [progress] = useState(() => new Animated.Value(1));
+  if (shown.to !== color) setShown({ from: shown.to, to: color });
+  useEffect(() => {
+    if (shown.from === shown.to) return;
+    progress.setValue(0);
+    const fade = Animated.timing(progress, { toValue: 1, duration: 300, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [shown, progress]);
+  const backgroundColor =
+    shown.from === shown.to
+      ? shown.to
+      : progress.interpolate({ inputRange: [0, 1], outputRange: [shown.from, shown.to] });
+  return <Animated.View style={[styles.dot, { backgroundColor }]} testID="day-dot" />;
+}
+
 function _buildEventsMarker(color: string): React.JSX.Element {
-  return <View style={[styles.dot, { backgroundColor: color }]} testID="day-dot" />;
+  return <EventsMarker color={color} />;
 }
 
 /** One calendar cell: weekend numbers orange, today and the selected day circled. */
