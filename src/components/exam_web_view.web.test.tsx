@@ -89,6 +89,34 @@ describe('ExamWebView on the web', () => {
     expect(onPageFinished).not.toHaveBeenCalled();
   });
 
+  it("follows a link inside the frame by replacing the page, so the browser's back skips it", async () => {
+    const { frame } = await mount();
+    const replace = jest.fn();
+    const doc = document.implementation.createHTMLDocument('ujian');
+    doc.body.innerHTML =
+      '<a id="in" href="http://localhost:8080/logindariapps/sma1/12345/ujian.html">Mulai</a>' +
+      '<a id="tab" target="_blank" href="http://localhost:8080/x">Tab</a>' +
+      '<a id="mail" href="mailto:tu@sekolah.id">Surat</a>';
+    Object.defineProperty(frame, 'contentDocument', { configurable: true, value: doc });
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: { location: { href: EXAM, replace } },
+    });
+    await act(async () => frame.dispatchEvent(new Event('load')));
+    const click = (id: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+      doc.getElementById(id)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click('in')).toBe(true);
+    expect(replace).toHaveBeenCalledWith(
+      'http://localhost:8080/logindariapps/sma1/12345/ujian.html',
+    );
+    expect(click('tab')).toBe(false);
+    expect(click('mail')).toBe(false);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
   it('refresh reloads the shown page, or the exam address when the page is on another origin', async () => {
     const { frame, ref } = await mount();
     const { reload } = show(frame, { href: 'http://localhost:8080/ujian.html' });

@@ -15,6 +15,32 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
 }
 
 /**
+ * Link taps inside the frame replace its page instead of adding a history
+ * entry, so the browser's back button leaves the frame's history alone and
+ * reaches the app's exit rule. Only pages on the app's origin can be reached.
+ */
+function keepHistoryFlat(frame: HTMLIFrameElement): void {
+  let doc: Document | null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  const win = frame.contentWindow;
+  if (!doc || !win) return;
+  doc.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    if (!/^https?:$/.test(link.protocol)) return;
+    event.preventDefault();
+    win.location.replace(link.href);
+  });
+}
+
+/**
  * The exam site in a frame. Its page address can be read only while it
  * shares the app's origin; a page on another origin leaves the last address
  * that could be read. The browser grants camera and microphone to the exam
@@ -47,7 +73,9 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
   const onLoad = useCallback(() => {
     const element = frame.current;
     const address = element && frameAddress(element);
-    if (address) onPageFinished(address);
+    if (!element || !address) return;
+    keepHistoryFlat(element);
+    onPageFinished(address);
   }, [onPageFinished]);
 
   return (

@@ -17,7 +17,9 @@ export type Kelulusan = RecordOf<typeof fields> & {
 };
 
 /** The graduation result; a record without its two dates cannot be read. */
-export const Kelulusan: RecordType<typeof fields> & { fromJson(map: unknown): Kelulusan } = {
+export const Kelulusan: Omit<RecordType<typeof fields>, 'fromJson'> & {
+  fromJson(map: unknown): Kelulusan;
+} = {
   ...base,
   fromJson(map: unknown): Kelulusan {
     const record = base.fromJson(map);

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newContext, shot } from './support/browser';
+import { startDemo, type Demo } from './support/server';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  // Andi (1001) has checked in today and has a graduation record.
+  demo = await startDemo({ seedToday: true });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+const byTestId = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`[data-testid="${id}"]`);
+
+const EXIT_REFUSED = 'Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung';
+
+/** A fresh browser signed in as a student of SMK Negeri 1 Nusantara, on the home tab. */
+async function signedIn(
+  journey: string,
+  nis = '1001',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newContext(browser);
+  // No internet here: outside addresses get a stand-in page.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>luar</title>luar' }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${demo.url}/`);
+  await byTestId(page, 'login-screen').waitFor();
+  await byTestId(page, 'sekolah-picker').click();
+  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
+  await byTestId(page, 'input-nis').fill(nis);
+  await byTestId(page, 'input-password').fill('siswa123');
+  await byTestId(page, 'login-button').click();
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'home-greeting').waitFor();
+  return { context, page, errors };
+}
+
+/** Today as the dashboard writes it: "Sunday, 20 December 2026". */
+function todayText(): string {
+  const now = new Date();
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-US', options).format(now);
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${part({ weekday: 'long' })}, ${day} ${part({ month: 'long' })} ${now.getFullYear()}`;
+}
+
+/** Waits until a sliding or fading element has stopped moving, for a screenshot of its rest. */
+async function settled(target: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await target.boundingBox());
+    const opacity = await target.evaluate((el) => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement)
+        o *= Number(getComputedStyle(n).opacity);
+      return o;
+    });
+    const now = box + opacity;
+    if (now === last && opacity > 0.99) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const menu = (page: Page, label: string): Locator =>
+  page.getByRole('button', { name: label, exact: true });
+
+test('the dashboard greets the student, shows today and the three newest announcements', async () => {
+  const journey = 'home';
+  const { context, page, errors } = await signedIn(journey);
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  await assert.doesNotReject(
+    byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor(),
+  );
+  await shot(page, journey, 'dashboard');
+
+  assert.equal(await byTestId(page, 'home-greeting').innerText(), 'Andi Pratama');
+  assert.match(await byTestId(page, 'home-subtitle').innerText(), /^\S.* \/ 1001$/);
+  assert.equal(await byTestId(page, 'home-date').innerText(), todayText());
+  assert.match(await byTestId(page, 'home-time').innerText(), /^\d{2}[:.]\d{2}/);
+  for (const label of ['Ujian', 'Keuangan', 'Izin', 'Lainnya']) {
+    assert.equal(await menu(page, label).count(), 1, label);
+  }
+
+  // The three newest of the school's announcements, newest first.
+  const rows = page.locator('[data-testid^="pengumuman-"]');
+  assert.equal(await rows.count(), 3);
+  const titles = await Promise.all(
+    [0, 1, 2].map(
+      async (i) => (await byTestId(page, `pengumuman-${i}`).innerText()).split('\n')[0],
+    ),
+  );
+  assert.deepEqual(titles, [
+    'LIBUR HARI RAYA',
+    'PENGAMBILAN KARTU UJIAN',
+    'RAPAT ORANG TUA KELAS XII',
+  ]);
+
+  // A tap shows the whole message, a second tap the excerpt again.
+  const first = byTestId(page, 'pengumuman-0');
+  assert.equal(await first.getByText('kalender pendidikan').count(), 0);
+  await first.getByText('LIBUR HARI RAYA').click();
+  await first.getByText('kalender pendidikan').waitFor();
+  await shot(page, journey, 'announcement-expanded');
+  await first.getByText('LIBUR HARI RAYA').click();
+  await first.getByText('kalender pendidikan').waitFor({ state: 'detached' });
+  await shot(page, journey, 'announcement-collapsed');
+
+  // Pulling to refresh is not available to a mouse; the page keeps working after reloads of
+  // the tab: leave and come back, the dashboard loads afresh.
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  await byTestId(page, 'tab-home').click();
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the graduation card opens the result with the verdict and the certificate address', async () => {
+  const journey = 'kelulusan';
+  const { context, page, errors } = await signedIn(journey);
+  const card = byTestId(page, 'kelulusan-card');
+  await card.waitFor();
+  await shot(page, journey, 'dashboard-card');
+  await card.click();
+  await page.getByText('Selamat kamu dinyatakan LULUS').waitFor();
+  await page.getByText('SMK Negeri 1 Nusantara').first().waitFor();
+  assert.equal(await byTestId(page, 'kelulusan-NIS').inputValue(), '1001');
+  assert.equal(await byTestId(page, 'kelulusan-Nama').inputValue(), 'Andi Pratama');
+  await shot(page, journey, 'result');
+
+  const [certificate] = await Promise.all([
+    context.waitForEvent('page'),
+    byTestId(page, 'kelulusan-certificate').click(),
+  ]);
+  await certificate.waitForLoadState();
+  assert.equal(certificate.url(), `${demo.url}/sekolah/files/kelulusan/skl-smkn1-1001.pdf`);
+  await certificate.close();
+
+  await byTestId(page, 'kelulusan-close').click();
+  await byTestId(page, 'home-greeting').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a student without a graduation record sees no card', async () => {
+  const journey = 'home-no-kelulusan';
+  const { context, page, errors } = await signedIn(journey, '1002');
+  assert.equal(await byTestId(page, 'home-greeting').innerText(), 'Siti Rahmawati');
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  // Each load has answered by now.
+  await page.waitForLoadState('networkidle');
+  assert.equal(await byTestId(page, 'kelulusan-card').count(), 0);
+  assert.equal(await byTestId(page, 'home-state').innerText(), 'Belum Hadir');
+  assert.equal(await byTestId(page, 'home-time').innerText(), '00.00');
+  await shot(page, journey, 'dashboard');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the "Lainnya" sheet stays open under the screen opened from it', async () => {
+  const journey = 'lainnya';
+  const { context, page, errors } = await signedIn(journey);
+  await menu(page, 'Lainnya').click();
+  const sheet = byTestId(page, 'lainnya-sheet');
+  await sheet.waitFor();
+  await settled(sheet);
+  await shot(page, journey, 'sheet');
+  await sheet.getByRole('button', { name: 'Nilai' }).click();
+  await byTestId(page, 'lainnya-sheet').waitFor({ state: 'hidden' });
+  await shot(page, journey, 'nilai');
+  await page.goBack();
+  await sheet.waitFor();
+  await settled(sheet);
+  await shot(page, journey, 'sheet-again');
+  assert.ok(await sheet.getByRole('button', { name: 'Chat' }).isVisible());
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the exam cannot be left while its exam page is open', async () => {
+  const journey = 'exam';
+  const { context, page, errors } = await signedIn(journey);
+
+  // With only the exam address loaded, close leaves.
+  await menu(page, 'Ujian').click();
+  const site = page.frameLocator('[data-testid="exam-frame"]');
+  await site.getByText('Mulai Ujian').waitFor();
+  await shot(page, journey, 'exam-start');
+  await byTestId(page, 'exam-close').click();
+  await byTestId(page, 'home-greeting').waitFor();
+
+  // After following the link to the exam page, close is refused.
+  await menu(page, 'Ujian').click();
+  await site.getByText('Mulai Ujian').click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await byTestId(page, 'exam-close').click();
+  await page.getByText(EXIT_REFUSED).waitFor();
+  await settled(page.getByText(EXIT_REFUSED));
+  await shot(page, journey, 'exit-refused');
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  await page.getByText(EXIT_REFUSED).waitFor({ state: 'hidden' });
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await shot(page, journey, 'dialog-closed');
+
+  // The refresh button reloads the page; the exam stays locked.
+  await byTestId(page, 'exam-refresh').click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await byTestId(page, 'exam-close').click();
+  await page.getByText(EXIT_REFUSED).waitFor();
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+
+  // The browser's back button meets the same rule: it does not step the frame back out of
+  // the exam page.
+  await page.evaluate(() => history.back());
+  await page.getByText(EXIT_REFUSED).waitFor();
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+
+  // Leaving the exam page unlocks the screen.
+  await site.getByText('Selesai Ujian').click();
+  await site.getByText('Jawaban kamu sudah tersimpan').waitFor();
+  await shot(page, journey, 'exam-done');
+  await byTestId(page, 'exam-close').click();
+  await byTestId(page, 'home-greeting').waitFor();
+  await shot(page, journey, 'back-home');
+
+  // Unlocked, the browser's back button leaves too.
+  await menu(page, 'Ujian').click();
+  await site.getByText('Mulai Ujian').waitFor();
+  await page.evaluate(() => history.back());
+  await byTestId(page, 'home-greeting').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
