@@ -119,8 +119,7 @@ test('the dashboard greets the student, shows today and the three newest announc
   await first.getByText('kalender pendidikan').waitFor({ state: 'detached' });
   await shot(page, journey, 'announcement-collapsed');
 
-  // Pulling to refresh is not available to a mouse; the page keeps working after reloads of
-  // the tab: leave and come back, the dashboard loads afresh.
+  // The browser has no pull-to-refresh; choosing the tab again loads the page afresh.
   await byTestId(page, 'tab-berita').click();
   await byTestId(page, 'berita-item-0').waitFor();
   await byTestId(page, 'tab-home').click();
