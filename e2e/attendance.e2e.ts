@@ -182,6 +182,24 @@ async function togglePanel(): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+async function panelHeight(): Promise<number> {
+  return Math.round((await byTestId(page, 'sliding-panel').boundingBox())!.height);
+}
+
+/** Drags the panel header vertically by dy pixels with the mouse. */
+async function dragPanel(dy: number): Promise<void> {
+  const box = (await byTestId(page, 'panel-header').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Small steps, as a hand moves: the first ones stay on the header.
+  const steps = Math.ceil(Math.abs(dy) / 5);
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 test('the calendar shows the month, the day panel with map and photo, and the previous month', async () => {
   const journey = 'attendance-calendar';
   const now = new Date();
@@ -237,7 +255,10 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
     'Desember',
   ];
   assert.equal(await byTestId(page, 'panel-date').innerText(), `${pad(d)} ${idMonths[m - 1]} ${y}`);
-  await togglePanel();
+  // The panel is dragged open.
+  assert.equal(await panelHeight(), 72);
+  await dragPanel(-250);
+  assert.equal(await panelHeight(), 360);
   const map = byTestId(page, 'attendance-map');
   await map.waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.attendance-map-pin').length === 2);
@@ -276,7 +297,9 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await byTestId(page, 'panel-state').getByText('Belum Hadir', { exact: true }).waitFor();
   await page.getByText('Belum ada data', { exact: true }).waitFor();
   await shot(page, journey, 'no-record-day');
+  // A tap on the header closes it again.
   await togglePanel();
+  assert.equal(await panelHeight(), 72);
 
   // The previous month loads its dots.
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);

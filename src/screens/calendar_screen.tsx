@@ -195,11 +195,13 @@ class PanelMotion {
   readonly height = new Animated.Value(PANEL_COLLAPSED);
   private now = PANEL_COLLAPSED;
   private start = PANEL_COLLAPSED;
+  private dragEndedAt = 0;
   private alive = false;
   private listener: string | null = null;
 
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderGrant: () => {
       this.start = this.now;
       this.setExpanded(true);
@@ -208,9 +210,13 @@ class PanelMotion {
       this.height.setValue(Math.min(PANEL_OPEN, Math.max(PANEL_COLLAPSED, this.start - g.dy)));
     },
     onPanResponderRelease: (_, g) => {
+      this.dragEndedAt = Date.now();
       this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > PANEL_MIDDLE));
     },
-    onPanResponderTerminate: () => this.slideTo(this.now > PANEL_MIDDLE),
+    onPanResponderTerminate: () => {
+      this.dragEndedAt = Date.now();
+      this.slideTo(this.now > PANEL_MIDDLE);
+    },
   });
 
   constructor(private readonly setExpanded: (open: boolean) => void) {}
@@ -228,7 +234,11 @@ class PanelMotion {
     this.listener = null;
   }
 
-  readonly toggle = (): void => this.slideTo(this.now < PANEL_MIDDLE);
+  readonly toggle = (): void => {
+    // The browser still sends a click once a drag ends; that is not a tap.
+    if (Date.now() - this.dragEndedAt < 500) return;
+    this.slideTo(this.now < PANEL_MIDDLE);
+  };
 
   slideTo(open: boolean): void {
     if (open) this.setExpanded(true);
