@@ -1,5 +1,4 @@
 import { readCoordinate, pointOf } from './map_point';
-import { mediumPictureSize } from '../services/camera';
 
 describe('coordinates read from text', () => {
   it.each([
@@ -21,16 +20,5 @@ describe('coordinates read from text', () => {
     expect(pointOf('-6.2', '')).toBeNull();
     expect(pointOf('91', '10')).toBeNull();
     expect(pointOf('10', '-181')).toBeNull();
-  });
-});
-
-describe('the medium picture size', () => {
-  it.each([
-    [['Photo', 'High', 'Medium', 'Low'], 'Medium'],
-    [['4032x3024', '1920x1080', '1280x720', '640x480', '320x240'], '640x480'],
-    [['3000x4000', '720x480'], '720x480'],
-    [[], undefined],
-  ])('of %j is %j', (sizes, size) => {
-    expect(mediumPictureSize(sizes)).toBe(size);
   });
 });

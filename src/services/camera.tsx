@@ -73,9 +73,15 @@ export const CameraPreview = React.memo(function CameraPreview({
   const ready = useCallback(() => {
     onReady?.();
     if (Platform.OS === 'web') return;
-    camera.current
-      ?.getAvailablePictureSizesAsync()
-      .then((sizes) => setPictureSize(mediumPictureSize(sizes)))
+    const view = camera.current;
+    if (typeof view?.getAvailablePictureSizesAsync !== 'function') return;
+    Promise.resolve()
+      .then(() => view.getAvailablePictureSizesAsync())
+      .then((sizes) => {
+        const size = mediumPictureSize(sizes ?? []);
+        if (size) setPictureSize(size);
+      })
+      // The camera's default size stays.
       .catch(() => undefined);
   }, [onReady]);
 
