@@ -83,14 +83,16 @@ export function IzinScreen(): React.JSX.Element {
   const _itemViewIzin = (index: number): React.ReactNode => {
     const izin = rows[index];
     return (
-      <BoxCard key={index} style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={styles.date}>{izin.tgl ?? ''}</Text>
-          <Text style={styles.line}>{izin.status ?? ''}</Text>
-          <Text style={styles.line}>{'Ttd : ' + (izin.ttd ?? '')}</Text>
-        </View>
-        <LetterPicture reference={izin.fileSurat} />
-      </BoxCard>
+      <View key={index} testID="izin-row">
+        <BoxCard style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.date}>{izin.tgl ?? ''}</Text>
+            <Text style={styles.line}>{izin.status ?? ''}</Text>
+            <Text style={styles.line}>{'Ttd : ' + (izin.ttd ?? '')}</Text>
+          </View>
+          <LetterPicture reference={izin.fileSurat} />
+        </BoxCard>
+      </View>
     );
   };
 

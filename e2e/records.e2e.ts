@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newContext, shot } from './support/browser';
+import { startDemo, type Demo } from './support/server';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+const byTestId = (page: Page | Locator, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`);
+
+interface Account {
+  school: string;
+  nis: string;
+  password: string;
+  wali?: boolean;
+}
+
+const ANDI: Account = { school: 'SMK Negeri 1 Nusantara', nis: '1001', password: 'siswa123' };
+const BUDI_WALI: Account = { ...ANDI, password: 'wali123', wali: true };
+const RIZKY: Account = { school: 'Smk Bina Karya', nis: '2001', password: 'siswa123' };
+
+async function signedIn(
+  journey: string,
+  account: Account,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${demo.url}/`);
+  await byTestId(page, 'login-screen').waitFor();
+  await byTestId(page, 'sekolah-picker').click();
+  await page.getByText(account.school, { exact: true }).click();
+  if (account.wali) await byTestId(page, 'role-switch').click();
+  await byTestId(page, 'input-nis').fill(account.nis);
+  await byTestId(page, 'input-password').fill(account.password);
+  await shot(page, journey, 'login');
+  await byTestId(page, 'login-button').click();
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  return { context, page, errors };
+}
+
+/** Lets a tab change finish sliding before a screenshot. */
+const settled = (page: Page): Promise<void> => page.waitForTimeout(600);
+
+/** The snack bar's message, once it shows the given text. */
+async function snack(page: Page, text: string): Promise<void> {
+  await byTestId(page, 'snack-bar').getByText(text, { exact: true }).waitFor();
+}
+
+/** Waits until the snack bar has gone, so the next message is the next check's. */
+async function snackGone(page: Page): Promise<void> {
+  await byTestId(page, 'snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+test('a guardian files a leave request with a letter picture and finds it at the top of the list', async () => {
+  const journey = 'izin-wali';
+  const { context, page, errors } = await signedIn(journey, BUDI_WALI);
+  await byTestId(page, 'menu-Izin').click();
+  const list = byTestId(page, 'izin-list');
+  await list.waitFor();
+  await page.getByText('Perizinan', { exact: true }).waitFor();
+  await list.getByText('Demam dan batuk, istirahat di rumah').waitFor();
+  assert.equal(await list.getByText(/^Ttd : /).count(), 2);
+  await shot(page, journey, 'list');
+
+  await byTestId(page, 'izin-add').click();
+  await page.getByText('Pengajuan Izin', { exact: true }).waitFor();
+  await page.getByText('Pilih Kategori', { exact: true }).waitFor();
+  await shot(page, journey, 'form');
+
+  // The checks come in order, each stopping the send.
+  await byTestId(page, 'izin-kirim').click();
+  await snack(page, 'Kategori wajib dipilih');
+  assert.equal(await page.getByText('Keterangan wajib diisi').count(), 0);
+  await shot(page, journey, 'no-category');
+
+  await byTestId(page, 'izin-kategori').click();
+  await byTestId(page, 'izin-kategori-2').click();
+  await byTestId(page, 'izin-kategori').getByText('Sakit', { exact: true }).waitFor();
+  await snackGone(page);
+  await byTestId(page, 'izin-kirim').click();
+  await page.getByText('Keterangan wajib diisi', { exact: true }).waitFor();
+  await page.getByText('Ttd wajib diisi', { exact: true }).waitFor();
+  await shot(page, journey, 'field-messages');
+
+  // The date picker opens on today; closing it without a pick keeps the day.
+  const dateBox = byTestId(page, 'izin-tanggal');
+  const today = await dateBox.innerText();
+  await dateBox.click();
+  await page.getByLabel('Berikutnya', { exact: true }).waitFor();
+  await shot(page, journey, 'date-picker');
+  await page.getByLabel('Tutup', { exact: true }).last().click();
+  assert.equal(await dateBox.innerText(), today);
+  // The first of next month: later than every seeded request, so it will lead the list.
+  const now = new Date();
+  const leaveDay = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await dateBox.click();
+  await page.getByLabel('Berikutnya', { exact: true }).click();
+  await byTestId(
+    page,
+    `react-native-paper-dates-day-${leaveDay.getFullYear()}-${leaveDay.getMonth()}-1`,
+  ).click();
+  await page.getByText('Pilih', { exact: true }).click();
+  const shown = `01/${pad(leaveDay.getMonth() + 1)}/${leaveDay.getFullYear()}`;
+  await dateBox.getByText(shown, { exact: true }).waitFor();
+
+  await byTestId(page, 'izin-keterangan').fill('Demam tinggi, istirahat dua hari');
+  await byTestId(page, 'izin-ttd').fill('Ayah');
+  await byTestId(page, 'izin-kirim').click();
+  await snack(page, 'Lampiran belum terisi');
+  assert.equal(await page.getByText('Keterangan wajib diisi').count(), 0);
+  await shot(page, journey, 'no-picture');
+
+  // The gallery is the browser's file chooser here.
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'izin-pilih-gambar').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'surat-dokter.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(resolve(__dirname, '..', 'assets', 'images', 'img_study.jpg')),
+  });
+  await byTestId(page, 'izin-lampiran').waitFor();
+  await shot(page, journey, 'picture-chosen');
+
+  await snackGone(page);
+  await byTestId(page, 'izin-kirim').click();
+  await snack(page, 'Berhasil dikirim');
+  await list.waitFor();
+  const first = list.locator('[data-testid="izin-row"]').first();
+  await first.getByText('Demam tinggi, istirahat dua hari').waitFor();
+  // The day went out as yyyy-MM-dd and comes back as the list's text.
+  await first
+    .getByText(`${leaveDay.getFullYear()}-${pad(leaveDay.getMonth() + 1)}-01`, { exact: true })
+    .waitFor();
+  await first.getByText('Ttd : Ayah', { exact: true }).waitFor();
+  const picture = byTestId(first, 'izin-picture');
+  await picture.waitFor();
+  await page.waitForFunction(
+    (el) => {
+      const img = el?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    await picture.elementHandle(),
+  );
+  assert.equal(await list.getByText(/^Ttd : /).count(), 3);
+  await shot(page, journey, 'sent');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a student sees the leave list without the add button', async () => {
+  const journey = 'izin-siswa';
+  const { context, page, errors } = await signedIn(journey, ANDI);
+  await byTestId(page, 'menu-Izin').click();
+  const list = byTestId(page, 'izin-list');
+  await list.getByText('Menghadiri pernikahan saudara di Bogor').waitFor();
+  assert.equal(await byTestId(page, 'izin-add').count(), 0);
+  await shot(page, journey, 'list');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+async function openFromLainnya(page: Page, journey: string, entry: string): Promise<void> {
+  const sheet = byTestId(page, 'lainnya-sheet');
+  if (!(await sheet.isVisible())) await byTestId(page, 'menu-Lainnya').click();
+  await sheet.waitFor();
+  await shot(page, journey, 'lainnya');
+  await sheet.getByText(entry, { exact: true }).click();
+}
+
+test('grades show numeric and letter badges; violations show their points and the person in charge', async () => {
+  const journey = 'nilai-pelanggaran';
+  const { context, page, errors } = await signedIn(journey, ANDI);
+
+  await openFromLainnya(page, journey, 'Nilai');
+  const nilai = byTestId(page, 'nilai-list');
+  await nilai.getByText('Matematika - Penilaian Harian 3').waitFor();
+  const numeric = byTestId(nilai, 'nilai-badge-numeric');
+  const letter = byTestId(nilai, 'nilai-badge-text');
+  assert.equal(await numeric.count(), 3);
+  assert.equal(await letter.count(), 3);
+  assert.equal(await numeric.first().innerText(), 'NILAI\n85');
+  assert.equal(await letter.first().innerText(), 'A');
+  await shot(page, journey, 'nilai');
+  await byTestId(page, 'close-button').click();
+  await nilai.waitFor({ state: 'detached' });
+
+  await openFromLainnya(page, journey, 'Pelanggaran');
+  const kasus = byTestId(page, 'kasus-list');
+  await kasus.getByText('Terlambat masuk kelas 20 menit tanpa keterangan').waitFor();
+  const badges = byTestId(kasus, 'kasus-badge');
+  assert.equal(await badges.count(), 2);
+  assert.equal(await badges.first().innerText(), 'POIN\n5');
+  assert.equal(await kasus.getByText(/^PIC : .+/).count(), 2);
+  await shot(page, journey, 'pelanggaran');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('bills show each tab with its own rows, the paid word in the paid tab only', async () => {
+  const journey = 'keuangan';
+  const { context, page, errors } = await signedIn(journey, ANDI);
+  await byTestId(page, 'menu-Keuangan').click();
+
+  const open = byTestId(page, 'tagihan-list-5');
+  await open.getByText('Iuran Praktik Kerja Industri').waitFor();
+  await open.getByText('Rp750.000,00', { exact: true }).waitFor();
+  assert.equal(await open.getByText('Jatuh Tempo', { exact: true }).count(), 2);
+  assert.equal(await open.getByText('Sudah Dibayar', { exact: true }).count(), 0);
+  assert.equal(await open.getByText('Tagihan', { exact: true }).count(), 2);
+  // The paid part of a bill is never shown.
+  assert.equal(await open.getByText('Rp250.000,00').count(), 0);
+  const days = await open
+    .getByText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{2} /)
+    .allInnerTexts();
+  assert.equal(days.length, 2);
+  for (const day of days)
+    assert.match(
+      day,
+      /^[A-Z][a-z]+, \d{2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}$/,
+    );
+  await settled(page);
+  await shot(page, journey, 'tagihan');
+
+  // Swiping the page sideways goes to the next tab.
+  await page.mouse.move(330, 500);
+  await page.mouse.down();
+  for (let x = 320; x >= 40; x -= 10) await page.mouse.move(x, 500);
+  await page.mouse.up();
+  const coming = byTestId(page, 'tagihan-list-1');
+  await coming.getByText('Ujian Sertifikasi Kompetensi').waitFor();
+  await coming.getByText('Rp500.000,00', { exact: true }).waitFor();
+  assert.equal(await coming.getByText('Sudah Dibayar', { exact: true }).count(), 0);
+  await settled(page);
+  await shot(page, journey, 'akan-datang');
+  // The upcoming page now fills the screen.
+  assert.equal(Math.round((await coming.boundingBox())?.x ?? -1), 0);
+
+  await byTestId(page, 'tab-4').click();
+  const paid = byTestId(page, 'tagihan-list-4');
+  await paid.getByText('Study Tour Yogyakarta').waitFor();
+  await paid.getByText('Rp1.250.000,00', { exact: true }).waitFor();
+  assert.equal(await paid.getByText('Sudah Dibayar', { exact: true }).count(), 2);
+  assert.equal(await paid.getByText('Tagihan', { exact: true }).count(), 0);
+  await settled(page);
+  await shot(page, journey, 'sudah-dibayar');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tab without bills reads "Belum ada data"', async () => {
+  const journey = 'keuangan-kosong';
+  const { context, page, errors } = await signedIn(journey, RIZKY);
+  await byTestId(page, 'menu-Keuangan').click();
+  await byTestId(page, 'tagihan-list-5').getByText('Rp400.000,00').waitFor();
+  await byTestId(page, 'tab-4').click();
+  await byTestId(page, 'tagihan-list-4').getByText('Belum ada data').waitFor();
+  await settled(page);
+  await shot(page, journey, 'sudah-dibayar-kosong');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
