@@ -428,6 +428,7 @@ function RoleSwitch({
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       style={[
         styles.switch,

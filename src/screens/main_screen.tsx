@@ -65,6 +65,8 @@ export function MainScreen(): React.JSX.Element {
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web reads ARIA, not accessibilityState.
+              aria-selected={selected}
               accessibilityLabel={item.label}
               testID={`tab-${item.label.toLowerCase()}`}
             >
