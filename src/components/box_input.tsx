@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { useFormField } from './form';
 
@@ -40,7 +41,7 @@ export function BoxInput({
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           accessibilityLabel={hint}
           testID={testID}
         />
@@ -53,6 +54,10 @@ export function BoxInput({
     </View>
   );
 }
+
+// Browsers draw a focus ring around inputs; the white box is the field's only outline.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
@@ -70,5 +75,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 15, color: AppColor.blackColor, paddingVertical: 10 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    fontFamily: FONT_FAMILY,
+    color: AppColor.blackColor,
+    paddingVertical: 10,
+  },
 });
