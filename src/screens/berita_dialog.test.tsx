@@ -76,7 +76,11 @@ describe('BeritaDialog', () => {
 
   it.each([
     ['a plain address', '<a href="https://sekolah.id/a">baca</a>', 'https://sekolah.id/a'],
-    ['an address in escaped quotes', '<a href=\\"https://sekolah.id/b\\">baca</a>', 'https://sekolah.id/b'],
+    [
+      'an address in escaped quotes',
+      '<a href=\\"https://sekolah.id/b\\">baca</a>',
+      'https://sekolah.id/b',
+    ],
   ])('opens %s from the body', async (_, isi, address) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

@@ -9,7 +9,13 @@ import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
 import { BeritaScreen } from './berita_screen';
 
-const USER = { id: '5', nis: '1001', nama: 'Andi', id_sekolah: 'smkn1', user_key: { user_key: 'K' } };
+const USER = {
+  id: '5',
+  nis: '1001',
+  nama: 'Andi',
+  id_sekolah: 'smkn1',
+  user_key: { user_key: 'K' },
+};
 
 function article(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -86,7 +92,15 @@ describe('BeritaScreen', () => {
 
   it('draws one article with its parts', async () => {
     await open(
-      ok([article(0, { subyek: 'Upacara bendera', kategori: [{ id: '1', nama: 'A' }, { id: '2', nama: 'B' }] })]),
+      ok([
+        article(0, {
+          subyek: 'Upacara bendera',
+          kategori: [
+            { id: '1', nama: 'A' },
+            { id: '2', nama: 'B' },
+          ],
+        }),
+      ]),
     );
     expect(layoutAt(0)).toBe('left');
     const item = within(screen.getByTestId('berita-item-0'));
@@ -101,7 +115,11 @@ describe('BeritaScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>[], string[]]>([
-    ['all with pictures alternate', [article(0), article(1), article(2), article(3)], ['left', 'top', 'left', 'top']],
+    [
+      'all with pictures alternate',
+      [article(0), article(1), article(2), article(3)],
+      ['left', 'top', 'left', 'top'],
+    ],
     [
       'an article without a picture does not shift the others',
       [article(0), article(1, { foto: '' }), article(2), article(3)],

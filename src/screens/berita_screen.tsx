@@ -103,7 +103,11 @@ const keyOf = (berita: Berita, index: number): string => `${index}:${berita.id ?
 /** The "Berita" tab: every article of the school, newest first. */
 export function BeritaScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const { rows: listBerita, isLoading, reload } = useListScreen({
+  const {
+    rows: listBerita,
+    isLoading,
+    reload,
+  } = useListScreen({
     endpoint: Endpoint.BeritaList,
     request: buildRequest,
     decode: Berita.fromJson,
@@ -114,7 +118,9 @@ export function BeritaScreen(): React.JSX.Element {
   }, [reload]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: Berita; index: number }) => <BeritaItem berita={item} index={index} />,
+    ({ item, index }: { item: Berita; index: number }) => (
+      <BeritaItem berita={item} index={index} />
+    ),
     [],
   );
 
@@ -134,7 +140,9 @@ export function BeritaScreen(): React.JSX.Element {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Divider}
-          ListEmptyComponent={isLoading ? <LoadingState topSpace={64} /> : <EmptyState topSpace={32} />}
+          ListEmptyComponent={
+            isLoading ? <LoadingState topSpace={64} /> : <EmptyState topSpace={32} />
+          }
           contentContainerStyle={styles.content}
           // The pull indicator goes as soon as the request is sent.
           refreshControl={

@@ -11,7 +11,13 @@ import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
 import { ChatScreen } from './chat_screen';
 
-const USER = { id: '5', nis: '1001', nama: 'Andi', id_sekolah: 'smkn1', user_key: { user_key: 'K3Y' } };
+const USER = {
+  id: '5',
+  nis: '1001',
+  nama: 'Andi',
+  id_sekolah: 'smkn1',
+  user_key: { user_key: 'K3Y' },
+};
 
 type Wire = Record<string, unknown>;
 const own = (message: string, tgl = '2021-03-04 07:10:00'): Wire => ({
@@ -22,7 +28,11 @@ const own = (message: string, tgl = '2021-03-04 07:10:00'): Wire => ({
   tgl_kirim: tgl,
   is_baca: '1',
 });
-const staff = (message: string, nama: string | null = 'Ratna Sari', tgl = '2021-03-04 07:42:00'): Wire => ({
+const staff = (
+  message: string,
+  nama: string | null = 'Ratna Sari',
+  tgl = '2021-03-04 07:42:00',
+): Wire => ({
   id_room: 'room-1',
   message,
   nama,
@@ -128,7 +138,11 @@ describe('ChatScreen', () => {
   });
 
   it('draws a newest staff message at the bottom with its avatar and time', async () => {
-    await open([staff('Jangan lupa laptop ya.'), staff('Ujian dimulai Senin.'), own('Jadwal ujian?')]);
+    await open([
+      staff('Jangan lupa laptop ya.'),
+      staff('Ujian dimulai Senin.'),
+      own('Jadwal ujian?'),
+    ]);
     expect(screen.getByTestId('chat-list').props.inverted).toBe(true);
     const [newest, older, oldest] = [0, 1, 2].map(describeItem);
     expect(newest.side).toBe('staff');
@@ -138,7 +152,9 @@ describe('ChatScreen', () => {
     expect(older.avatar).toBeNull();
     expect(older.time).toBeNull();
     expect(within(items()[1]).getByText('Ratna Sari')).toBeTruthy();
-    expect(oldest).toEqual(expect.objectContaining({ side: 'own', time: '2021-03-04 07:10:00', avatar: null }));
+    expect(oldest).toEqual(
+      expect.objectContaining({ side: 'own', time: '2021-03-04 07:10:00', avatar: null }),
+    );
   });
 
   it('shows the time and the larger gap only under the newest of three own messages', async () => {

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +22,7 @@ import type { User } from '../models/user';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
 import { errorText } from '../services/log';
-import { FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { Endpoint } from '../utils/endpoint';
@@ -215,7 +216,7 @@ export function ChatScreen(): React.JSX.Element {
         <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
           <TextInput
             testID="chat-input"
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={text}
             onChangeText={onChanged}
             placeholder="Type messaged"
@@ -245,6 +246,10 @@ export function ChatScreen(): React.JSX.Element {
     </View>
   );
 }
+
+// The rounded box already outlines the field; browsers would add their focus ring to it.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
@@ -290,6 +295,7 @@ const styles = StyleSheet.create({
     borderColor: AppColor.inputBorderColor,
     backgroundColor: AppColor.inputBackgroundColor,
     color: AppColor.blackColor,
+    fontFamily: FONT_FAMILY,
     fontSize: 14,
   },
   send: { marginLeft: 8, padding: 8 },

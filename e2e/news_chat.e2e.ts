@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newContext, shot } from './support/browser';
+import { startDemo, type Demo } from './support/server';
+
+let demo: Demo;
+let browser: Browser;
+
+before(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+const byTestId = (page: Page | Locator, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`);
+
+/** A fresh browser signed in as Andi Pratama (1001, Siswa) at SMK Negeri 1 Nusantara. */
+async function signedIn(
+  journey: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newContext(browser);
+  // No internet here: outside addresses get a stand-in page, so a link that opens shows its address.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>luar</title>luar' }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${demo.url}/`);
+  await byTestId(page, 'login-screen').waitFor();
+  await byTestId(page, 'sekolah-picker').click();
+  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
+  await byTestId(page, 'input-nis').fill('1001');
+  await byTestId(page, 'input-password').fill('siswa123');
+  await shot(page, journey, 'login');
+  await byTestId(page, 'login-button').click();
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'home-greeting').waitFor();
+  return { context, page, errors };
+}
+
+async function layouts(page: Page): Promise<{ layout: string; hasFoto: boolean }[]> {
+  const items = page.locator('[data-testid^="berita-item-"]');
+  const out: { layout: string; hasFoto: boolean }[] = [];
+  for (let i = 0; i < (await items.count()); i++) {
+    const item = byTestId(page, `berita-item-${i}`);
+    const left = await byTestId(item, 'berita-foto-left').count();
+    const top = await byTestId(item, 'berita-foto-top').count();
+    out.push({ layout: left ? 'left' : top ? 'top' : 'none', hasFoto: left + top > 0 });
+  }
+  return out;
+}
+
+test('the news tab lists the school news in alternating layouts, and an article opens in full', async () => {
+  const journey = 'news';
+  const { context, page, errors } = await signedIn(journey);
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  await page.getByText('Info berita seputar sekolah').waitFor();
+  await page.getByText('terkini', { exact: true }).waitFor();
+  await shot(page, journey, 'list');
+
+  const seen = await layouts(page);
+  assert.ok(seen.length >= 5, `expected the seeded articles, saw ${seen.length}`);
+  // The pattern follows the position, whatever the neighbours carry.
+  seen.forEach(({ layout, hasFoto }, i) =>
+    assert.equal(layout, hasFoto ? (i % 2 === 1 ? 'top' : 'left') : 'none', `article ${i}`),
+  );
+  assert.ok(seen.some((s) => s.layout === 'top'));
+  assert.ok(seen.some((s) => s.layout === 'none'));
+
+  // The newest article, with the category line, upper-case headline and byline.
+  const first = byTestId(page, 'berita-item-0');
+  assert.equal(await first.getByText('Kegiatan Sekolah, ').count(), 1);
+  assert.equal(await first.getByText('UPACARA PERINGATAN HARI PENDIDIKAN NASIONAL').count(), 1);
+  assert.match(await first.innerText(), / - \d{2} [A-Z][a-z]{2} \d{4}/);
+
+  // The list scrolls inside its panel down to the oldest article.
+  const last = byTestId(page, `berita-item-${seen.length - 1}`);
+  await last.scrollIntoViewIfNeeded();
+  await shot(page, journey, 'list-scrolled');
+
+  await first.scrollIntoViewIfNeeded();
+  await first.click();
+  const detail = byTestId(page, 'berita-detail');
+  await detail.waitFor();
+  await detail.getByText('UPACARA PERINGATAN HARI PENDIDIKAN NASIONAL').waitFor();
+  await detail.getByText(/^Oleh : /).waitFor();
+  await byTestId(page, 'berita-detail-foto').waitFor();
+  await detail.getByText('SMK Negeri 1 Nusantara', { exact: false }).first().waitFor();
+  await shot(page, journey, 'detail');
+
+  // The link in the body goes to the browser.
+  const opened = context.waitForEvent('page');
+  await detail.getByText('laman Kemendikbud').click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  assert.equal(tab.url(), 'https://www.kemdikbud.go.id/');
+  await tab.close();
+
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  assert.equal(await detail.count(), 0);
+  await shot(page, journey, 'back-to-list');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+async function openChat(page: Page, journey: string): Promise<void> {
+  await byTestId(page, 'menu-Lainnya').click();
+  const sheet = byTestId(page, 'lainnya-sheet');
+  await sheet.waitFor();
+  await shot(page, journey, 'lainnya');
+  await sheet.getByText('Chat', { exact: true }).click();
+  await byTestId(page, 'chat-list').waitFor();
+  await byTestId(page, 'refresh-button').waitFor();
+}
+
+const input = (page: Page) => byTestId(page, 'chat-input');
+
+test('the chat shows the conversation, sends a message and a refresh empties the field', async () => {
+  const journey = 'chat';
+  const { context, page, errors } = await signedIn(journey);
+  await openChat(page, journey);
+  await page.getByText('Baik Bu, terima kasih.').waitFor();
+  await shot(page, journey, 'conversation');
+
+  // Staff messages: the name above each, the avatar and the time on the last of the run.
+  const staff = page.locator('[data-testid="chat-staff"]');
+  assert.equal(await staff.count(), 2);
+  assert.equal(
+    await page.locator('[data-testid="chat-staff"] [data-testid="chat-avatar"]').count(),
+    1,
+  );
+  assert.equal(await byTestId(page, 'chat-avatar').innerText(), 'RS');
+  assert.equal(await page.getByText('Ratna Sari', { exact: true }).count(), 2);
+  // Four messages, three runs: a time under the last of each.
+  assert.equal(await byTestId(page, 'chat-time').count(), 3);
+
+  // Newest at the bottom: the own reply sits below the staff messages.
+  const newest = await page.getByText('Baik Bu, terima kasih.').boundingBox();
+  const staffBox = await staff.first().boundingBox();
+  assert.ok(newest && staffBox && newest.y > staffBox.y, 'newest message drawn lowest');
+
+  // An empty message goes to the backend, which refuses it.
+  await byTestId(page, 'send-button').click();
+  await page.getByText('Pesan tidak boleh kosong').waitFor();
+  // Let the snack bar finish fading in before the picture.
+  await page.waitForTimeout(400);
+  await shot(page, journey, 'empty-refused');
+
+  await input(page).fill('Bu, apakah ujian praktik membawa flashdisk?');
+  await shot(page, journey, 'typed');
+  await byTestId(page, 'send-button').click();
+  const sent = page.getByText('Bu, apakah ujian praktik membawa flashdisk?', { exact: true });
+  await sent.waitFor();
+  await page.waitForFunction(
+    (id) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === '',
+    'chat-input',
+  );
+  const sentBox = await sent.boundingBox();
+  const replyBox = await page.getByText('Baik Bu, terima kasih.').boundingBox();
+  assert.ok(sentBox && replyBox && sentBox.y > replyBox.y, 'the sent message is the lowest');
+  await shot(page, journey, 'sent');
+
+  // A refresh while text waits in the field empties it.
+  await input(page).fill('belum terkirim');
+  await byTestId(page, 'refresh-button').click();
+  await page.waitForFunction(
+    (id) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === '',
+    'chat-input',
+  );
+  await byTestId(page, 'refresh-button').waitFor();
+  assert.equal(await page.getByText('belum terkirim').count(), 0);
+  await shot(page, journey, 'refreshed');
+
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'lainnya-sheet').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
