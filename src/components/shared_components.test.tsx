@@ -47,7 +47,9 @@ describe('DashDivider', () => {
     await fireEvent(line, 'layout', {
       nativeEvent: { layout: { width: 40, height: 1, x: 0, y: 0 } },
     });
-    const dashes = screen.getByTestId('dash-divider').children as { props: { style: object } }[];
+    const dashes = screen
+      .getByTestId('dash-divider')
+      .children.filter((child) => typeof child !== 'string');
     expect(dashes.map((d) => StyleSheet.flatten(d.props.style))).toEqual([
       expect.objectContaining({ left: 0, width: 10, height: 1, backgroundColor: 'red' }),
       expect.objectContaining({ left: 30, width: 10, height: 1, backgroundColor: 'red' }),
