@@ -271,10 +271,13 @@ describe('ChatScreen', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('is_baca'));
   });
 
-  it('without a user key it sends nothing and says why', async () => {
-    await storeUser({ ...USER, user_key: null });
+  it.each([
+    ['no key object', null],
+    ['an empty key', { user_key: '' }],
+  ])('a stored user with %s sends nothing and says why', async (_, userKey) => {
+    await storeUser({ ...USER, user_key: userKey });
     await renderScreen(<ChatScreen />, { route: 'Chat' });
-    await waitFor(() => expect(screen.getByText(/user_key/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(/Kunci pengguna tidak ditemukan/)).toBeTruthy());
     expect(screen.getByTestId('refresh-button')).toBeTruthy();
     await send();
     expect(post).not.toHaveBeenCalled();

@@ -21,6 +21,7 @@ import { bubbleText, Chat, isLastOfRun, isOwnMessage } from '../models/chat';
 import type { User } from '../models/user';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
+import { requireUserKey } from '../requests/request_user';
 import { errorText } from '../services/log';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -33,14 +34,8 @@ const AVATAR_SIZE = 36;
 const GAP_IN_RUN = 4;
 const GAP_AFTER_RUN = 16;
 
-/** The chat calls need the user's key object; without it nothing is sent. */
-function userKeyOf(user: User): string | null {
-  if (!user.userKey) throw new Error('Data pengguna tidak memiliki "user_key"');
-  return user.userKey.userKey;
-}
-
 function buildChatList(user: User): ChatList {
-  return new ChatList(user.idSekolah, userKeyOf(user), 'tgl_kirim DESC');
+  return new ChatList(user.idSekolah, requireUserKey(user), 'tgl_kirim DESC');
 }
 
 /**
@@ -156,7 +151,7 @@ export function ChatScreen(): React.JSX.Element {
     try {
       let request: ChatAdd;
       try {
-        request = new ChatAdd(user.idSekolah, userKeyOf(user), textRef.current);
+        request = new ChatAdd(user.idSekolah, requireUserKey(user), textRef.current);
       } catch (error) {
         showError(errorText(error));
         setTypedText(textRef.current);
