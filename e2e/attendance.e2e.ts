@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, NEAR_SCHOOL, shot } from './support/browser';
-import { startDemo, type Demo } from './support/server';
+import { before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { NEAR_SCHOOL, shot } from './support/browser';
+import { ANDI, byTestId, EMPTY_ANSWER, mainScreen, signIn, withDemo } from './support/journey';
 
-let demo: Demo;
-let browser: Browser;
-let context: BrowserContext;
+const run = withDemo();
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 // SMK Negeri 1 Nusantara, as the demo backend seeds it.
 const SCHOOL = { latitude: -6.1753924, longitude: 106.8271528 };
 const GREEN = 'rgb(105, 240, 174)';
 const LIGHT_BLUE = 'rgb(64, 196, 255)';
-
-const byTestId = (scope: Page | Locator, id: string): Locator =>
-  scope.locator(`[data-testid="${id}"]`);
 
 function haversine(a: typeof SCHOOL, b: typeof SCHOOL): number {
   const rad = Math.PI / 180;
@@ -36,30 +31,11 @@ function dayKey(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+// One browser page for the whole file: the calendar journey reads the check-in made before it.
 before(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-  context = await newContext(browser);
-  // No internet here: map tiles and other outside addresses get an empty answer.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 204, body: '' }),
-  );
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${demo.url}/`);
-  await byTestId(page, 'login-screen').waitFor();
-  await byTestId(page, 'sekolah-picker').click();
-  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
-  await byTestId(page, 'input-nis').fill('1001');
-  await byTestId(page, 'input-password').fill('siswa123');
-  await byTestId(page, 'login-button').click();
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await demo?.stop();
+  // Map tiles and other outside addresses get an empty answer.
+  ({ page, errors } = await run.open({ outside: EMPTY_ANSWER }));
+  await signIn(page, ANDI);
 });
 
 test('a student checks in with a selfie and then sees the record', async () => {
@@ -118,7 +94,7 @@ test('a student checks in with a selfie and then sees the record', async () => {
 
   // The picture is served at the reference returned.
   const name = uploaded.Output.split('|')[1];
-  const served = await fetch(`${demo.url}/tools/image/absen/${name}`);
+  const served = await fetch(`${run.demo.url}/tools/image/absen/${name}`);
   assert.equal(served.status, 200);
   const bytes = Buffer.from(await served.arrayBuffer());
   assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
@@ -205,8 +181,8 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   const now = new Date();
   const today = dayKey(now);
   // A fresh load starts at the splash screen and goes on to the signed-in main screen.
-  await page.goto(`${demo.url}/`);
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await page.goto(`${run.demo.url}/`);
+  await mainScreen(page);
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
   const monthTitle = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });

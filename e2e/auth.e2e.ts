@@ -1,76 +1,32 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, shot } from './support/browser';
-import { startDemo, type Demo } from './support/server';
+import type { Page } from 'playwright-core';
+import { newContext, shot } from './support/browser';
+import {
+  ANDI,
+  byTestId,
+  fillLogin,
+  mainScreen,
+  signIn,
+  withDemo,
+  type Session,
+} from './support/journey';
 
-let demo: Demo;
-let browser: Browser;
-
-before(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const byTestId = (scope: Page | Locator, id: string): Locator =>
-  scope.locator(`[data-testid="${id}"]`);
-
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Paths of the backend calls the page made, in order. */
-  calls: string[];
-}
-
-/** A fresh browser (empty storage) with location granted, opened at the app's address. */
-async function freshStart(given?: BrowserContext): Promise<Session> {
-  const context = given ?? (await newContext(browser));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const calls: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) calls.push(path.slice('/api/'.length));
-  });
-  await page.goto(`${demo.url}/`);
-  return { context, page, errors, calls };
-}
-
-async function chooseSchool(page: Page, name: string): Promise<void> {
-  await byTestId(page, 'sekolah-picker').click();
-  await byTestId(page, 'sekolah-dialog').getByText(name, { exact: true }).click();
-  await byTestId(page, 'sekolah-dialog').waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, nis: string, password: string): Promise<void> {
-  await chooseSchool(page, 'SMK Negeri 1 Nusantara');
-  await byTestId(page, 'input-nis').fill(nis);
-  await byTestId(page, 'input-password').fill(password);
-  await byTestId(page, 'login-button').click();
-}
+const run = withDemo();
 
 /** Signed in as Andi (Siswa), on the main screen. */
 async function signedIn(journey: string): Promise<Session> {
-  const session = await freshStart();
-  await byTestId(session.page, 'login-screen').waitFor();
-  await signIn(session.page, '1001', 'siswa123');
-  await byTestId(session.page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  const session = await run.open();
+  await signIn(session.page, ANDI);
   await shot(session.page, journey, 'home');
   return session;
 }
 
 /** Renames the first demo school in the backend's database. */
 function renameSchool(nama: string): void {
-  const db = new Database(join(demo.dataDir, 'quillora.sqlite'));
+  const db = new Database(join(run.demo.dataDir, 'quillora.sqlite'));
   try {
     db.prepare('UPDATE sekolah SET nama = ? WHERE id = ?').run(nama, 'smkn1');
   } finally {
@@ -90,7 +46,7 @@ async function profileValue(page: Page, label: string): Promise<string> {
 
 test('a first start signed out asks for location, then shows the login screen', async () => {
   const journey = 'auth-first-start';
-  const context = await newContext(browser);
+  const context = await newContext(run.browser);
   // Hold the school list a moment so the splash can be seen.
   let releaseList!: () => void;
   const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
@@ -98,7 +54,7 @@ test('a first start signed out asks for location, then shows the login screen', 
     await listHeld;
     await route.continue();
   });
-  const { page, errors, calls } = await freshStart(context);
+  const { page, errors, calls } = await run.open({ context });
   await byTestId(page, 'splash-screen').getByText('Orvanta', { exact: true }).waitFor();
   await byTestId(page, 'splash-loading').waitFor();
   await shot(page, journey, 'splash');
@@ -126,7 +82,7 @@ test('a first start signed out asks for location, then shows the login screen', 
 
 test('the school search "smk" keeps both SMK schools', async () => {
   const journey = 'auth-school-search';
-  const { context, page, errors } = await freshStart();
+  const { context, page, errors } = await run.open();
   await byTestId(page, 'login-screen').waitFor();
   await byTestId(page, 'sekolah-picker').click();
   const dialog = byTestId(page, 'sekolah-dialog');
@@ -159,9 +115,9 @@ test('the school search "smk" keeps both SMK schools', async () => {
 
 test("a wrong password shows the backend's message in a snack bar", async () => {
   const journey = 'auth-wrong-password';
-  const { context, page, errors } = await freshStart();
-  await byTestId(page, 'login-screen').waitFor();
-  await signIn(page, '1002', 'bukan-ini');
+  const { context, page, errors } = await run.open();
+  await fillLogin(page, { ...ANDI, nis: '1002', password: 'bukan-ini' });
+  await byTestId(page, 'login-button').click();
   await page.getByText('NIS atau password salah', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await shot(page, journey, 'refused');
@@ -174,7 +130,7 @@ test("a wrong password shows the backend's message in a snack bar", async () => 
 
 test('an empty NIS shows "NIS wajib diisi" and sends nothing', async () => {
   const journey = 'auth-empty-nis';
-  const { context, page, errors, calls } = await freshStart();
+  const { context, page, errors, calls } = await run.open();
   await byTestId(page, 'login-screen').waitFor();
   await byTestId(page, 'input-password').fill('siswa123');
   await byTestId(page, 'login-button').click();
@@ -188,11 +144,8 @@ test('an empty NIS shows "NIS wajib diisi" and sends nothing', async () => {
 
 test('a right sign-in as "Siswa" lands on "Home"; the password travels as its MD5 digest', async () => {
   const journey = 'auth-sign-in';
-  const { context, page, errors } = await freshStart();
-  await byTestId(page, 'login-screen').waitFor();
-  await chooseSchool(page, 'SMK Negeri 1 Nusantara');
-  await byTestId(page, 'input-nis').fill('1001');
-  await byTestId(page, 'input-password').fill('siswa123');
+  const { context, page, errors } = await run.open();
+  await fillLogin(page, ANDI);
   await shot(page, journey, 'filled');
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/login'));
   await byTestId(page, 'login-button').click();
@@ -201,7 +154,7 @@ test('a right sign-in as "Siswa" lands on "Home"; the password travels as its MD
   assert.equal(body.get('db'), 'smkn1');
   assert.equal(body.get('is_siswa'), 'true');
 
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await mainScreen(page);
   await shot(page, journey, 'home');
   assert.equal(await selectedTab(page), 'Home');
   for (const label of ['Home', 'Berita', 'Absensi', 'Profile']) {
@@ -226,7 +179,7 @@ test('a reload keeps the user signed in and refreshes the stored school', async 
   renameSchool('SMK Negeri 1 Nusantara Raya');
   calls.length = 0;
   await page.reload();
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await mainScreen(page);
   await shot(page, journey, 'after-reload');
   assert.equal(await byTestId(page, 'login-screen').count(), 0);
   assert.equal(await selectedTab(page), 'Home');
@@ -296,7 +249,7 @@ test('logout returns to the login screen, and back does not return to the profil
   assert.equal(await byTestId(page, 'main-tab-bar').count(), 0);
 
   // A new start is still signed out.
-  await page.goto(`${demo.url}/`);
+  await page.goto(`${run.demo.url}/`);
   await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
   await shot(page, journey, 'restart-signed-out');
   assert.deepEqual(errors, []);

@@ -1,51 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, shot } from './support/browser';
-import { startDemo, type Demo } from './support/server';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { shot } from './support/browser';
+import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
 
-let demo: Demo;
-let browser: Browser;
-
-before(async () => {
-  // Andi (1001) has checked in today and has a graduation record.
-  demo = await startDemo({ seedToday: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const byTestId = (scope: Page | Locator, id: string): Locator =>
-  scope.locator(`[data-testid="${id}"]`);
+// Andi (1001) has checked in today and has a graduation record.
+const run = withDemo({ seedToday: true });
 
 const EXIT_REFUSED = 'Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung';
 
 /** A fresh browser signed in as a student of SMK Negeri 1 Nusantara, on the home tab. */
-async function signedIn(
-  journey: string,
-  nis = '1001',
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newContext(browser);
-  // No internet here: outside addresses get a stand-in page.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>luar</title>luar' }),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${demo.url}/`);
-  await byTestId(page, 'login-screen').waitFor();
-  await byTestId(page, 'sekolah-picker').click();
-  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
-  await byTestId(page, 'input-nis').fill(nis);
-  await byTestId(page, 'input-password').fill('siswa123');
-  await byTestId(page, 'login-button').click();
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
-  await byTestId(page, 'home-greeting').waitFor();
-  return { context, page, errors };
+async function signedIn(nis = '1001'): Promise<Session> {
+  const session = await run.open({ outside: STAND_IN_PAGE });
+  await signIn(session.page, { ...ANDI, nis });
+  await byTestId(session.page, 'home-greeting').waitFor();
+  return session;
 }
 
 /** Today as the dashboard writes it: "Sunday, 20 December 2026". */
@@ -80,7 +49,7 @@ const menu = (page: Page, label: string): Locator =>
 
 test('the dashboard greets the student, shows today and the three newest announcements', async () => {
   const journey = 'home';
-  const { context, page, errors } = await signedIn(journey);
+  const { context, page, errors } = await signedIn();
   await page.getByText('LIBUR HARI RAYA').waitFor();
   await assert.doesNotReject(
     byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor(),
@@ -131,7 +100,7 @@ test('the dashboard greets the student, shows today and the three newest announc
 
 test('the graduation card opens the result with the verdict and the certificate address', async () => {
   const journey = 'kelulusan';
-  const { context, page, errors } = await signedIn(journey);
+  const { context, page, errors } = await signedIn();
   const card = byTestId(page, 'kelulusan-card');
   await card.waitFor();
   await shot(page, journey, 'dashboard-card');
@@ -147,7 +116,7 @@ test('the graduation card opens the result with the verdict and the certificate 
     byTestId(page, 'kelulusan-certificate').click(),
   ]);
   await certificate.waitForLoadState();
-  assert.equal(certificate.url(), `${demo.url}/sekolah/files/kelulusan/skl-smkn1-1001.pdf`);
+  assert.equal(certificate.url(), `${run.demo.url}/sekolah/files/kelulusan/skl-smkn1-1001.pdf`);
   await certificate.close();
 
   await byTestId(page, 'kelulusan-close').click();
@@ -158,7 +127,7 @@ test('the graduation card opens the result with the verdict and the certificate 
 
 test('a student without a graduation record sees no card', async () => {
   const journey = 'home-no-kelulusan';
-  const { context, page, errors } = await signedIn(journey, '1002');
+  const { context, page, errors } = await signedIn('1002');
   assert.equal(await byTestId(page, 'home-greeting').innerText(), 'Siti Rahmawati');
   await page.getByText('LIBUR HARI RAYA').waitFor();
   // Each load has answered by now.
@@ -173,7 +142,7 @@ test('a student without a graduation record sees no card', async () => {
 
 test('the "Lainnya" sheet stays open under the screen opened from it', async () => {
   const journey = 'lainnya';
-  const { context, page, errors } = await signedIn(journey);
+  const { context, page, errors } = await signedIn();
   await menu(page, 'Lainnya').click();
   const sheet = byTestId(page, 'lainnya-sheet');
   await sheet.waitFor();
@@ -193,7 +162,7 @@ test('the "Lainnya" sheet stays open under the screen opened from it', async () 
 
 test('the exam cannot be left while its exam page is open', async () => {
   const journey = 'exam';
-  const { context, page, errors } = await signedIn(journey);
+  const { context, page, errors } = await signedIn();
 
   // With only the exam address loaded, close leaves.
   await menu(page, 'Ujian').click();

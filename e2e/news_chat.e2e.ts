@@ -1,48 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, shot } from './support/browser';
-import { startDemo, type Demo } from './support/server';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { shot } from './support/browser';
+import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
 
-let demo: Demo;
-let browser: Browser;
-
-before(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const byTestId = (page: Page | Locator, id: string): Locator =>
-  page.locator(`[data-testid="${id}"]`);
+const run = withDemo();
 
 /** A fresh browser signed in as Andi Pratama (1001, Siswa) at SMK Negeri 1 Nusantara. */
-async function signedIn(
-  journey: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newContext(browser);
-  // No internet here: outside addresses get a stand-in page, so a link that opens shows its address.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>luar</title>luar' }),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${demo.url}/`);
-  await byTestId(page, 'login-screen').waitFor();
-  await byTestId(page, 'sekolah-picker').click();
-  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
-  await byTestId(page, 'input-nis').fill('1001');
-  await byTestId(page, 'input-password').fill('siswa123');
-  await shot(page, journey, 'login');
-  await byTestId(page, 'login-button').click();
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
-  await byTestId(page, 'home-greeting').waitFor();
-  return { context, page, errors };
+async function signedIn(journey: string): Promise<Session> {
+  // Outside addresses get a stand-in page, so a link that opens shows its address.
+  const session = await run.open({ outside: STAND_IN_PAGE });
+  await signIn(session.page, ANDI, journey);
+  await byTestId(session.page, 'home-greeting').waitFor();
+  return session;
 }
 
 async function layouts(page: Page): Promise<{ layout: string; hasFoto: boolean }[]> {

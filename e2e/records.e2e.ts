@@ -1,57 +1,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, shot } from './support/browser';
-import { startDemo, type Demo } from './support/server';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { shot } from './support/browser';
+import { ANDI, byTestId, signIn, withDemo, type Account, type Session } from './support/journey';
 
-let demo: Demo;
-let browser: Browser;
+const run = withDemo();
 
-before(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const byTestId = (page: Page | Locator, id: string): Locator =>
-  page.locator(`[data-testid="${id}"]`);
-
-interface Account {
-  school: string;
-  nis: string;
-  password: string;
-  wali?: boolean;
-}
-
-const ANDI: Account = { school: 'SMK Negeri 1 Nusantara', nis: '1001', password: 'siswa123' };
-const BUDI_WALI: Account = { ...ANDI, password: 'wali123', wali: true };
+const BUDI_WALI: Account = { ...ANDI, password: 'wali123', role: 'Wali' };
 const RIZKY: Account = { school: 'Smk Bina Karya', nis: '2001', password: 'siswa123' };
 
-async function signedIn(
-  journey: string,
-  account: Account,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${demo.url}/`);
-  await byTestId(page, 'login-screen').waitFor();
-  await byTestId(page, 'sekolah-picker').click();
-  await page.getByText(account.school, { exact: true }).click();
-  if (account.wali) await byTestId(page, 'role-switch').click();
-  await byTestId(page, 'input-nis').fill(account.nis);
-  await byTestId(page, 'input-password').fill(account.password);
-  await shot(page, journey, 'login');
-  await byTestId(page, 'login-button').click();
-  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
-  return { context, page, errors };
+async function signedIn(journey: string, account: Account): Promise<Session> {
+  const session = await run.open();
+  await signIn(session.page, account, journey);
+  return session;
 }
 
 /** Lets a tab change finish sliding before a screenshot. */

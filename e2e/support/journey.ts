@@ -1,0 +1,137 @@
+/// <reference types="node" />
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
+import { launchBrowser, newContext, shot } from './browser';
+import { startDemo, type Demo, type DemoOptions } from './server';
+
+export const byTestId = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`[data-testid="${id}"]`);
+
+export interface Account {
+  school: string;
+  nis: string;
+  password: string;
+  /** The login screen's role switch; "Siswa" unless told. */
+  role?: 'Siswa' | 'Wali';
+}
+
+/** Andi Pratama, a student of the first demo school. */
+export const ANDI: Account = {
+  school: 'SMK Negeri 1 Nusantara',
+  nis: '1001',
+  password: 'siswa123',
+};
+
+/** What the page gets from an address off loopback: there is no internet here. */
+export interface OutsideAnswer {
+  status?: number;
+  contentType?: string;
+  body: string;
+}
+
+/** A page that shows where a link went. */
+export const STAND_IN_PAGE: OutsideAnswer = {
+  contentType: 'text/html',
+  body: '<title>luar</title>luar',
+};
+
+/** Nothing, for map tiles and the like. */
+export const EMPTY_ANSWER: OutsideAnswer = { status: 204, body: '' };
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+  /** Paths of the backend calls the page made, in order, without the leading "/api/". */
+  calls: string[];
+  /** The answer to the first load of the app. */
+  response: Response | null;
+}
+
+export interface OpenOptions {
+  /** A context the journey prepared; a fresh phone-sized one otherwise. */
+  context?: BrowserContext;
+  outside?: OutsideAnswer;
+}
+
+export interface DemoRun {
+  readonly demo: Demo;
+  readonly browser: Browser;
+  /** A browser page at the app's address. */
+  open(options?: OpenOptions): Promise<Session>;
+}
+
+/** Starts the demo backend and a browser before the file's tests and stops both after them. */
+export function withDemo(options: DemoOptions = {}): DemoRun {
+  let demo: Demo | undefined;
+  let browser: Browser | undefined;
+  let starting: Promise<void> | undefined;
+  // Node 20 runs a file's top-level before hooks side by side, so a journey's own hook may need
+  // the demo before this one has finished: both wait for the same start.
+  const started = (): Promise<void> =>
+    (starting ??= (async () => {
+      demo = await startDemo(options);
+      browser = await launchBrowser();
+    })());
+  before(started);
+  after(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
+  const run: DemoRun = {
+    get demo() {
+      if (!demo) throw new Error('the demo backend has not started');
+      return demo;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started');
+      return browser;
+    },
+    open: async ({ context: given, outside } = {}) => {
+      await started();
+      const context = given ?? (await newContext(run.browser));
+      if (outside)
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill(outside));
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const calls: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/api/')) calls.push(path.slice('/api/'.length));
+      });
+      const response = await page.goto(`${run.demo.url}/`);
+      return { context, page, errors, calls, response };
+    },
+  };
+  return run;
+}
+
+/** Fills the login form: the school from the picker, the role, NIS and password. */
+export async function fillLogin(page: Page, account: Account): Promise<void> {
+  await byTestId(page, 'login-screen').waitFor();
+  await byTestId(page, 'sekolah-picker').click();
+  const dialog = byTestId(page, 'sekolah-dialog');
+  await dialog.getByText(account.school, { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  if (account.role === 'Wali') await byTestId(page, 'role-switch').click();
+  await byTestId(page, 'input-nis').fill(account.nis);
+  await byTestId(page, 'input-password').fill(account.password);
+}
+
+/** The main screen after a sign-in or a start; the first load of the web app takes a while. */
+export function mainScreen(page: Page): Promise<void> {
+  return byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Signs in and waits for the main screen. Given a journey, the filled form is saved as its
+ * "login" screenshot first.
+ */
+export async function signIn(page: Page, account: Account, journey?: string): Promise<void> {
+  await fillLogin(page, account);
+  if (journey) await shot(page, journey, 'login');
+  await byTestId(page, 'login-button').click();
+  await mainScreen(page);
+}
