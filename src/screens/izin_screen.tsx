@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { FAB, Icon, Text } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 
 import { AppNavigation } from '../app_navigation';
-import { BoxCard } from '../components/box_card';
 import { CloseAppBar } from '../components/close_app_bar';
+import { RecordRow } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
 import { Izin } from '../models/izin';
@@ -84,14 +84,9 @@ export function IzinScreen(): React.JSX.Element {
     const izin = rows[index];
     return (
       <View key={index} testID="izin-row">
-        <BoxCard style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.date}>{izin.tgl ?? ''}</Text>
-            <Text style={styles.line}>{izin.status ?? ''}</Text>
-            <Text style={styles.line}>{'Ttd : ' + (izin.ttd ?? '')}</Text>
-          </View>
+        <RecordRow date={izin.tgl ?? ''} lines={[izin.status ?? '', 'Ttd : ' + (izin.ttd ?? '')]}>
           <LetterPicture reference={izin.fileSurat} />
-        </BoxCard>
+        </RecordRow>
       </View>
     );
   };
@@ -122,10 +117,6 @@ export function IzinScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  date: { fontWeight: 'bold', color: AppColor.blackColor },
-  line: { color: AppColor.blackColor },
   picture: { width: PICTURE_WIDTH, borderRadius: 8 },
   noPicture: {
     height: 100,

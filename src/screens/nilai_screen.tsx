@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BoxCard } from '../components/box_card';
 import { CloseAppBar } from '../components/close_app_bar';
+import { RecordRow, ValueBadge } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
 import { Nilai } from '../models/nilai';
@@ -17,17 +16,15 @@ function GradeBadge({ keterangan }: { keterangan: string | null }): React.JSX.El
   const text = keterangan ?? '';
   if (Helper.isNumeric(text)) {
     return (
-      <View style={[styles.badge, styles.numeric]} testID="nilai-badge-numeric">
-        <Text style={styles.small}>NILAI</Text>
-        <Text style={styles.large}>{text}</Text>
-      </View>
+      <ValueBadge
+        label="NILAI"
+        value={text}
+        style={[styles.badge, styles.numeric]}
+        testID="nilai-badge-numeric"
+      />
     );
   }
-  return (
-    <View style={[styles.badge, styles.word]} testID="nilai-badge-text">
-      <Text style={styles.small}>{text}</Text>
-    </View>
-  );
+  return <ValueBadge label={text} style={[styles.badge, styles.word]} testID="nilai-badge-text" />;
 }
 
 /** The student's grades, latest exam first. */
@@ -45,13 +42,9 @@ export function NilaiScreen(): React.JSX.Element {
   const _itemViewNilai = (index: number): React.ReactNode => {
     const nilai = rows[index];
     return (
-      <BoxCard key={index} style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={styles.date}>{nilai.tglUjian ?? ''}</Text>
-          <Text style={styles.line}>{nilai.kategoriNama ?? ''}</Text>
-        </View>
+      <RecordRow key={index} date={nilai.tglUjian ?? ''} lines={[nilai.kategoriNama ?? '']}>
         <GradeBadge keterangan={nilai.keterangan} />
-      </BoxCard>
+      </RecordRow>
     );
   };
 
@@ -71,21 +64,7 @@ export function NilaiScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  date: { fontWeight: 'bold', color: AppColor.blackColor },
-  line: { color: AppColor.blackColor },
-  badge: {
-    minWidth: 56,
-    minHeight: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: { minWidth: 56, minHeight: 48, paddingHorizontal: 8 },
   numeric: { backgroundColor: AppColor.primaryDarkColor },
   word: { backgroundColor: AppColor.primaryLightColor },
-  small: { fontSize: 11, color: 'white', textAlign: 'center' },
-  large: { fontSize: 20, fontWeight: 'bold', color: 'white', textAlign: 'center' },
 });
