@@ -168,9 +168,16 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
   const initials = entries.map(([, field]) => field.initial);
   const readers = entries.map(([, field]) => field.read);
   const isText = entries.map(([, field]) => field.kind === 'text');
+  // Every record starts as a copy of this object. Filling an empty object key
+  // by key would make V8 give records of more than about a dozen fields slow
+  // dictionary storage; an object read by JSON.parse has a fast fixed shape,
+  // and its copies share it.
+  const template = JSON.parse(
+    JSON.stringify(Object.fromEntries(keys.map((key) => [key, null]))),
+  ) as Record<string, unknown>;
 
   function empty(): RecordOf<S> {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = { ...template };
     for (const [key, field] of entries) out[key] = field.initial;
     return out as RecordOf<S>;
   }
@@ -183,7 +190,7 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
         throw new DecodeError(`${name}: expected an object, got ${kindOf(map)}`);
       }
       const source = map as JsonMap;
-      const out: Record<string, unknown> = {};
+      const out: Record<string, unknown> = { ...template };
       // Parallel arrays and an inline text case: this runs for every field of
       // every row of a list answer.
       for (let i = 0; i < count; i++) {

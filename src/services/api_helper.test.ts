@@ -41,6 +41,11 @@ describe('form encoding', () => {
     ],
     ['names are encoded too', { 'a b': 'x' }, 'a+b=x'],
     ['a lone surrogate becomes the replacement character', { s: 'x\uD800y' }, 's=x%EF%BF%BDy'],
+    [
+      'each UTF-8 length at its edges, and lone surrogates at either end',
+      { s: '\uDC00\u007f\u0080\u07ff\u0800\uffff\u{10FFFF}z\uD83D' },
+      's=%EF%BF%BD%7F%C2%80%DF%BF%E0%A0%80%EF%BF%BF%F4%8F%BF%BFz%EF%BF%BD',
+    ],
   ])('%s', (_, body, expected) => {
     expect(encodeForm(body)).toBe(expected);
   });

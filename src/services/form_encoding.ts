@@ -1,48 +1,52 @@
 export type FormValue = string | number | boolean | null | undefined;
 export type FormBody = Readonly<Record<string, FormValue>>;
 
-const RESERVED = /[!'()*]/g;
-const HAS_RESERVED = /[!'()*]/;
-const SPACE = /%20/g;
-
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
-function reservedEscape(c: string): string {
-  return '%' + c.charCodeAt(0).toString(16).toUpperCase();
-}
-
 // Unreserved in forms: letters, digits and - . _ ~ ; a space becomes "+"; all
-// else is percent-encoded UTF-8 with upper-case hex. encodeURIComponent gets
-// there after escaping the five marks it keeps and turning %20 into "+".
+// else is percent-encoded UTF-8 with upper-case hex, and a lone surrogate is
+// sent as the replacement character, like browsers do. One pass over the text:
+// faster than encodeURIComponent followed by the fixes it would need.
+const UNRESERVED = new Uint8Array(128);
+for (const range of ['AZ', 'az', '09', '--', '..', '__', '~~']) {
+  for (let c = range.charCodeAt(0); c <= range.charCodeAt(1); c++) UNRESERVED[c] = 1;
+}
+const HEX: string[] = [];
+for (let b = 0; b < 256; b++) HEX.push('%' + (b < 16 ? '0' : '') + b.toString(16).toUpperCase());
+
 export function formEscape(text: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    // A lone surrogate has no UTF-8 form; send the replacement character like browsers do.
-    encoded = encodeURIComponent(wellFormed(text));
+  const len = text.length;
+  let out = '';
+  let last = 0;
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) {
+      if (UNRESERVED[c] === 1) continue;
+      if (last < i) out += text.slice(last, i);
+      out += c === 0x20 ? '+' : HEX[c];
+    } else {
+      if (last < i) out += text.slice(last, i);
+      if (c < 0x800) {
+        out += HEX[0xc0 | (c >> 6)] + HEX[0x80 | (c & 0x3f)];
+      } else if (c < 0xd800 || c > 0xdfff) {
+        out += HEX[0xe0 | (c >> 12)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
+      } else {
+        const next = i + 1 < len ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const cp = 0x10000 + ((c & 0x3ff) << 10) + (next & 0x3ff);
+          out +=
+            HEX[0xf0 | (cp >> 18)] +
+            HEX[0x80 | ((cp >> 12) & 0x3f)] +
+            HEX[0x80 | ((cp >> 6) & 0x3f)] +
+            HEX[0x80 | (cp & 0x3f)];
+          i++;
+        } else {
+          out += '%EF%BF%BD';
+        }
+      }
+    }
+    last = i + 1;
   }
-  if (encoded.length === text.length && !HAS_RESERVED.test(text)) return encoded;
-  return encoded.replace(RESERVED, reservedEscape).replace(SPACE, '+');
+  if (last === 0) return text;
+  return last < len ? out + text.slice(last) : out;
 }
 
 export function formValueText(name: string, value: Exclude<FormValue, null | undefined>): string {

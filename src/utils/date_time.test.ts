@@ -35,3 +35,74 @@ describe('DateTime.parse', () => {
     expect(() => DateTime.parse(text)).toThrow(RangeError);
   });
 });
+
+describe('DateTime.parse reads the same moment as Date', () => {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const text = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) =>
+    `${pad(y, 4)}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}`;
+  const localDate = (
+    y: number,
+    mo: number,
+    d: number,
+    h: number,
+    mi: number,
+    s: number,
+    ms: number,
+  ) => {
+    const date = new Date(2000, 0, 1, h, mi, s, ms);
+    date.setFullYear(y, mo - 1, d);
+    return date.getTime();
+  };
+
+  it('for local and UTC times across the years, read again and again', () => {
+    // Twice each: the second read of a day goes through the kept offset.
+    for (let round = 0; round < 2; round++) {
+      for (let y = 0; y <= 9999; y += 37) {
+        const mo = 1 + (y % 12);
+        const d = 1 + (y % 28);
+        const h = y % 24;
+        const [mi, s, ms] = [(y * 7) % 60, (y * 11) % 60, y % 1000];
+        expect(DateTime.parse(text(y, mo, d, h, mi, s, ms)).epochMs).toBe(
+          localDate(y, mo, d, h, mi, s, ms),
+        );
+        const utc = new Date(0);
+        utc.setUTCFullYear(y, mo - 1, d);
+        utc.setUTCHours(h, mi, s, ms);
+        expect(DateTime.parse(text(y, mo, d, h, mi, s, ms) + 'Z').epochMs).toBe(utc.getTime());
+      }
+    }
+  });
+
+  // The machine's zone may have no daylight saving; these zones have, and
+  // Lord Howe moves by half an hour. Each runs in its own process.
+  it.each(['America/Sao_Paulo', 'Europe/Berlin', 'Australia/Lord_Howe', 'America/St_Johns'])(
+    'in %s, also on the days the clocks change',
+    (zone) => {
+      const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
+      const script = `
+        const { DateTime } = require(${JSON.stringify(require.resolve('./date_time'))});
+        const bad = [];
+        for (let day = 0; day < 2 * 366; day++) {
+          for (const h of [0, 1, 2, 3, 12, 23]) {
+            for (const mi of [0, 15, 30, 59]) {
+              const date = new Date(2018, 0, 1 + day, h, mi, 7);
+              const pad = (n) => String(n).padStart(2, '0');
+              const t = date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate()) +
+                ' ' + pad(h) + ':' + pad(mi) + ':07';
+              const [y, mo, d] = [date.getFullYear(), date.getMonth(), date.getDate()];
+              const want = new Date(y, mo, d, h, mi, 7).getTime();
+              const got = DateTime.parse(t).epochMs;
+              if (got !== want) bad.push(t + ' ' + got + ' ' + want);
+            }
+          }
+        }
+        process.stdout.write(JSON.stringify(bad.slice(0, 5)));
+      `;
+      const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      });
+      expect(JSON.parse(out)).toEqual([]);
+    },
+  );
+});

@@ -182,8 +182,9 @@ function parseIso(text: string): DateTime | null {
       second = digits(text, i + 1, 2);
       if (i + 3 > len || second < 0 || second > 59) return null;
       i += 3;
-      const mark = text.charCodeAt(i);
-      if (i < len && (mark === 46 || mark === 44)) {
+      // Checked before reading: a read past the end is a slow path in the engine.
+      const mark = i < len ? text.charCodeAt(i) : 0;
+      if (mark === 46 || mark === 44) {
         let j = i + 1;
         let fraction = 0;
         let count = 0;
@@ -202,13 +203,16 @@ function parseIso(text: string): DateTime | null {
       }
     }
   }
+  const days = daysFromCivil(year, month, day);
+  const wall = days * DAY_MS + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
   if (i === len) {
-    // No zone: local time. Years below 100 need setFullYear to avoid 19xx.
-    const date =
-      year >= 100
-        ? new Date(year, month - 1, day, hour, minute, second, millisecond)
-        : DateTime.local(year, month, day, hour, minute, second, millisecond).toDate();
-    return DateTime.fromParts(date.getTime(), microsecond, false);
+    // No zone: local time.
+    const offset = localOffsetOfDay(year, month, day, days);
+    const epochMs =
+      offset === offset
+        ? wall - offset
+        : DateTime.local(year, month, day, hour, minute, second, millisecond).epochMs;
+    return DateTime.fromParts(epochMs, microsecond, false);
   }
   if (text.charCodeAt(i) === 32) i++;
   const zone = text.charCodeAt(i);
@@ -228,8 +232,69 @@ function parseIso(text: string): DateTime | null {
   } else {
     return null;
   }
-  const utc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-  return DateTime.fromParts(utc.epochMs - offsetMinutes * 60_000, microsecond, true);
+  return DateTime.fromParts(wall - offsetMinutes * 60_000, microsecond, true);
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to a proleptic Gregorian date, for any year. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}
+
+// Creating a Date for every local time is most of the cost of reading a list
+// answer's dates. Within a day whose offset from UTC does not change, a local
+// time is its wall-clock milliseconds minus that offset; the offset is found
+// once per day with Date and kept until the running job ends, so a change of
+// the device's zone is seen by the next answer. Days with a zone change get
+// NaN and take the Date road.
+const dayOffsets = new Map<number, number>();
+let offsetsKept = false;
+
+function forgetOffsets(): void {
+  dayOffsets.clear();
+  offsetsKept = false;
+}
+
+function localOffsetOfDay(year: number, month: number, day: number, days: number): number {
+  const known = dayOffsets.get(days);
+  return known === undefined ? findOffsetOfDay(year, month, day, days) : known;
+}
+
+/** Wall-clock minus UTC milliseconds at hour `hour` of the local day `dayShift` days on. */
+function offsetAt(
+  year: number,
+  month: number,
+  day: number,
+  days: number,
+  dayShift: number,
+  hour: number,
+): number {
+  return (
+    (days + dayShift) * DAY_MS +
+    hour * 3_600_000 -
+    DateTime.local(year, month, day + dayShift, hour).epochMs
+  );
+}
+
+// Apart from the hot path above, so that the common call allocates nothing.
+function findOffsetOfDay(year: number, month: number, day: number, days: number): number {
+  if (!offsetsKept) {
+    offsetsKept = true;
+    void Promise.resolve().then(forgetOffsets);
+  }
+  const start = offsetAt(year, month, day, days, 0, 0);
+  const offset =
+    start === offsetAt(year, month, day, days, 0, 12) &&
+    start === offsetAt(year, month, day, days, 1, 0)
+      ? start
+      : NaN;
+  dayOffsets.set(days, offset);
+  return offset;
 }
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
