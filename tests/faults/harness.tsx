@@ -53,7 +53,7 @@ export interface Rig {
 }
 
 /** An upstream stub answering every endpoint with its good envelope, behind the fault proxy. */
-export function useRig(): Rig {
+export function setUpRig(): Rig {
   const rig = { data: new Map<string, unknown>(), settled: [] } as unknown as Rig;
   let upstream: Awaited<ReturnType<typeof startLoopback>>;
   const savedTimeout = ApiHelper.timeoutMs;

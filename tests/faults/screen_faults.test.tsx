@@ -9,10 +9,10 @@ import { Endpoint } from '../../src/utils/endpoint';
 import { withNodeFetch } from '../jest/node_fetch';
 import { renderScreen } from '../jest/render_screen';
 import { signedInDevice } from '../jest/session';
-import { describeFaults, useRig, type ScreenCase } from './harness';
+import { describeFaults, setUpRig, type ScreenCase } from './harness';
 
 withNodeFetch();
-const rig = useRig();
+const rig = setUpRig();
 
 const USER = {
   id: '5',
