@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 
 import { FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
+import { fieldRow } from './field_frame';
 import { useFormField } from './form';
 
 export interface BoxInputProps {
@@ -61,19 +62,7 @@ const noFocusRing =
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    shadowColor: AppColor.lightGreyColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  box: fieldRow,
   icon: { marginRight: 10 },
   input: {
     flex: 1,

@@ -5,6 +5,7 @@ import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dat
 
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
+import { fieldFrame } from './field_frame';
 
 registerTranslation('id', id);
 
@@ -81,18 +82,11 @@ export function DateField({
 
 const styles = StyleSheet.create({
   box: {
+    ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 12,
-    paddingHorizontal: 12,
     paddingVertical: 10,
     marginVertical: 6,
-    shadowColor: AppColor.lightGreyColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 1,
   },
   texts: { flex: 1 },
   label: { fontSize: 12, color: AppColor.greyColor },

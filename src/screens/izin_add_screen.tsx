@@ -6,6 +6,7 @@ import { Button, HelperText, Icon, Menu, Text } from 'react-native-paper';
 import { AppNavigation } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
 import { DateField } from '../components/date_field';
+import { fieldFrame, fieldRow } from '../components/field_frame';
 import { Form, useFormField, useFormKey } from '../components/form';
 import { useSnackBar } from '../components/snack_bar';
 import { readStoredUser, useStoredUser } from '../components/use_stored_user';
@@ -337,32 +338,11 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   item: { marginVertical: 6 },
   label: { fontWeight: 'bold', color: AppColor.blackColor, marginBottom: 6 },
-  inputBox: {
-    backgroundColor: 'white',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    shadowColor: AppColor.lightGreyColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  inputBox: fieldFrame,
   input: { fontSize: 15, color: AppColor.blackColor, paddingVertical: 10, minHeight: 44 },
   // Five lines of 20 points plus the padding.
   multiline: { minHeight: 60, maxHeight: 120 },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    shadowColor: AppColor.lightGreyColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  dropdown: fieldRow,
   dropdownText: { flex: 1, fontSize: 15, color: AppColor.blackColor },
   hint: { color: AppColor.greyColor },
   menu: { backgroundColor: 'white' },

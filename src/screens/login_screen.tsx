@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigation, type RootStackParamList } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
 import { BoxInput } from '../components/box_input';
+import { fieldRow } from '../components/field_frame';
 import { Form, useFormKey } from '../components/form';
 import { useSnackBar } from '../components/snack_bar';
 import { Sekolah, sekolahToString } from '../models/sekolah';
@@ -457,21 +458,7 @@ const styles = StyleSheet.create({
   },
   subtitle: { alignSelf: 'center', marginTop: 4, color: AppColor.greyColor, textAlign: 'center' },
   card: { marginTop: 24 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    marginVertical: 6,
-    gap: 10,
-    shadowColor: AppColor.lightGreyColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  picker: { ...fieldRow, marginVertical: 6, gap: 10 },
   pickerText: { flex: 1, fontSize: 15, color: AppColor.blackColor },
   pickerHint: { color: AppColor.greyColor },
   actions: {
