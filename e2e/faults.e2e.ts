@@ -176,3 +176,51 @@ test('after a sign-in no browser storage holds the user key, the password digest
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the exam frame may use the camera; a page of another origin in it may not', async () => {
+  const journey = 'faults-exam-camera';
+  // localhost is a secure context like 127.0.0.1, yet another origin; it gets a stand-in page.
+  const other = `http://localhost:${run.demo.port}/lain.html`;
+  const { context, page } = await run.open({ outside: STAND_IN_PAGE });
+  await signIn(page, ANDI);
+  await page.getByRole('button', { name: 'Ujian', exact: true }).click();
+  const element = byTestId(page, 'exam-frame');
+  await page.frameLocator('[data-testid="exam-frame"]').getByText('Mulai Ujian').waitFor();
+  await shot(page, journey, 'exam');
+  const examFrame = (await (await element.elementHandle())!.contentFrame())!;
+  await examFrame.evaluate('globalThis.__name = (f) => f');
+
+  const camera = (frame: import('playwright-core').Frame) =>
+    frame.evaluate(async () => {
+      if (!navigator.mediaDevices) return 'no media devices';
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+        stream.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+  assert.equal(await camera(examFrame), 'granted');
+
+  // A frame of another origin inside the exam page. (One the exam page delegates to with its own
+  // allow attribute would get the camera: that is the exam site's decision, not the app's.)
+  await examFrame.evaluate((address) => {
+    const inner = document.createElement('iframe');
+    inner.src = address;
+    inner.id = 'lain';
+    document.body.appendChild(inner);
+    return new Promise((resolve) => (inner.onload = resolve));
+  }, other);
+  const inner = examFrame.childFrames().find((f) => f.url().startsWith('http://localhost'))!;
+  assert.ok(inner, 'the inner frame loaded');
+  assert.equal(await camera(inner), 'NotAllowedError');
+
+  // The exam frame itself sent to another origin.
+  await examFrame.evaluate((address) => (location.href = address), other);
+  const moved = (await (await element.elementHandle())!.contentFrame())!;
+  await moved.waitForURL(/localhost/);
+  assert.equal(await camera(moved), 'NotAllowedError');
+  await shot(page, journey, 'other-origin');
+  await context.close();
+});
