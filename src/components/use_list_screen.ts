@@ -120,6 +120,11 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
         }
         const envelope = await postAndRead(endpoint, built, (m) => alive.current && showError(m));
         if (!alive.current || !envelope) return;
+        // No list at all is an unreadable answer, not an empty one: the rows stay.
+        if (!Array.isArray(envelope.Data)) {
+          if (__DEV__) debugLog('"Data" is not a list');
+          return;
+        }
         const decoded = decodeRows(envelope.Data, decode);
         setRows(decoded);
         onLoaded?.(decoded);

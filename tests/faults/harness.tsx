@@ -3,73 +3,110 @@ import type http from 'node:http';
 
 import { ApiHelper, type Envelope } from '../../src/services/api_helper';
 import { Endpoint } from '../../src/utils/endpoint';
-import { startLoopback } from '../jest/loopback';
-import { renderScreen } from '../jest/render_screen';
+import { startLoopback, type Received } from '../jest/loopback';
+import type { renderScreen } from '../jest/render_screen';
 import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from './fault_proxy';
 
 export type View = Awaited<ReturnType<typeof renderScreen>>;
 
-/** One backend load of a screen. */
+export const TRANSPORT: readonly Fault[] = [
+  'refused',
+  'reset',
+  'status500',
+  'status404',
+  'badJson',
+  'slow',
+];
+export const MALFORMED: readonly Fault[] = ['html200', 'noIsError'];
+export const DATA: readonly Fault[] = ['wrongShape', 'thirdBad'];
+
+/** What a check after a fault can look at. */
+export interface FaultContext {
+  fault: Fault;
+  /** What the backend client handed the screen for the faulted call. */
+  answer: unknown;
+  /** Debug log lines written since the fault was set. */
+  log: () => string[];
+  /** Bodies the upstream received for an endpoint, since the test began. */
+  received: (endpoint: string) => Received[];
+}
+
+/** One backend call of a screen. */
 export interface Load {
   endpoint: string;
   /** "Data" of the good answer; a list has at least three elements. */
   good: unknown;
+  /** Further members of the good answer (the upload's "Output"). */
+  goodExtra?: Record<string, unknown>;
+  /** "Data" is a list, read element by element. */
+  list?: boolean;
   /** Texts the good answer puts on screen; a list's one per row, in row order. */
-  shows: string[];
-  list: boolean;
-  /** Loads again on the mounted screen (pull to refresh, a tab chosen again, ...). Without it
-   *  the load runs when the screen opens, and reopening the screen recovers. */
-  reload?: () => Promise<void>;
-  /** Fault answers that this load shows in the snack bar instead of the debug log. */
+  shows?: string[];
+  /** Starts this call on the open screen (pull to refresh, a send, a tap). Without it the
+   *  screen's opening starts it, and reopening the screen recovers. */
+  run?: () => Promise<void>;
+  /** The good outcome; by default every `shows` text is on screen. */
+  expectGood?: (ctx: FaultContext) => Promise<void>;
+  /** What holds after the fault, instead of the default (what the screen showed stays). */
+  expectKept?: (ctx: FaultContext) => Promise<void>;
+  /** A refusal or transport failure shows in the snack bar (default) or nowhere. */
+  refusal?: 'snackBar' | 'silent';
+  /** An unreadable answer shows its reason in the snack bar instead of the debug log. */
   malformedInSnackBar?: boolean;
-  /** Runs once the good answer is back after a fault (e.g. the screen the record opens). */
-  recovered?: () => Promise<void>;
+  /** The screen reads only "IsError" (and "Output"), or not the mangled part of "Data": these
+   *  data faults (all of them for true) are a success. */
+  dataUnused?: boolean | readonly Fault[];
 }
 
 export interface ScreenCase {
   name: string;
-  /** Renders the screen; resolves once it is drawn. */
+  /** Renders the screen. */
   open: () => Promise<View>;
-  /** A text that is on screen whatever the answers (the screen did not crash). */
+  /** A text that is on screen whatever the answers: the screen did not crash. */
   frame: string | RegExp;
   loads: Load[];
-  /** Other endpoints the screen calls, with their good "Data". */
+  /** Other endpoints the screen calls, with the "Data" of their good answers. */
   also?: Record<string, unknown>;
-  /** Busy indicators; all must be gone once an answer has been applied. */
+  /** Busy indicators; none may be left once an answer has been applied. */
   busy?: () => boolean;
-  /** Runs before the screen opens in each test (mocks, stored state). */
+  /** Runs before the screen opens (stored state, mocks). */
   before?: () => Promise<void> | void;
 }
 
-const TRANSPORT: Fault[] = ['refused', 'reset', 'status500', 'status404', 'badJson', 'slow'];
-const MALFORMED: Fault[] = ['html200', 'noIsError'];
-
 export interface Rig {
   proxy: FaultProxy;
-  /** Good "Data" per endpoint, served by the upstream stub. */
-  data: Map<string, unknown>;
+  /** Good answers per endpoint, served by the upstream stub. */
+  data: Map<string, { data: unknown; extra?: Record<string, unknown> }>;
   /** What the backend client handed back, per call, in completion order. */
   settled: { endpoint: string; answer: unknown }[];
+  received: Received[];
 }
 
 /** An upstream stub answering every endpoint with its good envelope, behind the fault proxy. */
 export function setUpRig(): Rig {
-  const rig = { data: new Map<string, unknown>(), settled: [] } as unknown as Rig;
+  const rig = { data: new Map(), settled: [] } as unknown as Rig;
   let upstream: Awaited<ReturnType<typeof startLoopback>>;
   const savedTimeout = ApiHelper.timeoutMs;
   beforeAll(async () => {
-    const routes: Record<string, (req: unknown, res: http.ServerResponse) => void> = {};
+    const routes: Record<string, (req: Received, res: http.ServerResponse) => void> = {};
     for (const endpoint of Object.values(Endpoint)) {
       routes[`/api/${endpoint}`] = (_req, res) => {
+        const good = rig.data.get(endpoint);
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.end(
-          JSON.stringify({ IsError: false, ErrMessage: '', Data: rig.data.get(endpoint) ?? null }),
+          JSON.stringify({
+            IsError: false,
+            ErrMessage: '',
+            Data: good?.data ?? null,
+            ...(good?.extra ?? {}),
+          }),
         );
       };
     }
     upstream = await startLoopback(routes);
+    rig.received = upstream.received;
     rig.proxy = await startFaultProxy({ upstream: upstream.url, slowMs: 1200 });
-    // Lowered so an answer slower than the client waits takes a moment, not thirty seconds.
+    // Lowered so that an answer later than the client waits takes a moment, not thirty seconds.
     ApiHelper.timeoutMs = 400;
   });
   afterAll(async () => {
@@ -80,10 +117,12 @@ export function setUpRig(): Rig {
   beforeEach(() => {
     rig.proxy.clear();
     rig.settled.length = 0;
+    rig.received.length = 0;
     rig.data.clear();
     const real = ApiHelper.prototype.postHttp;
     jest.spyOn(ApiHelper.prototype, 'postHttp').mockImplementation(async function (endpoint, body) {
-      const answer = await real.call(new ApiHelper(rig.proxy.baseUrlFor(endpoint)), endpoint, body);
+      const client = new ApiHelper(rig.proxy.baseUrlFor(endpoint));
+      const answer = await real.call(client, endpoint, body);
       rig.settled.push({ endpoint, answer });
       return answer;
     });
@@ -110,117 +149,133 @@ function logged(): string[] {
   return (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
 }
 
-function snackText(): string {
+/** The snack bar's text, or empty text when none shows. */
+export function snackText(): string {
   const bar = screen.queryByTestId('snack-bar');
   if (!bar) return '';
-  try {
-    return within(bar)
-      .queryAllByText(/.*/)
-      .map((t) => String(t.props.children))
-      .join(' ');
-  } catch {
-    return '';
-  }
+  return within(bar)
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children))
+    .join(' ');
 }
 
-async function expectShown(texts: string[]): Promise<void> {
+export async function expectShown(texts: readonly string[]): Promise<void> {
   for (const t of texts)
     await waitFor(() => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
 }
 
-function expectGone(texts: string[]): void {
+export function expectGone(texts: readonly string[]): void {
   for (const t of texts) expect(screen.queryAllByText(t)).toHaveLength(0);
 }
 
-/** The failure path: the client's message in the snack bar, or an unreadable answer in the log. */
-function expectFailurePath(load: Load, fault: Fault, answer: unknown, logStart: number): void {
-  const lines = logged().slice(logStart);
+const DECODE_LINE = /Field "|not a list|expected|required|record|school|Data/i;
+
+/** The failure path: the message in the snack bar, or the unreadable answer in the debug log. */
+function dataIsUnused(load: Load, fault: Fault): boolean {
+  if (!DATA.includes(fault)) return false;
+  return (
+    load.dataUnused === true || (Array.isArray(load.dataUnused) && load.dataUnused.includes(fault))
+  );
+}
+
+function expectFailurePath(load: Load, ctx: FaultContext): void {
+  const { fault } = ctx;
   if (TRANSPORT.includes(fault)) {
-    const envelope = answer as Envelope;
+    const envelope = ctx.answer as Envelope;
     expect(envelope).toMatchObject({ IsError: true, Data: null });
     expect(envelope.ErrMessage.length).toBeGreaterThan(0);
-    expect(snackText()).toContain(envelope.ErrMessage);
+    if (load.refusal === 'silent') expect(snackText()).not.toContain(envelope.ErrMessage);
+    else expect(snackText()).toContain(envelope.ErrMessage);
   } else if (MALFORMED.includes(fault)) {
     if (load.malformedInSnackBar) expect(snackText()).toMatch(/tidak dapat dibaca/);
-    else expect(lines.some((l) => /Jawaban server tidak dapat dibaca/.test(l))).toBe(true);
+    else expect(ctx.log().some((l) => /Jawaban server tidak dapat dibaca/.test(l))).toBe(true);
+  } else if (!dataIsUnused(load, fault)) {
+    expect(ctx.log().some((l) => DECODE_LINE.test(l))).toBe(true);
+  }
+}
+
+async function defaultGood(load: Load): Promise<void> {
+  await expectShown(load.shows ?? []);
+}
+
+/** What the screen showed stays; a list keeps the rows read before a bad one. */
+async function defaultKept(load: Load, ctx: FaultContext, reopened: boolean): Promise<void> {
+  const shows = load.shows ?? [];
+  if (ctx.fault === 'thirdBad' && load.list) {
+    await expectShown(shows.slice(0, 2));
+    expectGone(shows.slice(2));
+  } else if (!reopened) {
+    await expectShown(shows);
   } else {
-    expect(
-      lines.some((l) =>
-        /Field "|not a list|expected|required|DecodeError|not a map|record/i.test(l),
-      ),
-    ).toBe(true);
+    expectGone(shows);
   }
 }
 
 /**
- * Every screen × every load × every fault: the screen stays, takes its failure path, keeps
+ * Every screen × every call × every fault: the screen stays, takes its failure path, keeps
  * what it showed, clears its busy indicators, and the next good answer recovers.
  */
 export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
   describe.each(cases.map((c) => [c.name, c] as const))('%s', (_name, sc) => {
-    const loads = sc.loads.map((l) => [l.endpoint, l] as const);
-    describe.each(loads)('%s', (_endpoint, load) => {
-      const serveGood = () => {
-        for (const l of sc.loads) rig.data.set(l.endpoint, l.good);
-        for (const [endpoint, data] of Object.entries(sc.also ?? {})) rig.data.set(endpoint, data);
-      };
-
+    describe.each(sc.loads.map((l) => [l.endpoint, l] as const))('%s', (_endpoint, load) => {
       it.each([...FAULTS])('%s', async (fault) => {
-        serveGood();
+        for (const l of sc.loads) rig.data.set(l.endpoint, { data: l.good, extra: l.goodExtra });
+        for (const [endpoint, data] of Object.entries(sc.also ?? {}))
+          rig.data.set(endpoint, { data });
         await sc.before?.();
-        const keptAfterFault =
-          fault === 'thirdBad' && load.list ? load.shows.slice(0, 2) : load.shows;
-        const droppedByFault = fault === 'thirdBad' && load.list ? load.shows.slice(2) : [];
+        let logStart = logged().length;
+        const ctx: FaultContext = {
+          fault,
+          answer: undefined,
+          log: () => logged().slice(logStart),
+          received: (endpoint) => rig.received.filter((r) => r.url === `/api/${endpoint}`),
+        };
+        const good = () => (load.expectGood ? load.expectGood(ctx) : defaultGood(load));
+        const succeeds = dataIsUnused(load, fault);
 
-        if (load.reload) {
-          await sc.open();
-          await expectShown(load.shows);
+        let view: View;
+        if (load.run) {
+          view = await sc.open();
+          await act(async () => undefined);
+          // A call the opening makes shows its good answer first: that is what must stay.
+          if (load.shows && !load.expectGood) await defaultGood(load);
+          if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
           rig.proxy.set(load.endpoint, fault);
           const before = settledCount(rig, load.endpoint);
-          const logStart = logged().length;
-          await act(() => load.reload!());
-          const answer = await nextAnswer(rig, load.endpoint, before);
-          expect(screen.getAllByText(sc.frame).length).toBeGreaterThan(0);
-          expectFailurePath(load, fault, answer, logStart);
-          // What the screen showed stays (a list keeps the rows read before a bad one).
-          await expectShown(keptAfterFault);
-          expectGone(droppedByFault);
-          if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
-
-          rig.proxy.clear();
-          const again = settledCount(rig, load.endpoint);
-          await act(() => load.reload!());
-          await nextAnswer(rig, load.endpoint, again);
-          await expectShown(load.shows);
+          logStart = logged().length;
+          await load.run!();
+          ctx.answer = await nextAnswer(rig, load.endpoint, before);
         } else {
           rig.proxy.set(load.endpoint, fault);
-          const logStart = logged().length;
-          const first = await sc.open();
-          const answer = await nextAnswer(rig, load.endpoint, 0);
-          expect(screen.getAllByText(sc.frame).length).toBeGreaterThan(0);
-          expectFailurePath(load, fault, answer, logStart);
-          if (droppedByFault.length) {
-            await expectShown(keptAfterFault);
-            expectGone(droppedByFault);
-          } else {
-            expectGone(load.shows.filter((t) => !otherLoadsShow(sc, load).includes(t)));
-          }
-          if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
-          await first.unmount();
+          logStart = logged().length;
+          view = await sc.open();
+          ctx.answer = await nextAnswer(rig, load.endpoint, 0);
+        }
 
-          // Reopened with the backend well again.
-          rig.proxy.clear();
-          const again = settledCount(rig, load.endpoint);
+        expect(screen.getAllByText(sc.frame).length).toBeGreaterThan(0);
+        expectFailurePath(load, ctx);
+        if (succeeds) await good();
+        else if (load.expectKept) await load.expectKept(ctx);
+        else await defaultKept(load, ctx, !load.run);
+        if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
+
+        // The backend is well again: the same way in recovers.
+        rig.proxy.clear();
+        const again = settledCount(rig, load.endpoint);
+        if (load.run) {
+          if (!succeeds) {
+            await load.run!();
+            await nextAnswer(rig, load.endpoint, again);
+            await good();
+          }
+        } else {
+          await view.unmount();
+          await sc.before?.();
           await sc.open();
           await nextAnswer(rig, load.endpoint, again);
-          await expectShown(load.shows);
+          await good();
         }
-        await load.recovered?.();
       });
     });
   });
-}
-
-function otherLoadsShow(sc: ScreenCase, load: Load): string[] {
-  return sc.loads.filter((l) => l !== load).flatMap((l) => l.shows);
 }

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigation } from '../../src/app_navigation';
 import type { Kelulusan } from '../../src/models/kelulusan';
+import { BeritaScreen } from '../../src/screens/berita_screen';
+import { ChatScreen } from '../../src/screens/chat_screen';
 import { HomeScreen } from '../../src/screens/home_screen';
 import { KelulusanScreen } from '../../src/screens/kelulusan_screen';
 import { Endpoint } from '../../src/utils/endpoint';
@@ -10,28 +12,11 @@ import { withNodeFetch } from '../jest/node_fetch';
 import { renderScreen } from '../jest/render_screen';
 import { signedInDevice } from '../jest/session';
 import { describeFaults, setUpRig, type ScreenCase } from './harness';
+import { loadingBlock, pullToRefresh, refreshing, SEKOLAH, SISWA } from './fixtures';
 
 withNodeFetch();
 const rig = setUpRig();
-
-const USER = {
-  id: '5',
-  nis: '1001',
-  nama: 'Andi Pratama',
-  id_sekolah: 'smkn1',
-  sekolah_nama: 'SMK Negeri 1 Nusantara',
-  id_kelas: '11',
-  kelas_nama: 'XII RPL 1',
-  user_key: { user_key: 'KUNCI' },
-};
-const SEKOLAH = { id: 'smkn1', nama: 'SMK Negeri 1 Nusantara' };
-
-const pullToRefresh = (testID: string) => async () => {
-  await screen.getByTestId(testID).props.refreshControl.props.onRefresh();
-};
-const refreshing = (testID: string) =>
-  screen.queryByTestId(testID)?.props.refreshControl?.props.refreshing === true;
-const loadingBlock = () => screen.queryAllByTestId('loading-state').length > 0;
+afterEach(() => jest.restoreAllMocks());
 
 const pengumuman = (n: number) => ({
   id: String(n),
@@ -41,13 +26,14 @@ const pengumuman = (n: number) => ({
   pesan_cuplikan: `<p>Cuplikan ${n}</p>`,
   tgl_eksekusi: '2026-12-18 09:30:00',
 });
+const PENGUMUMAN = [pengumuman(1), pengumuman(2), pengumuman(3)];
 
 let pushed: jest.SpyInstance;
 
 const home: ScreenCase = {
   name: 'home dashboard',
   before: async () => {
-    await signedInDevice(USER, SEKOLAH);
+    await signedInDevice(SISWA, SEKOLAH);
     pushed = jest.spyOn(AppNavigation, 'push').mockImplementation(() => undefined);
   },
   open: () => renderScreen(<HomeScreen />),
@@ -57,18 +43,17 @@ const home: ScreenCase = {
     {
       endpoint: Endpoint.PengumumanList,
       list: true,
-      good: [pengumuman(1), pengumuman(2), pengumuman(3)],
+      good: PENGUMUMAN,
       shows: ['LIBUR 1', 'LIBUR 2', 'LIBUR 3'],
     },
     {
       endpoint: Endpoint.AbsensiDetail,
-      list: false,
       good: {
         tanggal: '2026-12-20',
         masuk: { keterangan: '1', jam: '07:05:09', jenis: 'Hadir', tgl: '2026-12-20 07:05:09' },
       },
       shows: ['Hadir', '07:05:09'],
-      reload: pullToRefresh('home-scroll'),
+      run: pullToRefresh('home-scroll'),
     },
   ],
 };
@@ -76,10 +61,10 @@ const home: ScreenCase = {
 const graduation: ScreenCase = {
   ...home,
   name: 'graduation result (loaded by the dashboard)',
+  also: { [Endpoint.PengumumanList]: PENGUMUMAN },
   loads: [
     {
       endpoint: Endpoint.KelulusanGet,
-      list: false,
       good: {
         id: '1',
         nis: '1001',
@@ -88,21 +73,102 @@ const graduation: ScreenCase = {
         tgl_insert: '2026-05-01 08:00:00',
         last_update: '2026-05-01 08:00:00',
       },
-      shows: ['Pengumuman Kelulusan'],
-      // The recovered card opens the result with the record it loaded.
-      recovered: async () => {
+      // The card, then the result it opens with the record it loaded.
+      expectGood: async () => {
+        await screen.findByText('Pengumuman Kelulusan');
         await fireEvent.press(screen.getByTestId('kelulusan-card'));
         const [route, params] = pushed.mock.calls.at(-1) as [string, { kelulusan: Kelulusan }];
         expect(route).toBe('Kelulusan');
         await screen.unmount();
         await renderScreen(<KelulusanScreen />, { route: 'Kelulusan', params });
-        await waitFor(() => expect(screen.getByText('Selamat kamu dinyatakan LULUS')).toBeTruthy());
+        await screen.findByText('Selamat kamu dinyatakan LULUS');
+      },
+      expectKept: async () => {
+        expect(screen.queryByTestId('kelulusan-card')).toBeNull();
       },
     },
   ],
-  also: { [Endpoint.PengumumanList]: [pengumuman(1), pengumuman(2), pengumuman(3)] },
 };
 
-describeFaults(rig, [home, graduation]);
+const berita = (n: number) => ({
+  id: String(n),
+  subyek: `Kabar ${n}`,
+  isi: `<p>Isi ${n}</p>`,
+  isi_cuplikan: `Cuplikan berita ${n}`,
+  foto: '',
+  pegawai_nama: 'Humas',
+  tgl_publish: '2026-12-1' + n + ' 08:00:00',
+  kategori: [{ id: '1', nama: 'Kegiatan' }],
+});
 
-afterEach(() => jest.restoreAllMocks());
+const news: ScreenCase = {
+  name: 'news tab',
+  before: () => signedInDevice(SISWA, SEKOLAH),
+  open: () => renderScreen(<BeritaScreen />),
+  frame: 'Berita',
+  busy: loadingBlock,
+  loads: [
+    {
+      endpoint: Endpoint.BeritaList,
+      list: true,
+      good: [berita(1), berita(2), berita(3)],
+      shows: ['KABAR 1', 'KABAR 2', 'KABAR 3'],
+      run: pullToRefresh('berita-list'),
+    },
+  ],
+};
+
+// Newest first; the list draws them bottom-up.
+const chatRow = (n: number) => ({
+  id_room: 'room-1',
+  message: `Pesan nomor ${n}`,
+  nama: n % 2 ? 'Bu Ratna' : 'Andi Pratama',
+  is_from_pegawai: n % 2 ? '1' : '0',
+  tgl_kirim: `2026-12-1${9 - n} 10:00:00`,
+  is_baca: '1',
+});
+const CHAT = [chatRow(1), chatRow(2), chatRow(3)];
+const DRAFT = 'Bu, saya izin terlambat';
+const chatInput = () => screen.getByTestId('chat-input');
+
+const chat: ScreenCase = {
+  name: 'chat',
+  before: () => signedInDevice(SISWA, SEKOLAH),
+  open: () => renderScreen(<ChatScreen />, { route: 'Chat' }),
+  frame: 'Chat',
+  busy: () => screen.queryByTestId('refresh-progress') !== null,
+  loads: [
+    {
+      endpoint: Endpoint.ChatList,
+      list: true,
+      good: CHAT,
+      shows: ['Pesan nomor 1', 'Pesan nomor 2', 'Pesan nomor 3'],
+      run: async () => {
+        await fireEvent.press(screen.getByTestId('refresh-button'));
+      },
+    },
+    {
+      endpoint: Endpoint.ChatAdd,
+      good: null,
+      dataUnused: true,
+      run: async () => {
+        await fireEvent.changeText(chatInput(), DRAFT);
+        await fireEvent.press(screen.getByTestId('send-button'));
+      },
+      // Sent: the conversation is loaded again and the field is empty.
+      expectGood: async (ctx) => {
+        await waitFor(() => expect(chatInput().props.value).toBe(''));
+        expect(ctx.received(Endpoint.ChatAdd).at(-1)?.body).toContain('message=Bu%2C+saya');
+        await screen.findByText('Pesan nomor 1');
+      },
+      // Not sent (or not known to be): the text waits in the field to be sent again.
+      expectKept: async () => {
+        expect(chatInput().props.value).toBe(DRAFT);
+        await screen.findByText('Pesan nomor 1');
+      },
+    },
+  ],
+  also: { [Endpoint.ChatList]: CHAT },
+};
+
+describeFaults(rig, [home, graduation, news, chat]);
