@@ -296,12 +296,24 @@ describe('the day panel', () => {
     expect(screen.queryByTestId('attendance-map-school')).toBeNull();
   });
 
-  it('keeps the previous record under the new date and shows the message when a day is refused', async () => {
+  it("shows the message when a day is refused, and no other day's record under its date", async () => {
     days = (form) => (form.tgl === '2024-03-05' ? ok(hadir()) : refused('Tanggal tidak valid'));
     await open();
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
     await tap('2024-03-07');
     await waitFor(() => expect(screen.getByText('Tanggal tidak valid')).toBeTruthy());
     expect(screen.getByTestId('panel-date')).toHaveTextContent('07 Maret 2024');
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Belum Hadir');
+  });
+
+  it('keeps the record of the day when the same day is refused on a second tap', async () => {
+    let refuse = false;
+    days = () => (refuse ? refused('Koneksi terputus') : ok(hadir()));
+    await open();
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
+    refuse = true;
+    await tap('2024-03-05');
+    await waitFor(() => expect(screen.getByText('Koneksi terputus')).toBeTruthy());
     expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir');
   });
 

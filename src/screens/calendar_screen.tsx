@@ -302,6 +302,8 @@ export function CalendarScreen(): React.JSX.Element {
   const selectedRef = useRef(selectedDay);
   // Only the answer for the day now selected may fill the panel.
   const detailSeq = useRef(0);
+  // The day whose answer the panel's record is.
+  const recordDay = useRef<string | null>(null);
   // A page change seen before the stored user arrived; loaded once it does.
   const pendingMonth = useRef<DateTime | null>(null);
 
@@ -384,11 +386,18 @@ export function CalendarScreen(): React.JSX.Element {
         const envelope = readEnvelope(answer);
         if (envelope.IsError) {
           showSnackBar(envelope.ErrMessage);
+          // Another day's record must not stand under this day's date.
+          if (recordDay.current !== dayKey(day)) {
+            recordDay.current = dayKey(day);
+            setAbsensi(Absensi.empty());
+          }
           return;
         }
+        recordDay.current = dayKey(day);
         setAbsensi(Absensi.fromJson(envelope.Data));
       } catch (error) {
         log(errorText(error));
+        recordDay.current = dayKey(day);
         setAbsensi(Absensi.empty());
       }
     },

@@ -45,6 +45,8 @@ export interface Load {
   /** Starts this call on the open screen (pull to refresh, a send, a tap). Without it the
    *  screen's opening starts it, and reopening the screen recovers. */
   run?: () => Promise<void>;
+  /** With `run`: the screen's opening makes this call too, so its good outcome comes first. */
+  alsoOnOpen?: boolean;
   /** The good outcome; by default every `shows` text is on screen. */
   expectGood?: (ctx: FaultContext) => Promise<void>;
   /** What holds after the fault, instead of the default (what the screen showed stays). */
@@ -238,7 +240,8 @@ export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
           view = await sc.open();
           await act(async () => undefined);
           // A call the opening makes shows its good answer first: that is what must stay.
-          if (load.shows && !load.expectGood) await defaultGood(load);
+          if (load.alsoOnOpen) await good();
+          else if (load.shows && !load.expectGood) await defaultGood(load);
           if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
           rig.proxy.set(load.endpoint, fault);
           const before = settledCount(rig, load.endpoint);

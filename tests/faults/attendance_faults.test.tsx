@@ -1,0 +1,154 @@
+import React, { useState } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppNavigation } from '../../src/app_navigation';
+import { CalendarScreen } from '../../src/screens/calendar_screen';
+import { SelfieDialog } from '../../src/screens/selfie_dialog';
+import { readFileBase64 } from '../../src/services/file_base64';
+import { Endpoint } from '../../src/utils/endpoint';
+import { withNodeFetch } from '../jest/node_fetch';
+import { renderScreen } from '../jest/render_screen';
+import { signedInDevice } from '../jest/session';
+import { describeFaults, DATA, MALFORMED, setUpRig, type ScreenCase } from './harness';
+import { SEKOLAH, SISWA } from './fixtures';
+
+jest.mock('../../src/services/file_base64', () => ({ readFileBase64: jest.fn() }));
+
+withNodeFetch();
+const rig = setUpRig();
+afterEach(() => jest.restoreAllMocks());
+
+const now = new Date();
+const pad = (n: number) => String(n).padStart(2, '0');
+const key = (day: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}`;
+const TODAY = key(now.getDate());
+const dayCell = (k: string) => screen.getByTestId(`attendance-calendar.day_${k}`);
+const hasDot = (k: string) => within(dayCell(k)).queryByTestId('day-dot') !== null;
+const panelState = () => screen.getByTestId('panel-state');
+
+const rekap = (day: number, keterangan: string) => ({
+  nis: '1001',
+  keterangan,
+  tgl_absensi: `${now.getFullYear()}-${now.getMonth() + 1}-${day}`,
+  is_active: '1',
+});
+
+const calendar: ScreenCase = {
+  name: 'attendance calendar',
+  before: () => signedInDevice(SISWA, SEKOLAH),
+  open: () => renderScreen(<CalendarScreen />),
+  frame: 'Keterangan',
+  loads: [
+    {
+      endpoint: Endpoint.AbsensiList,
+      list: true,
+      good: [rekap(1, '1'), rekap(2, '2'), rekap(3, '4')],
+      // A refused month shows no dots and no message.
+      refusal: 'silent',
+      expectGood: async () => {
+        await waitFor(() => expect([1, 2, 3].map((d) => hasDot(key(d)))).toEqual([true, true, true]));
+      },
+      expectKept: async (ctx) => {
+        // The rows read before the bad one are drawn.
+        const expected = ctx.fault === 'thirdBad' ? [true, true, false] : [false, false, false];
+        expect([1, 2, 3].map((d) => hasDot(key(d)))).toEqual(expected);
+      },
+    },
+    {
+      endpoint: Endpoint.AbsensiDetail,
+      good: {
+        tanggal: TODAY,
+        masuk: {
+          keterangan: '1',
+          jenis: 'Hadir',
+          jam: '06:55:00',
+          foto: '4|abc.jpg',
+          lokasi_lat: '-6.1754',
+          lokasi_lon: '106.8272',
+        },
+      },
+      alsoOnOpen: true,
+      run: async () => {
+        await fireEvent.press(dayCell(TODAY));
+      },
+      expectGood: async () => {
+        await waitFor(() => expect(panelState()).toHaveTextContent('Hadir'));
+      },
+      // A refusal keeps the day's record; an unreadable one empties the panel.
+      expectKept: async (ctx) => {
+        const unreadable = MALFORMED.includes(ctx.fault) || DATA.includes(ctx.fault);
+        expect(panelState()).toHaveTextContent(unreadable ? 'Belum Hadir' : 'Hadir');
+      },
+    },
+  ],
+};
+
+let resetTo: jest.SpyInstance;
+
+function DialogHost(): React.JSX.Element {
+  const [open, setOpen] = useState(true);
+  return open ? (
+    <SelfieDialog
+      picturePath="file:///cache/selfie.jpg"
+      timeText="07:00:00 05/Mar/2026"
+      distance={14.2}
+      addressText="Jl. Medan Merdeka Barat"
+      position={{ latitude: -6.1754, longitude: 106.8272 }}
+      onDismiss={() => setOpen(false)}
+    />
+  ) : (
+    <></>
+  );
+}
+
+const checkInBodies = () => rig.received.filter((r) => r.url === `/api/${Endpoint.AbsensiAdd}`);
+const pressHadir = async () => {
+  await fireEvent.press(screen.getByTestId('selfie-dialog-hadir'));
+};
+const checkedIn = () => waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
+
+const selfieDialog: ScreenCase = {
+  name: 'selfie confirmation',
+  before: async () => {
+    await signedInDevice(SISWA, SEKOLAH);
+    (readFileBase64 as jest.Mock).mockResolvedValue('/9j/AAE=');
+    resetTo = jest.spyOn(AppNavigation, 'resetTo').mockImplementation(() => undefined);
+  },
+  open: () => renderScreen(<DialogHost />, { route: 'Selfie' }),
+  frame: 'Jl. Medan Merdeka Barat',
+  busy: () => screen.queryByTestId('selfie-dialog-busy') !== null,
+  loads: [
+    {
+      endpoint: Endpoint.UploadSelfie,
+      good: null,
+      goodExtra: { Output: '4|abc.jpg' },
+      dataUnused: true,
+      malformedInSnackBar: true,
+      run: pressHadir,
+      expectGood: async () => {
+        await checkedIn();
+        expect(checkInBodies().at(-1)?.body).toContain('foto=4%7Cabc.jpg');
+      },
+      // The check-in goes on without the picture.
+      expectKept: async () => {
+        await checkedIn();
+        expect(checkInBodies().at(-1)?.body).toMatch(/(^|&)foto(&|$)/);
+      },
+    },
+    {
+      endpoint: Endpoint.AbsensiAdd,
+      good: { tanggal: TODAY, keterangan: '1', jenis: 'Hadir', jam: '07:00:00' },
+      // A refused check-in leaves the dialog idle, without a message.
+      refusal: 'silent',
+      dataUnused: true,
+      run: pressHadir,
+      expectGood: checkedIn,
+      expectKept: async () => {
+        expect(resetTo).not.toHaveBeenCalled();
+        expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy();
+      },
+    },
+  ],
+};
+
+describeFaults(rig, [calendar, selfieDialog]);
