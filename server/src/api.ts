@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
-import type { Db } from './db';
+import type { AnswerCache } from './answers';
+import { statement, type Db } from './db';
 import { ApiError, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
@@ -30,6 +31,8 @@ export interface UserCtx extends Ctx {
 export interface AppDeps {
   db: Db;
   now: () => Date;
+  /** Where read-only list answers are kept; without it every call is answered afresh. */
+  answers?: AnswerCache;
 }
 
 export const SESSION_MESSAGE = 'Sesi tidak valid, silakan login kembali';
@@ -78,7 +81,7 @@ interface CallerRow {
 
 export function findSchool(db: Db, form: FormFields): string {
   const id = required(form, 'db', 'Sekolah belum dipilih');
-  const row = db.prepare('SELECT id FROM sekolah WHERE id = ?').get(id) as
+  const row = statement(db, 'SELECT id FROM sekolah WHERE id = ?').get(id) as
     { id: string } | undefined;
   if (!row) throw new ApiError('Sekolah tidak ditemukan');
   return row.id;
@@ -90,6 +93,11 @@ export interface RouteOptions {
   /** The request record carries "nis"; it must be the caller's student. */
   nis?: boolean;
   bodyLimit?: number;
+  /**
+   * A read-only call whose answer depends only on the request and the data
+   * (not on the clock): its answer is kept until the database changes.
+   */
+  cached?: boolean;
 }
 
 function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
@@ -98,13 +106,12 @@ function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
   const header = ctx.request.headers['x-user-key'];
   const key = fromBody && fromBody !== '' ? fromBody : typeof header === 'string' ? header : null;
   if (!key || key.length > 200) throw new ApiError(SESSION_MESSAGE);
-  const row = deps.db
-    .prepare(
-      `SELECT a.id AS akun_id, a.peran, a.nama, a.user_key, s.id AS siswa_id, s.nis, s.id_sekolah, s.id_kelas
+  const row = statement(
+    deps.db,
+    `SELECT a.id AS akun_id, a.peran, a.nama, a.user_key, s.id AS siswa_id, s.nis, s.id_sekolah, s.id_kelas
        FROM akun a JOIN siswa s ON s.id = a.id_siswa
        WHERE a.user_key = ? AND s.id_sekolah = ? AND a.is_active = 1`,
-    )
-    .get(key, idSekolah) as CallerRow | undefined;
+  ).get(key, idSekolah) as CallerRow | undefined;
   if (!row) throw new ApiError(SESSION_MESSAGE);
   if (options.nis) {
     const nis = required(ctx.form, 'nis', 'NIS wajib diisi');
@@ -131,6 +138,40 @@ function context(deps: AppDeps, request: FastifyRequest): Ctx {
   };
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Everything a kept answer depends on besides the data. */
+function answerKey(path: string, ctx: Ctx): string {
+  const header = ctx.request.headers['x-user-key'];
+  return `${path}\u0000${typeof header === 'string' ? header : ''}\u0000${ctx.origin}\u0000${JSON.stringify([...ctx.form])}`;
+}
+
+function post(
+  app: FastifyInstance,
+  deps: AppDeps,
+  path: string,
+  answer: (ctx: Ctx) => Envelope,
+  options: RouteOptions,
+): void {
+  const answers = options.cached ? deps.answers : undefined;
+  app.post(
+    `/api/${path}`,
+    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
+    async (request, reply) => {
+      const ctx = context(deps, request);
+      if (!answers) return answer(ctx);
+      const key = answerKey(path, ctx);
+      let text = answers.get(key);
+      if (text === undefined) {
+        // A refusal throws before anything is kept.
+        text = JSON.stringify(answer(ctx));
+        answers.set(key, text);
+      }
+      return reply.type(JSON_TYPE).send(text);
+    },
+  );
+}
+
 /** An endpoint open to anyone holding the API key. */
 export function publicRoute(
   app: FastifyInstance,
@@ -139,11 +180,7 @@ export function publicRoute(
   handler: (ctx: Ctx) => Envelope,
   options: RouteOptions = {},
 ): void {
-  app.post(
-    `/api/${path}`,
-    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
-    async (request) => handler(context(deps, request)),
-  );
+  post(app, deps, path, handler, options);
 }
 
 /** An endpoint for a signed-in user; the handler only ever sees that user's student. */
@@ -154,12 +191,11 @@ export function userRoute(
   handler: (ctx: UserCtx) => Envelope,
   options: RouteOptions = {},
 ): void {
-  app.post(
-    `/api/${path}`,
-    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
-    async (request) => {
-      const ctx = context(deps, request);
-      return handler({ ...ctx, caller: resolveCaller(deps, ctx, options) });
-    },
+  post(
+    app,
+    deps,
+    path,
+    (ctx) => handler({ ...ctx, caller: resolveCaller(deps, ctx, options) }),
+    options,
   );
 }

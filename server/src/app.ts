@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+import { AnswerCache } from './answers';
 import { sameText, type AppDeps } from './api';
 import { LIMITS, type ServerOptions } from './config';
 import { openDb } from './db';
@@ -109,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
   });
 
-  const deps: AppDeps = { db, now };
+  const deps: AppDeps = { db, now, answers: new AnswerCache(db) };
   accountRoutes(app, deps, options.publish ?? false);
   attendanceRoutes(app, deps, dirs);
   recordRoutes(app, deps);

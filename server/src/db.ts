@@ -4,6 +4,29 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for a query text, prepared once per database:
+ * preparing costs more than running the small queries of a request. The
+ * texts are the code's own (sort columns come from whitelists), so the cache
+ * stays small; it is emptied should it ever grow past a bound.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    if (cache.size >= 500) cache.clear();
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 const SCHEMA = `
 CREATE TABLE sekolah (
   id TEXT PRIMARY KEY,

@@ -7,7 +7,11 @@ export class FormError extends Error {}
 
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// Names and most values hold nothing to decode.
+const PLAIN = /^[\x00-\x24\x26-\x2a\x2c-\x7f]*$/;
+
 function decodeComponent(raw: string): string {
+  if (PLAIN.test(raw)) return raw;
   const bytes: number[] = [];
   for (let i = 0; i < raw.length; i++) {
     const ch = raw.charCodeAt(i);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { fail } from './envelope';
 import { makePng } from './images';
 import type { Folders } from './files';
@@ -45,11 +45,10 @@ interface Participant {
 
 function participant(db: Db, school: string, nis: string): Participant | undefined {
   if (!/^[A-Za-z0-9_-]{1,50}$/.test(school) || !/^[A-Za-z0-9_-]{1,50}$/.test(nis)) return undefined;
-  return db
-    .prepare(
-      'SELECT s.nis, k.nama AS sekolah, k.id AS id_sekolah FROM siswa s JOIN sekolah k ON k.id = s.id_sekolah WHERE k.id = ? AND s.nis = ?',
-    )
-    .get(school, nis) as Participant | undefined;
+  return statement(
+    db,
+    'SELECT s.nis, k.nama AS sekolah, k.id AS id_sekolah FROM siswa s JOIN sekolah k ON k.id = s.id_sekolah WHERE k.id = ? AND s.nis = ?',
+  ).get(school, nis) as Participant | undefined;
 }
 
 // The web export ships no favicon; browsers ask for one anyway and log the 404.

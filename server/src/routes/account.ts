@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findSchool, publicRoute, required, sameText, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
 import { LoginThrottle } from '../throttle';
+import { statement } from '../db';
 
 const SEKOLAH_COLUMNS = `id, nama, alamat, status, logo, lokasi_lat, lokasi_lon, jam_masuk, jam_pulang, jam_keterlambatan,
   jml_hari_aktif, hari_tidakaktif, id_server, mysql_db`;
@@ -79,9 +80,9 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
         `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${Math.ceil(wait / 60000)} menit.`,
       );
     }
-    const row = deps.db
-      .prepare(
-        `SELECT a.id AS akun_id, a.nama AS nama_akun, a.password_md5, a.user_key, a.is_active, a.peran,
+    const row = statement(
+      deps.db,
+      `SELECT a.id AS akun_id, a.nama AS nama_akun, a.password_md5, a.user_key, a.is_active, a.peran,
            s.id AS siswa_id, s.nis, s.nisn, s.nama, s.nama_pgl, s.alamat, s.jk, s.foto, s.no_hp, s.email,
            s.id_jurusan, s.id_kelas, k.nama AS kelas_nama, s.id_sekolah, sk.nama AS sekolah_nama,
            a.tgl_insert, a.tgl_last_update
@@ -90,8 +91,7 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
          JOIN kelas k ON k.id = s.id_kelas
          JOIN sekolah sk ON sk.id = s.id_sekolah
          WHERE s.id_sekolah = ? AND s.nis = ?`,
-      )
-      .get(peran, db, nis) as LoginRow | undefined;
+    ).get(peran, db, nis) as LoginRow | undefined;
     // The app sends the MD5 hex digest; compare in constant time and the same way for unknown accounts.
     const matches =
       sameText(row?.password_md5 ?? '0'.repeat(32), password.toLowerCase()) && row !== undefined;
@@ -115,15 +115,24 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
     );
   });
 
-  publicRoute(app, deps, 'setting/sekolah', () => {
-    const rows = deps.db.prepare(`SELECT ${SEKOLAH_COLUMNS} FROM sekolah ORDER BY urutan`).all();
-    return ok(rows, publish ? 'IsPublish' : '');
-  });
+  publicRoute(
+    app,
+    deps,
+    'setting/sekolah',
+    () => {
+      const rows = statement(
+        deps.db,
+        `SELECT ${SEKOLAH_COLUMNS} FROM sekolah ORDER BY urutan`,
+      ).all();
+      return ok(rows, publish ? 'IsPublish' : '');
+    },
+    { cached: true },
+  );
 
   userRoute(app, deps, 'setting/profil/show', ({ caller }) => {
-    const rows = deps.db
-      .prepare(`SELECT ${SEKOLAH_COLUMNS} FROM sekolah WHERE id = ?`)
-      .all(caller.idSekolah);
+    const rows = statement(deps.db, `SELECT ${SEKOLAH_COLUMNS} FROM sekolah WHERE id = ?`).all(
+      caller.idSekolah,
+    );
     return ok(rows);
   });
 }

@@ -10,6 +10,7 @@ import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
 import { dateText, dateTimeText, parseDay, shortDay } from '../time';
+import { statement } from '../db';
 
 interface AbsensiRow {
   tgl: string;
@@ -53,13 +54,12 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         throw new ApiError('Bulan tidak valid');
       if (!/^\d{4}$/.test(tahun)) throw new ApiError('Tahun tidak valid');
       const prefix = `${tahun}-${bulan.padStart(2, '0')}-`;
-      const rows = deps.db
-        .prepare(
-          `SELECT s.nis, s.nama, s.nama_pgl, s.foto, a.keterangan, a.tgl
+      const rows = statement(
+        deps.db,
+        `SELECT s.nis, s.nama, s.nama_pgl, s.foto, a.keterangan, a.tgl
            FROM absensi a JOIN siswa s ON s.id = a.id_siswa
            WHERE a.id_siswa = ? AND substr(a.tgl, 1, 8) = ? ORDER BY a.tgl`,
-        )
-        .all(caller.siswaId, prefix) as {
+      ).all(caller.siswaId, prefix) as {
         nis: string;
         nama: string;
         nama_pgl: string;
@@ -79,7 +79,7 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         })),
       );
     },
-    { nis: true },
+    { nis: true, cached: true },
   );
 
   userRoute(
@@ -89,11 +89,10 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     ({ form, caller }) => {
       const tgl = required(form, 'tgl', 'Tanggal wajib diisi', 10);
       if (!parseDay(tgl)) throw new ApiError('Tanggal tidak valid, gunakan format yyyy-MM-dd');
-      const row = deps.db
-        .prepare(
-          'SELECT tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian FROM absensi WHERE id_siswa = ? AND tgl = ?',
-        )
-        .get(caller.siswaId, tgl) as AbsensiRow | undefined;
+      const row = statement(
+        deps.db,
+        'SELECT tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian FROM absensi WHERE id_siswa = ? AND tgl = ?',
+      ).get(caller.siswaId, tgl) as AbsensiRow | undefined;
       if (!row) return ok({ tanggal: null, masuk: null }, 'Belum ada absensi pada tanggal ini');
       return ok({
         tanggal: row.tgl,
@@ -138,12 +137,11 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         throw new ApiError('Lokasi (bujur) tidak valid');
       // The day is the server's own, never the device's.
       const today = dateText(now);
-      const result = deps.db
-        .prepare(
-          `INSERT INTO absensi (id_siswa, tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian, tgl_insert)
+      const result = statement(
+        deps.db,
+        `INSERT INTO absensi (id_siswa, tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian, tgl_insert)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (id_siswa, tgl) DO NOTHING`,
-        )
-        .run(caller.siswaId, today, keterangan, jam, foto, lat, lon, jarak, dateTimeText(now));
+      ).run(caller.siswaId, today, keterangan, jam, foto, lat, lon, jarak, dateTimeText(now));
       if (result.changes === 0) throw new ApiError('Kamu sudah absen hari ini');
       return ok(
         { tanggal: today, keterangan, jenis: stateName(keterangan), jam },

@@ -4,20 +4,25 @@ import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
 import { orderBy, paging } from '../lists';
 import { dateTimeText } from '../time';
+import { statement } from '../db';
 
 const withOrigin = (html: string, origin: string): string => html.split('{CDN}').join(origin);
 
 export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
-  userRoute(app, deps, 'berita/list', ({ form, caller, origin }) => {
-    const order = orderBy(
-      form,
-      { tgl_publish: 'b.tgl_publish', tgl_insert: 'b.tgl_insert', subyek: 'b.subyek' },
-      'tgl_publish DESC',
-      'b.id DESC',
-    );
-    const { limit, offset } = paging(form);
-    const rows = deps.db
-      .prepare(
+  userRoute(
+    app,
+    deps,
+    'berita/list',
+    ({ form, caller, origin }) => {
+      const order = orderBy(
+        form,
+        { tgl_publish: 'b.tgl_publish', tgl_insert: 'b.tgl_insert', subyek: 'b.subyek' },
+        'tgl_publish DESC',
+        'b.id DESC',
+      );
+      const { limit, offset } = paging(form);
+      const rows = statement(
+        deps.db,
         `SELECT CAST(b.id AS TEXT) AS id, CAST(b.id_pegawai AS TEXT) AS id_pegawai, p.nama AS pegawai_nama,
            p.email AS pegawai_email, p.jabatan AS pegawai_jabatan, CAST(b.id_kategori AS TEXT) AS id_kategori,
            b.subyek, b.isi, b.isi_cuplikan, b.foto, b.source, b.source_url, b.is_published, b.tgl_publish,
@@ -25,20 +30,21 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
          FROM berita b JOIN pegawai p ON p.id = b.id_pegawai JOIN kategori k ON k.id = b.id_kategori
          WHERE b.id_sekolah = ? AND b.is_published = '1'
          ORDER BY ${order} LIMIT ? OFFSET ?`,
-      )
-      .all(caller.idSekolah, limit, offset) as (Record<string, unknown> & {
-      isi: string;
-      id_kategori: string;
-      kategori_nama: string;
-    })[];
-    return ok(
-      rows.map(({ kategori_nama, ...row }) => ({
-        ...row,
-        isi: withOrigin(row.isi, origin),
-        kategori: [{ id: row.id_kategori, nama: kategori_nama }],
-      })),
-    );
-  });
+      ).all(caller.idSekolah, limit, offset) as (Record<string, unknown> & {
+        isi: string;
+        id_kategori: string;
+        kategori_nama: string;
+      })[];
+      return ok(
+        rows.map(({ kategori_nama, ...row }) => ({
+          ...row,
+          isi: withOrigin(row.isi, origin),
+          kategori: [{ id: row.id_kategori, nama: kategori_nama }],
+        })),
+      );
+    },
+    { cached: true },
+  );
 
   userRoute(
     app,
@@ -56,9 +62,9 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       if (idText && !/^\d{1,12}$/.test(idText)) throw new ApiError('"id_pengumuman" tidak valid');
       const id = idText ? Number(idText) : null;
       // The class comes from the account, not from the request's "id_kelas".
-      const rows = deps.db
-        .prepare(
-          `SELECT CAST(a.id AS TEXT) AS id, CAST(a.id_pegawai AS TEXT) AS id_pegawai, p.nama AS pegawai_nama,
+      const rows = statement(
+        deps.db,
+        `SELECT CAST(a.id AS TEXT) AS id, CAST(a.id_pegawai AS TEXT) AS id_pegawai, p.nama AS pegawai_nama,
              p.email AS pengawai_email, p.jabatan AS pegawai_jabatan, CAST(a.id_pegawai AS TEXT) AS id_pegawai_lastedit,
              CAST(a.id_kategori AS TEXT) AS id_kategori, a.subyek, a.pesan, a.pesan_cuplikan, a.jns_penerima,
              a.id_kelas_penerima, a.is_published, a.tgl_eksekusi, a.tgl_insert, a.tgl_last_update, k.nama AS kategori_nama
@@ -67,11 +73,7 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
              AND (a.jns_penerima = 'semua' OR a.id_kelas_penerima = ?)
              AND (? IS NULL OR a.id = ?)
            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<
-        string,
-        unknown
-      > & {
+      ).all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<string, unknown> & {
         pesan: string;
         pesan_cuplikan: string;
         jns_penerima: string;
@@ -102,7 +104,7 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
         })),
       );
     },
-    { nis: true },
+    { nis: true, cached: true },
   );
 
   userRoute(
@@ -112,15 +114,14 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
     ({ form, caller }) => {
       const order = orderBy(form, { tgl_kirim: 'c.tgl_kirim' }, 'tgl_kirim DESC', 'c.id DESC');
       const { limit, offset } = paging(form);
-      const rows = deps.db
-        .prepare(
-          `SELECT printf('room-%d', c.id_akun) AS id_room, c.message, c.nama, c.is_from_pegawai, c.tgl_kirim, c.is_baca
+      const rows = statement(
+        deps.db,
+        `SELECT printf('room-%d', c.id_akun) AS id_room, c.message, c.nama, c.is_from_pegawai, c.tgl_kirim, c.is_baca
            FROM chat c WHERE c.id_akun = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(caller.akunId, limit, offset);
+      ).all(caller.akunId, limit, offset);
       return ok(rows);
     },
-    { bodyKey: true },
+    { bodyKey: true, cached: true },
   );
 
   userRoute(
@@ -130,11 +131,10 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
     ({ form, caller, now }) => {
       const message = field(form, 'message', LIMITS.chatMessage);
       if (message === null || message.trim() === '') throw new ApiError('Pesan tidak boleh kosong');
-      deps.db
-        .prepare(
-          `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`,
-        )
-        .run(caller.akunId, caller.nama, message, dateTimeText(now));
+      statement(
+        deps.db,
+        `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`,
+      ).run(caller.akunId, caller.nama, message, dateTimeText(now));
       return ok(null, 'Pesan terkirim');
     },
     { bodyKey: true },

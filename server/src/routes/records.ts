@@ -5,6 +5,7 @@ import type { FormFields } from '../form';
 import { orderBy, paging } from '../lists';
 import { dateText, dateTimeText, parseDay } from '../time';
 import { UPLOAD_REFERENCE } from './attendance';
+import { statement } from '../db';
 
 const idFilter = (form: FormFields, name: string): number | null => {
   const value = form.get(name) ?? null;
@@ -26,16 +27,15 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         'i.id DESC',
       );
       const { limit, offset } = paging(form);
-      const rows = deps.db
-        .prepare(
-          `SELECT CAST(i.id AS TEXT) AS id, i.tgl, i.tgl_surat, i.ttd, i.file_surat, i.status, k.nama AS nama_kelas
+      const rows = statement(
+        deps.db,
+        `SELECT CAST(i.id AS TEXT) AS id, i.tgl, i.tgl_surat, i.ttd, i.file_surat, i.status, k.nama AS nama_kelas
            FROM izin i JOIN siswa s ON s.id = i.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE i.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(caller.siswaId, limit, offset);
+      ).all(caller.siswaId, limit, offset);
       return ok(rows);
     },
-    { bodyKey: true },
+    { bodyKey: true, cached: true },
   );
 
   userRoute(
@@ -55,22 +55,21 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         throw new ApiError('Lampiran surat tidak valid');
       const tglSurat = field(form, 'tgl_surat', 10);
       if (tglSurat && !parseDay(tglSurat)) throw new ApiError('Tanggal surat tidak valid');
-      const result = deps.db
-        .prepare(
-          `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)
+      const result = statement(
+        deps.db,
+        `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          caller.siswaId,
-          caller.akunId,
-          tgl,
-          tglSurat || dateText(now),
-          ttd,
-          fileSurat,
-          status,
-          keterangan,
-          dateTimeText(now),
-        );
+      ).run(
+        caller.siswaId,
+        caller.akunId,
+        tgl,
+        tglSurat || dateText(now),
+        ttd,
+        fileSurat,
+        status,
+        keterangan,
+        dateTimeText(now),
+      );
       return ok({ id: String(result.lastInsertRowid) }, 'Pengajuan izin berhasil dikirim');
     },
     { bodyKey: true },
@@ -93,17 +92,16 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       );
       const { limit, offset } = paging(form);
       const idNilai = idFilter(form, 'id_nilai');
-      const rows = deps.db
-        .prepare(
-          `SELECT CAST(n.id AS TEXT) AS id, n.id_kategori, n.kategori_nama, n.keterangan, s.nis, s.nama AS siswa_nama,
+      const rows = statement(
+        deps.db,
+        `SELECT CAST(n.id AS TEXT) AS id, n.id_kategori, n.kategori_nama, n.keterangan, s.nis, s.nama AS siswa_nama,
              k.nama AS kelas_nama, n.tgl_ujian, n.tgl_publish
            FROM nilai n JOIN siswa s ON s.id = n.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE n.id_siswa = ? AND (? IS NULL OR n.id = ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(caller.siswaId, idNilai, idNilai, limit, offset);
+      ).all(caller.siswaId, idNilai, idNilai, limit, offset);
       return ok(rows);
     },
-    { nis: true },
+    { nis: true, cached: true },
   );
 
   userRoute(
@@ -122,18 +120,17 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         'c.id DESC',
       );
       const { limit, offset } = paging(form);
-      const rows = deps.db
-        .prepare(
-          `SELECT CAST(c.id AS TEXT) AS id, s.nis, c.id_kategori, c.nama, c.jenis, c.poin, c.tgl_pelanggaran, c.keterangan,
+      const rows = statement(
+        deps.db,
+        `SELECT CAST(c.id AS TEXT) AS id, s.nis, c.id_kategori, c.nama, c.jenis, c.poin, c.tgl_pelanggaran, c.keterangan,
              CAST(c.id_penanggung_jawab AS TEXT) AS penanggung_jawab, c.tahun_ajaran, c.is_absen, c.tgl_insert,
              c.tgl_last_update, p.nama AS penanggung_jawab_nama
            FROM kasus c JOIN siswa s ON s.id = c.id_siswa JOIN pegawai p ON p.id = c.id_penanggung_jawab
            WHERE c.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(caller.siswaId, limit, offset);
+      ).all(caller.siswaId, limit, offset);
       return ok(rows);
     },
-    { bodyKey: true },
+    { bodyKey: true, cached: true },
   );
 
   userRoute(
@@ -141,12 +138,11 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'kelulusan',
     ({ caller }) => {
-      const row = deps.db
-        .prepare(
-          `SELECT CAST(l.id AS TEXT) AS id, s.nis, l.is_lulus, l.pdf_file, l.tgl_insert, l.last_update
+      const row = statement(
+        deps.db,
+        `SELECT CAST(l.id AS TEXT) AS id, s.nis, l.is_lulus, l.pdf_file, l.tgl_insert, l.last_update
            FROM kelulusan l JOIN siswa s ON s.id = l.id_siswa WHERE l.id_siswa = ?`,
-        )
-        .get(caller.siswaId);
+      ).get(caller.siswaId);
       // No announcement yet is not a failure: the dashboard then simply shows no graduation card.
       if (!row) return ok(null, 'Belum ada pengumuman kelulusan');
       return ok(row);
@@ -176,9 +172,9 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         't.id DESC',
       );
       const { limit, offset } = paging(form);
-      const rows = deps.db
-        .prepare(
-          `SELECT printf('INV-%s-%05d', s.nis, t.id) AS id_tagihan, t.id_kategori, t.id_tarif, t.nama, t.keterangan,
+      const rows = statement(
+        deps.db,
+        `SELECT printf('INV-%s-%05d', s.nis, t.id) AS id_tagihan, t.id_kategori, t.id_tarif, t.nama, t.keterangan,
              CAST(t.jml AS TEXT) AS jml, CAST(t.jml_bayar AS TEXT) AS jml_bayar, t.status, t.is_published,
              t.tgl_tagihan, t.tgl_jatuh_tempo, t.tgl_insert, t.kategori_nama, s.nis, s.nama AS siswa_nama,
              CAST(s.id_kelas AS TEXT) AS id_kelas, k.nama AS kelas_nama, s.nisn, s.nama_pgl, s.alamat, s.jk, s.foto,
@@ -187,18 +183,17 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
            WHERE t.id_siswa = ? AND (? IS NULL OR t.jns_tagihan = ?)
              AND (? IS NULL OR printf('INV-%s-%05d', s.nis, t.id) = ?)
            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(
-          caller.siswaId,
-          jenis || null,
-          jenis || null,
-          idTagihan || null,
-          idTagihan || null,
-          limit,
-          offset,
-        );
+      ).all(
+        caller.siswaId,
+        jenis || null,
+        jenis || null,
+        idTagihan || null,
+        idTagihan || null,
+        limit,
+        offset,
+      );
       return ok(rows);
     },
-    { bodyKey: true },
+    { bodyKey: true, cached: true },
   );
 }

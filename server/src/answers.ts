@@ -1,0 +1,54 @@
+import { statement, type Db } from './db';
+
+/** Bounds of one cache: entries and the characters of their texts. */
+const MAX_ENTRIES = 2000;
+const MAX_CHARS = 32 * 1024 * 1024;
+const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+
+/**
+ * The serialized answers of read-only list calls, kept until the database
+ * changes: a list call costs its queries and serialization many times the
+ * cost of the HTTP exchange itself, and most calls repeat one just made.
+ * The change stamp covers this server's own writes (total_changes) and commits
+ * by any other connection to the file (data_version), so nothing stale is
+ * served; an answer is keyed by everything its handler reads.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, string>();
+  private chars = 0;
+  private stamp = '';
+
+  constructor(private readonly db: Db) {}
+
+  private changeStamp(): string {
+    const row = statement(
+      this.db,
+      'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other',
+    ).get() as { own: number; other: number };
+    return `${row.own}:${row.other}`;
+  }
+
+  /** The kept answer for a key, if the data has not changed since it was made. */
+  get(key: string): string | undefined {
+    const stamp = this.changeStamp();
+    if (stamp !== this.stamp) {
+      this.clear();
+      this.stamp = stamp;
+      return undefined;
+    }
+    return this.entries.get(key);
+  }
+
+  /** Keeps an answer made right after `get` for the same key missed. */
+  set(key: string, text: string): void {
+    if (text.length > MAX_ANSWER_CHARS) return;
+    if (this.entries.size >= MAX_ENTRIES || this.chars + text.length > MAX_CHARS) this.clear();
+    this.entries.set(key, text);
+    this.chars += text.length;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.chars = 0;
+  }
+}
