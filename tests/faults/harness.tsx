@@ -45,6 +45,9 @@ export interface Load {
   /** Starts this call on the open screen (pull to refresh, a send, a tap). Without it the
    *  screen's opening starts it, and reopening the screen recovers. */
   run?: () => Promise<void>;
+  /** With `run`: how the next good answer is fetched when `run` cannot do it again (default
+   *  `run`). */
+  recover?: () => Promise<void>;
   /** With `run`: the screen's opening makes this call too, so its good outcome comes first. */
   alsoOnOpen?: boolean;
   /** The good outcome; by default every `shows` text is on screen. */
@@ -161,6 +164,19 @@ export function snackText(): string {
     .join(' ');
 }
 
+type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
+
+/** Lets the snack bar's message go, as its three seconds would, so a queued one shows. */
+export async function dismissSnackBar(): Promise<void> {
+  const bar = screen.queryByTestId('snack-bar');
+  if (!bar) return;
+  let fiber = (bar as unknown as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  while (fiber && typeof fiber.memoizedProps?.onDismiss !== 'function')
+    fiber = fiber.return ?? null;
+  const onDismiss = fiber?.memoizedProps?.onDismiss as (() => void) | undefined;
+  if (onDismiss) await act(async () => onDismiss());
+}
+
 export async function expectShown(texts: readonly string[]): Promise<void> {
   for (const t of texts)
     await waitFor(() => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
@@ -264,10 +280,11 @@ export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
 
         // The backend is well again: the same way in recovers.
         rig.proxy.clear();
+        await dismissSnackBar();
         const again = settledCount(rig, load.endpoint);
         if (load.run) {
           if (!succeeds) {
-            await load.run!();
+            await (load.recover ?? load.run)();
             await nextAnswer(rig, load.endpoint, again);
             await good();
           }
