@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_API_KEY } from '../server/src/config';
 import { shot } from './support/browser';
 import { webBuildFor } from './support/server';
-import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo } from './support/journey';
+import { ANDI, byTestId, EMPTY_ANSWER, signIn, STAND_IN_PAGE, withDemo } from './support/journey';
 
 const run = withDemo();
 
@@ -222,5 +222,170 @@ test('the exam frame may use the camera; a page of another origin in it may not'
   await moved.waitForURL(/localhost/);
   assert.equal(await camera(moved), 'NotAllowedError');
   await shot(page, journey, 'other-origin');
+  await context.close();
+});
+
+test('the backend stops mid-session: every screen stays, says so, and recovers when it is back', async () => {
+  const journey = 'faults-outage';
+  const { context, page, errors } = await run.open({ outside: EMPTY_ANSWER });
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) failed.push(path.slice('/api/'.length));
+  });
+  const menu = (label: string) => page.getByRole('button', { name: label, exact: true });
+  /** The screen tried its call, and the snack bar says why it came back empty-handed. */
+  const saysOffline = async (endpoint: string) => {
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="snack-bar"]')
+          ?.textContent?.includes('Failed to fetch'),
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.ok(failed.includes(endpoint), `${endpoint} was tried: ${failed.join(', ')}`);
+  };
+  /** A tap on the shade above the "Lainnya" sheet closes it. */
+  const closeSheet = async () => {
+    const sheet = byTestId(page, 'lainnya-sheet');
+    if (!(await sheet.isVisible())) return;
+    // It slides back in when the screen above it closes; the shade takes taps once it is up.
+    await page.waitForTimeout(800);
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'hidden' });
+  };
+  const fromLainnya = async (entry: string) => {
+    const sheet = byTestId(page, 'lainnya-sheet');
+    if (!(await sheet.isVisible())) await menu('Lainnya').click();
+    await sheet.getByText(entry, { exact: true }).click();
+  };
+
+  await signIn(page, ANDI);
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  await byTestId(page, 'kelulusan-card').waitFor();
+  await shot(page, journey, 'home-before');
+
+  await run.demo.pause();
+
+  // What was loaded before stays usable: the graduation result the dashboard holds.
+  await byTestId(page, 'kelulusan-card').click();
+  await byTestId(page, 'kelulusan-verdict').waitFor();
+  await shot(page, journey, 'kelulusan');
+  await byTestId(page, 'kelulusan-close').click();
+
+  for (const [tab, endpoint, marker] of [
+    ['berita', 'berita/list', 'Info berita seputar sekolah'],
+    ['absensi', 'absensi/detail/tgl', 'Keterangan'],
+    ['home', 'pengumuman/list', 'Absen Selfie'],
+  ] as const) {
+    await byTestId(page, `tab-${tab}`).click();
+    await page.getByText(marker).first().waitFor();
+    await saysOffline(endpoint);
+    await shot(page, journey, tab);
+  }
+  await byTestId(page, 'tab-profile').click();
+  await byTestId(page, 'profile-screen').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Andi Pratama'),
+  );
+  await shot(page, journey, 'profile');
+  await byTestId(page, 'tab-home').click();
+
+  for (const [open, endpoint, list, name] of [
+    [() => menu('Izin').click(), 'perijinan/list', 'izin-list', 'izin'],
+    [() => menu('Keuangan').click(), 'tagihan/list', 'tagihan-list-5', 'keuangan'],
+    [() => fromLainnya('Nilai'), 'nilai/list', 'nilai-list', 'nilai'],
+    [() => fromLainnya('Pelanggaran'), 'kasus/list', 'kasus-list', 'pelanggaran'],
+  ] as const) {
+    await open();
+    await byTestId(page, list).getByText('Belum ada data').waitFor();
+    await saysOffline(endpoint);
+    await shot(page, journey, name);
+    await byTestId(page, 'close-button').click();
+  }
+
+  // A chat message that cannot go out stays in the field.
+  await fromLainnya('Chat');
+  await saysOffline('chat/list');
+  const draft = 'Pesan saat server mati';
+  await byTestId(page, 'chat-input').fill(draft);
+  await byTestId(page, 'send-button').click();
+  await page.waitForFunction(() => document.body.innerText.length > 0);
+  await saysOffline('chat/add');
+  assert.equal(await byTestId(page, 'chat-input').inputValue(), draft);
+  await shot(page, journey, 'chat');
+  await byTestId(page, 'close-button').click();
+
+  // The exam site lives on the same server: its frame shows the browser's error page.
+  await closeSheet();
+  await menu('Ujian').click();
+  await byTestId(page, 'exam-frame').waitFor();
+  await shot(page, journey, 'exam');
+  await byTestId(page, 'exam-close').click();
+
+  // The check-in: the picture cannot go up, the check-in cannot go out; the dialog waits.
+  await byTestId(page, 'absen-selfie').click();
+  await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await byTestId(page, 'selfie-hadir').click();
+  const dialog = byTestId(page, 'selfie-dialog');
+  await byTestId(dialog, 'selfie-dialog-hadir').click();
+  await saysOffline('tools/upload/image');
+  await byTestId(dialog, 'selfie-dialog-hadir').waitFor();
+  assert.ok(failed.includes('absensi/siswa/add'));
+  await shot(page, journey, 'selfie-dialog');
+  assert.deepEqual(errors, []);
+
+  // Back: the same check-in goes through and a new main screen shows it.
+  await run.demo.resume();
+  await byTestId(dialog, 'selfie-dialog-hadir').click();
+  await byTestId(page, 'home-state')
+    .getByText('Hadir', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  await shot(page, journey, 'home-after');
+
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').click();
+  await byTestId(page, 'berita-detail').waitFor();
+  await shot(page, journey, 'berita-detail-after');
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'tab-absensi').click();
+  await byTestId(page, 'day-dot').first().waitFor();
+  await shot(page, journey, 'absensi-after');
+  await byTestId(page, 'tab-home').click();
+
+  for (const [open, list, name] of [
+    [() => menu('Izin').click(), 'izin-list', 'izin'],
+    [() => menu('Keuangan').click(), 'tagihan-list-5', 'keuangan'],
+    [() => fromLainnya('Nilai'), 'nilai-list', 'nilai'],
+    [() => fromLainnya('Pelanggaran'), 'kasus-list', 'pelanggaran'],
+  ] as const) {
+    await open();
+    await page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        return (
+          !!el &&
+          !el.textContent?.includes('Belum ada data') &&
+          !el.querySelector('[data-testid="loading-state"]')
+        );
+      },
+      list,
+      { timeout: 10_000 },
+    );
+    await shot(page, journey, `${name}-after`);
+    await byTestId(page, 'close-button').click();
+  }
+
+  // The message kept in the field goes out now.
+  await fromLainnya('Chat');
+  await byTestId(page, 'chat-input').fill(draft);
+  await byTestId(page, 'send-button').click();
+  await byTestId(page, 'chat-list').getByText(draft).waitFor();
+  await shot(page, journey, 'chat-after');
+  await byTestId(page, 'close-button').click();
+  await closeSheet();
+  assert.deepEqual(errors, []);
   await context.close();
 });

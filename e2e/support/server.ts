@@ -39,6 +39,9 @@ export interface Demo {
   stop(): Promise<void>;
   /** Stops and starts the server again on the same port and data. */
   restart(): Promise<void>;
+  /** Stops the server, keeping its port and data, until `resume()`. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -204,6 +207,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       // otherwise the next fetch may pick a dead socket and fail with "other side closed".
       await sleep(100);
       await launch();
+    },
+    pause: close,
+    resume: async () => {
+      if (!app) await launch();
     },
     stop: async () => {
       await close();
