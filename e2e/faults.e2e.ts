@@ -389,3 +389,45 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a leave request sent while the backend is down stays in the form and goes out once it is back', async () => {
+  const journey = 'faults-outage-izin';
+  const { context, page, errors } = await run.open();
+  await signIn(page, { ...ANDI, password: 'wali123', role: 'Wali' });
+  await page.getByRole('button', { name: 'Izin', exact: true }).click();
+  await byTestId(page, 'izin-add').click();
+  await byTestId(page, 'izin-kategori').click();
+  await byTestId(page, 'izin-kategori-3').click();
+  const keterangan = 'Acara keluarga, dikirim saat server mati';
+  await byTestId(page, 'izin-keterangan').fill(keterangan);
+  await byTestId(page, 'izin-ttd').fill('Budi Pratama');
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'izin-pilih-gambar').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'surat.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(join(__dirname, '..', 'assets', 'images', 'img_study.jpg')),
+  });
+  await byTestId(page, 'izin-lampiran').waitFor();
+
+  await run.demo.pause();
+  await byTestId(page, 'izin-kirim').click();
+  await byTestId(page, 'snack-bar').getByText('Failed to fetch').waitFor();
+  // Nothing is lost: still the form, with everything in it.
+  assert.equal(await byTestId(page, 'izin-keterangan').inputValue(), keterangan);
+  assert.equal(await byTestId(page, 'izin-ttd').inputValue(), 'Budi Pratama');
+  await byTestId(page, 'izin-lampiran').waitFor();
+  await byTestId(page, 'izin-kategori').getByText('Izin', { exact: true }).waitFor();
+  await shot(page, journey, 'form-kept');
+
+  await run.demo.resume();
+  await byTestId(page, 'snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+  await byTestId(page, 'izin-kirim').click();
+  await byTestId(page, 'snack-bar').getByText('Berhasil dikirim', { exact: true }).waitFor();
+  await byTestId(page, 'izin-list').getByText(keterangan).waitFor();
+  await shot(page, journey, 'listed');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
