@@ -46,7 +46,9 @@ const calendar: ScreenCase = {
       // A refused month shows no dots and no message.
       refusal: 'silent',
       expectGood: async () => {
-        await waitFor(() => expect([1, 2, 3].map((d) => hasDot(key(d)))).toEqual([true, true, true]));
+        await waitFor(() =>
+          expect([1, 2, 3].map((d) => hasDot(key(d)))).toEqual([true, true, true]),
+        );
       },
       expectKept: async (ctx) => {
         // The rows read before the bad one are drawn.
