@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
 import type http from 'node:http';
 
 import { ApiHelper, type Envelope } from '../../src/services/api_helper';
@@ -8,6 +8,9 @@ import type { renderScreen } from '../jest/render_screen';
 import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from './fault_proxy';
 
 export type View = Awaited<ReturnType<typeof renderScreen>>;
+
+// Real HTTP on a machine that may be busy with other suites: waits are generous.
+configure({ asyncUtilTimeout: 5000 });
 
 export const TRANSPORT: readonly Fault[] = [
   'refused',
@@ -110,9 +113,10 @@ export function setUpRig(): Rig {
     }
     upstream = await startLoopback(routes);
     rig.received = upstream.received;
-    rig.proxy = await startFaultProxy({ upstream: upstream.url, slowMs: 1200 });
-    // Lowered so that an answer later than the client waits takes a moment, not thirty seconds.
-    ApiHelper.timeoutMs = 400;
+    rig.proxy = await startFaultProxy({ upstream: upstream.url, slowMs: 3500 });
+    // Lowered so that an answer later than the client waits takes a moment, not thirty seconds,
+    // yet well above what a good answer on a busy machine takes.
+    ApiHelper.timeoutMs = 1500;
   });
   afterAll(async () => {
     ApiHelper.timeoutMs = savedTimeout;
@@ -142,7 +146,7 @@ function settledCount(rig: Rig, endpoint: string): number {
 /** Waits until the client has answered one more call to the endpoint, and the screen applied it. */
 async function nextAnswer(rig: Rig, endpoint: string, before: number): Promise<unknown> {
   await waitFor(() => expect(settledCount(rig, endpoint)).toBeGreaterThan(before), {
-    timeout: 4000,
+    timeout: 10_000,
   });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 30));
