@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_API_KEY } from '../server/src/config';
 import { shot } from './support/browser';
@@ -10,6 +10,8 @@ import { webBuildFor } from './support/server';
 import { ANDI, byTestId, EMPTY_ANSWER, signIn, STAND_IN_PAGE, withDemo } from './support/journey';
 
 const run = withDemo();
+// A journey that fails during an outage leaves the backend up for the next one.
+afterEach(() => run.demo.resume());
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
