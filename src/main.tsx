@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
+import { GestureRoot } from './components/gesture_root';
 import { SnackBarProvider } from './components/snack_bar';
 import { AppNavigator } from './navigation';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
@@ -55,7 +55,7 @@ export function MyApp(): React.JSX.Element {
   if (firebaseFailed) return <View style={styles.root} testID="empty-root" />;
   if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme}>
           <SnackBarProvider>
@@ -63,7 +63,7 @@ export function MyApp(): React.JSX.Element {
           </SnackBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import {
   getPathFromState,
   NavigationContainer,
@@ -11,19 +12,33 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { navigationRef, type RootStackParamList } from './app_navigation';
 import { Config } from './utils/config';
+import { lazyScreen, prefetchLazyScreens } from './components/lazy_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MainScreen } from './screens/main_screen';
-import { SelfieScreen } from './screens/selfie_screen';
-import { ExamScreen } from './screens/exam_screen';
-import { KeuanganScreen } from './screens/keuangan_screen';
-import { IzinScreen } from './screens/izin_screen';
-import { IzinAddScreen } from './screens/izin_add_screen';
-import { NilaiScreen } from './screens/nilai_screen';
-import { KasusScreen } from './screens/pelanggaran_screen';
-import { ChatScreen } from './screens/chat_screen';
-import { KelulusanScreen } from './screens/kelulusan_screen';
-import { BeritaDialog } from './screens/berita_dialog';
+
+const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
+const SelfieScreen = lazyScreen(() =>
+  import('./screens/selfie_screen').then((m) => m.SelfieScreen),
+);
+const ExamScreen = lazyScreen(() => import('./screens/exam_screen').then((m) => m.ExamScreen));
+const KeuanganScreen = lazyScreen(() =>
+  import('./screens/keuangan_screen').then((m) => m.KeuanganScreen),
+);
+const IzinScreen = lazyScreen(() => import('./screens/izin_screen').then((m) => m.IzinScreen));
+const IzinAddScreen = lazyScreen(() =>
+  import('./screens/izin_add_screen').then((m) => m.IzinAddScreen),
+);
+const NilaiScreen = lazyScreen(() => import('./screens/nilai_screen').then((m) => m.NilaiScreen));
+const KasusScreen = lazyScreen(() =>
+  import('./screens/pelanggaran_screen').then((m) => m.KasusScreen),
+);
+const ChatScreen = lazyScreen(() => import('./screens/chat_screen').then((m) => m.ChatScreen));
+const KelulusanScreen = lazyScreen(() =>
+  import('./screens/kelulusan_screen').then((m) => m.KelulusanScreen),
+);
+const BeritaDialog = lazyScreen(() =>
+  import('./screens/berita_dialog').then((m) => m.BeritaDialog),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,10 +82,21 @@ const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
 };
 
+// On the web the other screens' code is fetched once the start is over (the
+// first change of route), so opening one later neither waits nor depends on
+// the connection still being there. Phones hold it all already.
+let prefetched = Platform.OS !== 'web';
+function prefetchAfterStart(): void {
+  if (prefetched) return;
+  prefetched = true;
+  setTimeout(prefetchLazyScreens, 0);
+}
+
 export function AppNavigator({ theme }: { theme?: Theme }): React.JSX.Element {
   return (
     <NavigationContainer
       ref={navigationRef}
+      onStateChange={prefetchAfterStart}
       linking={linking}
       theme={theme}
       documentTitle={{ formatter: () => Config.APP_NAME }}

@@ -1,0 +1,2 @@
+// Gestures need their root view at the top of the app on phones.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
