@@ -148,7 +148,8 @@ describe('ApiHelper.postHttp against a loopback server', () => {
     const port = await closedPort();
     const answer = readEnvelope(await new ApiHelper(`http://127.0.0.1:${port}/api/`).postHttp('x'));
     expect(answer).toMatchObject({ IsError: true, Data: null });
-    expect(answer.ErrMessage.length).toBeGreaterThan(0);
+    // An Indonesian lead, then the network layer's own words.
+    expect(answer.ErrMessage).toMatch(/^Tidak dapat terhubung ke server: .+/);
   });
 
   it('gives up after its deadline with a transport failure', async () => {

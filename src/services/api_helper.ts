@@ -68,6 +68,19 @@ export function readEnvelope(answer: unknown): Envelope {
   };
 }
 
+/**
+ * Users read the failure in the snack bar: the network layer's own wording
+ * (often English) is kept, behind an Indonesian lead that says what happened.
+ */
+function describeTransportFailure(error: unknown): unknown {
+  if (error instanceof HttpStatusError || error instanceof TimeoutError || error == null) {
+    return error;
+  }
+  const detail = errorText(error);
+  if (error instanceof SyntaxError) return new Error(`Jawaban server tidak dapat dibaca: ${detail}`);
+  return new Error(`Tidak dapat terhubung ke server: ${detail}`);
+}
+
 /** The single road to the backend: one form-encoded POST per call. */
 export class ApiHelper {
   /** Connect plus receive deadline of one call; an expired one is a transport failure. */
@@ -111,7 +124,7 @@ export class ApiHelper {
       return answer;
     } catch (error) {
       if (__DEV__) debugLog(errorText(error));
-      return this.parseError(error);
+      return this.parseError(describeTransportFailure(error));
     } finally {
       clearTimeout(timer);
     }
