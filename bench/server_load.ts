@@ -1,0 +1,251 @@
+/// <reference types="node" />
+// The demo backend under 100 concurrent clients: p99 latency of the list
+// endpoints against p99 of the same server's bare /health, in alternating
+// phases. Server and load generator are separate processes; traffic stays on
+// 127.0.0.1 and every phase is bounded in time and in requests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { createHash } from 'node:crypto';
+import { userFromJson, userKeyOf, type User } from '../src/models/user';
+import { AbsensiRekapList } from '../src/requests/absensi_rekap';
+import { BeritaList } from '../src/requests/berita_list';
+import { ChatList } from '../src/requests/chat_list';
+import { KasusList } from '../src/requests/kasus_list';
+import { Login } from '../src/requests/login';
+import { NilaiList } from '../src/requests/nilai_list';
+import { PengumumanList } from '../src/requests/pengumuman_list';
+import { PerizinanList } from '../src/requests/perizinan_list';
+import { TagihanList } from '../src/requests/tagihan_list';
+import { encodeForm, type FormBody } from '../src/services/form_encoding';
+import { Endpoint } from '../src/utils/endpoint';
+import { median, quantile, rowOf, type Row } from './stats';
+
+const ROOT = resolve(__dirname, '..');
+const API_KEY = 'DEMOKEY0RVANTA2026XQ';
+const CLIENTS = 100;
+const THREADS = 4;
+const GOAL = 3;
+
+interface Target {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  envelope: boolean;
+}
+
+interface PhaseResult {
+  latencies: number[];
+  errors: number;
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolvePort, reject) => {
+    const extra = process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+    const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: join(dataDir, 'no-web'),
+        API_KEY,
+        LOG_LEVEL: 'error',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) {
+        child.stdout?.off('data', onData);
+        resolvePort({ child, port: Number(m[1]) });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
+  });
+}
+
+async function post(
+  port: number,
+  endpoint: string,
+  body: FormBody,
+  userKey?: string,
+): Promise<unknown> {
+  const headers: Record<string, string> = {
+    'X-API-KEY': API_KEY,
+    'Content-Type': 'application/x-www-form-urlencoded',
+  };
+  if (userKey) headers['X-USER-KEY'] = userKey;
+  const answer = await fetch(`http://127.0.0.1:${port}/api/${endpoint}`, {
+    method: 'POST',
+    headers,
+    body: encodeForm(body),
+  });
+  return answer.json();
+}
+
+/** The list calls the app makes for a signed-in student, encoded as the app encodes them. */
+function listTargets(user: User): Target[] {
+  const key = userKeyOf(user) ?? '';
+  const now = new Date();
+  const calls: [string, FormBody | null][] = [
+    [Endpoint.ListSekolah, null],
+    [Endpoint.BeritaList, new BeritaList(user.idSekolah, 'tgl_publish DESC').toJson()],
+    [
+      Endpoint.PengumumanList,
+      new PengumumanList({
+        db: user.idSekolah,
+        nis: user.nis,
+        idKelas: user.idKelas,
+        sort: 'tgl_eksekusi DESC',
+      }).toJson(),
+    ],
+    [Endpoint.ChatList, new ChatList(user.idSekolah, key, 'tgl_kirim DESC').toJson()],
+    [
+      Endpoint.AbsensiList,
+      new AbsensiRekapList(
+        user.idSekolah,
+        user.nis,
+        String(now.getMonth() + 1),
+        String(now.getFullYear()),
+      ).toJson(),
+    ],
+    [Endpoint.IzinList, PerizinanList.fromUser(user).toJson()],
+    [Endpoint.NilaiList, NilaiList.fromUser(user).toJson()],
+    [Endpoint.KasusList, KasusList.fromUser(user).toJson()],
+    [Endpoint.KeuanganList, TagihanList.fromUser(user, '5').toJson()],
+    [Endpoint.KeuanganList, TagihanList.fromUser(user, '1').toJson()],
+    [Endpoint.KeuanganList, TagihanList.fromUser(user, '4').toJson()],
+  ];
+  return calls.map(([endpoint, body]) => ({
+    method: 'POST',
+    path: `/api/${endpoint}`,
+    headers: {
+      'X-API-KEY': API_KEY,
+      'X-USER-KEY': key,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: body ? encodeForm(body) : '',
+    envelope: true,
+  }));
+}
+
+class LoadGenerator {
+  private readonly workers: Worker[];
+
+  constructor(port: number, threads = THREADS, clients = CLIENTS) {
+    this.workers = Array.from(
+      { length: threads },
+      () =>
+        new Worker(join(__dirname, 'load_worker.mjs'), {
+          workerData: { port, clients: clients / threads },
+        }),
+    );
+  }
+
+  async phase(targets: Target[], durationMs: number): Promise<PhaseResult> {
+    const results = await Promise.all(
+      this.workers.map(
+        (worker) =>
+          new Promise<PhaseResult>((done, fail) => {
+            const failed = (error: Error) => fail(error);
+            worker.once('error', failed);
+            worker.once('message', (result: PhaseResult) => {
+              worker.off('error', failed);
+              done(result);
+            });
+            worker.postMessage({ type: 'phase', targets, durationMs, maxRequests: 200_000 });
+          }),
+      ),
+    );
+    return {
+      latencies: results.flatMap((r) => r.latencies),
+      errors: results.reduce((n, r) => n + r.errors, 0),
+    };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((w) => (w.postMessage({ type: 'stop' }), w.terminate())));
+  }
+}
+
+export async function benchServer(quick: boolean): Promise<Row[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-server-'));
+  const { child, port } = await startServer(dataDir);
+  const load = new LoadGenerator(port);
+  try {
+    const login = (await post(
+      port,
+      Endpoint.UserLogin,
+      new Login({
+        db: 'smkn1',
+        nis: '1001',
+        password: createHash('md5').update('siswa123').digest('hex'),
+        isSiswa: true,
+      }).toJson(),
+    )) as { IsError: boolean; Data: unknown };
+    if (login.IsError) throw new Error('bench sign-in refused');
+    const user = userFromJson(JSON.stringify(login.Data));
+    const lists = listTargets(user);
+    const health: Target[] = [{ method: 'GET', path: '/health', headers: {}, envelope: false }];
+
+    const rounds = quick ? 3 : 6;
+    const ms = quick ? 1000 : 1500;
+    await load.phase(health, 500);
+    await load.phase(lists, 500);
+    const ratios: number[] = [];
+    const p99s = { health: [] as number[], lists: [] as number[] };
+    let errors = 0;
+    let requests = 0;
+    for (let round = 0; round < rounds; round++) {
+      const order =
+        round % 2 === 0 ? (['health', 'lists'] as const) : (['lists', 'health'] as const);
+      const got: Record<string, number> = {};
+      for (const which of order) {
+        const result = await load.phase(which === 'health' ? health : lists, ms);
+        errors += result.errors;
+        requests += result.latencies.length + result.errors;
+        got[which] = quantile(result.latencies, 0.99);
+        if (process.env.BENCH_VERBOSE) {
+          const q = (p: number) => quantile(result.latencies, p).toFixed(1);
+          console.log(
+            `    ${which}: ${result.latencies.length} answers, p50 ${q(0.5)} p90 ${q(0.9)} p99 ${q(0.99)} ms`,
+          );
+        }
+        p99s[which].push(got[which]);
+      }
+      ratios.push(got.lists / got.health);
+    }
+    const c = {
+      ratio: median(ratios),
+      q1: quantile(ratios, 0.25),
+      q3: quantile(ratios, 0.75),
+      minRatio: Math.min(...p99s.lists) / Math.min(...p99s.health),
+      floorMedian: median(p99s.health),
+      subjectMedian: median(p99s.lists),
+      rounds,
+    };
+    const row = rowOf(
+      'demo backend p99',
+      c,
+      GOAL,
+      `${CLIENTS} clients, ${lists.length} list calls; p99 /health ${c.floorMedian.toFixed(1)} ms, ` +
+        `lists ${c.subjectMedian.toFixed(1)} ms; ${requests} requests, ${errors} errors; ${rounds} rounds of ${ms} ms`,
+    );
+    if (errors > 0) row.met = false;
+    return [row];
+  } finally {
+    await load.stop();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
