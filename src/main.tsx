@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
@@ -31,9 +31,12 @@ function RefusedStart({ reason }: { reason: string }): React.JSX.Element {
 export function MyApp(): React.JSX.Element {
   const [firebase] = useState(() => startFirebase());
   const [firebaseFailed, setFirebaseFailed] = useState(false);
-  // The typeface is bundled: the first frame waits for that load only, and a
-  // failed load falls back to the system font.
+  // The typeface is bundled: on phones the first frame waits for that load
+  // only, and a failed load falls back to the system font. Browsers draw with
+  // a fallback face and swap the typeface in when it arrives, so the web
+  // start does not wait for it.
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = fontsLoaded || fontError != null || Platform.OS === 'web';
 
   useEffect(() => {
     let alive = true;
@@ -53,7 +56,7 @@ export function MyApp(): React.JSX.Element {
   const refused = __DEV__ ? null : insecureBaseUrlReason(Config.BASE_URL);
   if (refused) return <RefusedStart reason={refused} />;
   if (firebaseFailed) return <View style={styles.root} testID="empty-root" />;
-  if (!fontsLoaded && !fontError) return <View style={styles.waiting} />;
+  if (!fontsReady) return <View style={styles.waiting} />;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
