@@ -47,7 +47,7 @@ export interface CertificateInfo {
   lulus: boolean;
 }
 
-/** Creates the folders and the school's static files the seed refers to; idempotent. */
+/** Creates the folders and the school's static files the demo data refers to; idempotent. */
 export function ensureSchoolFiles(
   dirs: Folders,
   certificates: CertificateInfo[],
