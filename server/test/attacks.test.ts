@@ -4,13 +4,18 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_API_KEY, LIMITS } from '../src/config';
-import { makePng } from '../src/images';
 import {
+  bodyOf,
   errorMessage,
   login,
   md5,
+  PLACEHOLDER,
   post,
+  SMALL_PNG,
   startServer,
+  swap,
+  userBody,
+  userCalls,
   type Answer,
   type Fields,
   type Session,
@@ -23,8 +28,6 @@ let andi: Session;
 let wali: Session;
 let siti: Session;
 let dewi: Session; // nis 1001 at the other SMK
-
-const PNG = makePng(4, 4, () => [9, 9, 9]).toString('base64');
 
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'quillora-attack-web-'));
@@ -162,159 +165,12 @@ function calls(s: Session): [string, Fields][] {
       ],
     ],
     ['setting/sekolah', [['db', s.db]]],
-    ['setting/profil/show', [['db', s.db]]],
-    [
-      'berita/list',
-      [
-        ['db', s.db],
-        ['Sort', 'tgl_publish DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'pengumuman/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['id_kelas', '11'],
-        ['id_pengumuman', null],
-        ['Sort', 'tgl_eksekusi DESC'],
-        ['Limit', '3'],
-        ['Page', null],
-      ],
-    ],
-    [
-      'chat/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl_kirim DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'chat/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['message', 'Halo'],
-      ],
-    ],
-    [
-      'absensi/rekap/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['bulan', '3'],
-        ['tahun', '2026'],
-      ],
-    ],
-    [
-      'absensi/detail/tgl',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['tgl', '2026-03-02'],
-      ],
-    ],
-    [
-      'absensi/siswa/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['nis', s.nis],
-        ['tgl_jurnal', null],
-        ['id_kelas', '11'],
-        ['keterangan', '1'],
-        ['jam', '07:00:00'],
-        ['foto', null],
-        ['lokasi_lat', '-6.1754'],
-        ['lokasi_lon', '106.8272'],
-        ['est_jarak', '12.5'],
-      ],
-    ],
-    [
-      'tools/upload/image',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['FileBase64', PNG],
-      ],
-    ],
-    [
-      'perijinan/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'perijinan/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['tgl', '2026-03-20'],
-        ['tgl_surat', null],
-        ['ttd', 'Ayah'],
-        ['file_surat', null],
-        ['status', 'Demam'],
-        ['keterangan', '2'],
-      ],
-    ],
-    [
-      'nilai/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['id_nilai', null],
-        ['Sort', 'tgl_ujian DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'kasus/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl_insert DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'kelulusan',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-      ],
-    ],
-    [
-      'tagihan/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['id_tagihan', null],
-        ['jns_tagihan', '5'],
-        ['Sort', 'tgl_jatuh_tempo DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
+    ...userCalls(s),
   ];
 }
 
-const placeholder: Session = { db: 'smkn1', nis: '1001', key: 'k', user: {} };
-const ENDPOINTS = calls(placeholder).map(([path]) => path);
+const ENDPOINTS = calls(PLACEHOLDER).map(([path]) => path);
 const WRITES = ['chat/add', 'absensi/siswa/add', 'tools/upload/image', 'perijinan/add'];
-
-const swap = (fields: Fields, name: string, value: string | null): Fields =>
-  fields.map(([k, v]) => [k, k === name ? value : v]);
 
 /** The answer is an envelope with a boolean "IsError" and text "ErrMessage", never a crash. */
 function expectEnvelope(answer: Answer, statuses: number[] = [200]): void {
@@ -359,7 +215,7 @@ describe('SQL-looking values in every field of every endpoint', () => {
       const forbidden = foreignSecrets(own);
       const before = snapshot();
       const uploadsBefore = uploads();
-      const [, fields] = calls(caller).find(([p]) => p === path)!;
+      const fields = bodyOf(calls(caller), path);
       const leaks: string[] = [];
       for (const [name] of fields) {
         for (const value of values) {
@@ -401,11 +257,7 @@ describe('SQL-looking values in every field of every endpoint', () => {
   );
 
   it('the free-text fields kept SQL-looking text as text, and every account still signs in', async () => {
-    const rows = await post(
-      server.url,
-      'chat/list',
-      calls(andi).find(([p]) => p === 'chat/list')![1],
-    );
+    const rows = await post(server.url, 'chat/list', bodyOf(calls(andi), 'chat/list'));
     const messages = (rows.json.Data as { message: string }[]).map((r) => r.message);
     expect(messages).toContain("x'); DELETE FROM chat; --");
     expect(messages).toContain("'; UPDATE akun SET password_md5 = '' WHERE '1'='1");
@@ -420,7 +272,7 @@ describe('SQL-looking values in every field of every endpoint', () => {
 
 describe("another school's key, another student's nis: nothing read, nothing written", () => {
   const attempts = (path: string): [string, Fields, string | undefined][] => {
-    const [, own] = calls(andi).find(([p]) => p === path)!;
+    const own = bodyOf(calls(andi), path);
     const list: [string, Fields, string | undefined][] = [
       ["the other SMK's key for this school", swap(own, 'user_key', dewi.key), dewi.key],
       ["this school's key naming the other SMK", swap(own, 'db', 'smkbk'), andi.key],
@@ -556,7 +408,7 @@ describe('path traversal in every static path', () => {
 describe('bodies and uploads past their bounds', () => {
   it.each(ENDPOINTS)('%s refuses a body over the cap and keeps answering', async (path) => {
     const cap = path === 'tools/upload/image' ? LIMITS.uploadBodyBytes : LIMITS.formBodyBytes;
-    const [, fields] = calls(andi).find(([p]) => p === path)!;
+    const fields = bodyOf(calls(andi), path);
     const over = await post(server.url, path, null, {
       body: `db=smkn1&filler=${'a'.repeat(cap)}`,
       userKey: andi.key,
@@ -594,13 +446,13 @@ describe('bodies and uploads past their bounds', () => {
 
   it('a picture just past 5 MB is refused and nothing is stored', async () => {
     const before = uploads();
-    const header = Buffer.from(PNG, 'base64').subarray(0, 8);
+    const header = Buffer.from(SMALL_PNG, 'base64').subarray(0, 8);
     const over = Buffer.concat([header, Buffer.alloc(LIMITS.imageBytes - 8 + 3)]);
-    const answer = await post(server.url, 'tools/upload/image', [
-      ['db', 'smkn1'],
-      ['user_key', andi.key],
-      ['FileBase64', over.toString('base64')],
-    ]);
+    const answer = await post(
+      server.url,
+      'tools/upload/image',
+      userBody(andi, 'tools/upload/image', { FileBase64: over.toString('base64') }),
+    );
     expect(errorMessage(answer)).toMatch(/terlalu besar/);
     expect(uploads()).toEqual(before);
   });
@@ -669,7 +521,7 @@ describe('a missing or wrong API key', () => {
   it('only the writes with the right key land', async () => {
     const before = snapshot();
     for (const path of WRITES) {
-      const [, fields] = calls(siti).find(([p]) => p === path)!;
+      const fields = bodyOf(calls(siti), path);
       await post(server.url, path, fields, { apiKey: 'WRONGKEY0000000000XX', userKey: siti.key });
     }
     expect(added(before, snapshot()).size).toBe(0);

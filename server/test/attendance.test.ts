@@ -9,6 +9,7 @@ import {
   type Fields,
   type Session,
   type TestServer,
+  userBody,
 } from './helpers';
 import { expectShape, SHAPES } from './records';
 
@@ -26,36 +27,13 @@ afterAll(() => server.close());
 
 const jpeg = makeJpeg(64, 48, (x, y) => [x * 30, y * 40, 90]);
 const upload = (s: Session, base64: string) =>
-  post(server.url, 'tools/upload/image', [
-    ['db', s.db],
-    ['user_key', s.key],
-    ['FileBase64', base64],
-  ]);
+  post(server.url, 'tools/upload/image', userBody(s, 'tools/upload/image', { FileBase64: base64 }));
 const detail = (s: Session, tgl: string) =>
-  post(
-    server.url,
-    'absensi/detail/tgl',
-    [
-      ['db', s.db],
-      ['nis', s.nis],
-      ['tgl', tgl],
-    ],
-    { userKey: s.key },
-  );
+  post(server.url, 'absensi/detail/tgl', userBody(s, 'absensi/detail/tgl', { tgl }), {
+    userKey: s.key,
+  });
 const checkIn = (s: Session, foto: string | null, jam = '07:05:00'): Promise<Answer> =>
-  post(server.url, 'absensi/siswa/add', [
-    ['db', s.db],
-    ['user_key', s.key],
-    ['nis', s.nis],
-    ['tgl_jurnal', null],
-    ['id_kelas', '11'],
-    ['keterangan', '1'],
-    ['jam', jam],
-    ['foto', foto],
-    ['lokasi_lat', '-6.1754'],
-    ['lokasi_lon', '106.8272'],
-    ['est_jarak', '12.5'],
-  ]);
+  post(server.url, 'absensi/siswa/add', userBody(s, 'absensi/siswa/add', { jam, foto }));
 
 describe('day records', () => {
   it('a day without attendance has no "tanggal"', async () => {
@@ -112,17 +90,9 @@ describe('selfie check-in', () => {
     });
 
     const month = okData(
-      await post(
-        server.url,
-        'absensi/rekap/list',
-        [
-          ['db', 'smkn1'],
-          ['nis', '1001'],
-          ['bulan', '3'],
-          ['tahun', '2026'],
-        ],
-        { userKey: andi.key },
-      ),
+      await post(server.url, 'absensi/rekap/list', userBody(andi, 'absensi/rekap/list'), {
+        userKey: andi.key,
+      }),
     ) as { tgl_absensi: string; keterangan: string }[];
     expect(month).toContainEqual(
       expect.objectContaining({ tgl_absensi: '2026-3-11', keterangan: '1' }),
@@ -198,11 +168,7 @@ describe('selfie check-in', () => {
         await post(
           seeded.url,
           'absensi/detail/tgl',
-          [
-            ['db', 'smkn1'],
-            ['nis', '1001'],
-            ['tgl', TODAY],
-          ],
+          userBody(s, 'absensi/detail/tgl', { tgl: TODAY }),
           { userKey: s.key },
         ),
       );
@@ -256,11 +222,11 @@ describe('picture upload', () => {
   });
 
   it('needs a signed-in user', async () => {
-    const answer = await post(server.url, 'tools/upload/image', [
-      ['db', 'smkn1'],
-      ['user_key', null],
-      ['FileBase64', jpeg.toString('base64')],
-    ]);
+    const answer = await post(
+      server.url,
+      'tools/upload/image',
+      userBody(andi, 'tools/upload/image', { user_key: null, FileBase64: jpeg.toString('base64') }),
+    );
     expect(errorMessage(answer)).toMatch(/Sesi tidak valid/);
   });
 });
@@ -269,25 +235,18 @@ describe('leave requests and chat persist', () => {
   it('files a leave request with its letter and lists it first', async () => {
     const wali = await login(server.url, 'smkn1', '1001', 'wali123', false);
     const letter = (await upload(wali, jpeg.toString('base64'))).json.Output as string;
-    const added = await post(server.url, 'perijinan/add', [
-      ['db', 'smkn1'],
-      ['user_key', wali.key],
-      ['tgl', '2026-03-12'],
-      ['tgl_surat', null],
-      ['ttd', 'Ayah'],
-      ['file_surat', letter],
-      ['status', 'Demam tinggi'],
-      ['keterangan', '2'],
-    ]);
+    const added = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', {
+        tgl: '2026-03-12',
+        file_surat: letter,
+        status: 'Demam tinggi',
+      }),
+    );
     okData(added);
     const rows = okData(
-      await post(server.url, 'perijinan/list', [
-        ['db', 'smkn1'],
-        ['user_key', andi.key],
-        ['Sort', 'tgl DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ]),
+      await post(server.url, 'perijinan/list', userBody(andi, 'perijinan/list')),
     ) as Record<string, string>[];
     rows.forEach((r) => expectShape(r, SHAPES.izin));
     expect(rows[0]).toMatchObject({
@@ -302,13 +261,7 @@ describe('leave requests and chat persist', () => {
 
   it('adds a chat message that the list then shows newest first, text kept as sent', async () => {
     const text = 'Bu, saya izin bertanya: text: tugas & "PR" dikumpulkan kapan?';
-    okData(
-      await post(server.url, 'chat/add', [
-        ['db', 'smkn1'],
-        ['user_key', andi.key],
-        ['message', text],
-      ]),
-    );
+    okData(await post(server.url, 'chat/add', userBody(andi, 'chat/add', { message: text })));
     const rows = okData(
       await post(server.url, 'chat/list', [
         ['db', 'smkn1'],

@@ -7,6 +7,8 @@ import {
   okData,
   post,
   startServer,
+  userBody,
+  type FieldValues,
   type Fields,
   type Session,
   type TestServer,
@@ -51,7 +53,9 @@ describe('school list and profile', () => {
 
   it('answers the profile as a one-element list holding the user school', async () => {
     const data = okData(
-      await post(server.url, 'setting/profil/show', [['db', 'smkn1']], { userKey: andi.key }),
+      await post(server.url, 'setting/profil/show', userBody(andi, 'setting/profil/show'), {
+        userKey: andi.key,
+      }),
     ) as unknown[];
     expect(data).toHaveLength(1);
     expectShape(data[0], SHAPES.sekolah);
@@ -186,112 +190,19 @@ describe('sign-in', () => {
 });
 
 describe('lists answer their records', () => {
-  const withKey = (fields: Fields): Fields =>
-    fields.map(([k, v]) => [k, k === 'user_key' ? andi.key : v]);
-  const cases: [string, Fields, Shape, number][] = [
-    [
-      'berita/list',
-      [
-        ['db', 'smkn1'],
-        ['Sort', 'tgl_publish DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.berita,
-      5,
-    ],
-    [
-      'pengumuman/list',
-      [
-        ['db', 'smkn1'],
-        ['nis', '1001'],
-        ['id_kelas', '11'],
-        ['id_pengumuman', null],
-        ['Sort', 'tgl_eksekusi DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.pengumuman,
-      5,
-    ],
-    [
-      'chat/list',
-      [
-        ['db', 'smkn1'],
-        ['user_key', ''],
-        ['Sort', 'tgl_kirim DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.chat,
-      4,
-    ],
-    [
-      'perijinan/list',
-      [
-        ['db', 'smkn1'],
-        ['user_key', ''],
-        ['Sort', 'tgl DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.izin,
-      2,
-    ],
-    [
-      'nilai/list',
-      [
-        ['db', 'smkn1'],
-        ['nis', '1001'],
-        ['id_nilai', null],
-        ['Sort', 'tgl_ujian DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.nilai,
-      6,
-    ],
-    [
-      'kasus/list',
-      [
-        ['db', 'smkn1'],
-        ['user_key', ''],
-        ['Sort', 'tgl_insert DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.kasus,
-      2,
-    ],
-    [
-      'tagihan/list',
-      [
-        ['db', 'smkn1'],
-        ['user_key', ''],
-        ['id_tagihan', null],
-        ['jns_tagihan', '5'],
-        ['Sort', 'tgl_jatuh_tempo DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-      SHAPES.keuangan,
-      2,
-    ],
-    [
-      'absensi/rekap/list',
-      [
-        ['db', 'smkn1'],
-        ['nis', '1001'],
-        ['bulan', '2'],
-        ['tahun', '2026'],
-      ],
-      SHAPES.rekap,
-      20,
-    ],
+  const cases: [string, FieldValues, Shape, number][] = [
+    ['berita/list', {}, SHAPES.berita, 5],
+    ['pengumuman/list', { Limit: null }, SHAPES.pengumuman, 5],
+    ['chat/list', {}, SHAPES.chat, 4],
+    ['perijinan/list', {}, SHAPES.izin, 2],
+    ['nilai/list', {}, SHAPES.nilai, 6],
+    ['kasus/list', {}, SHAPES.kasus, 2],
+    ['tagihan/list', {}, SHAPES.keuangan, 2],
+    ['absensi/rekap/list', { bulan: '2' }, SHAPES.rekap, 20],
   ];
-  it.each(cases)('%s', async (path, fields, shape, count) => {
+  it.each(cases)('%s', async (path, values, shape, count) => {
     const data = okData(
-      await post(server.url, path, withKey(fields), { userKey: andi.key }),
+      await post(server.url, path, userBody(andi, path, values), { userKey: andi.key }),
     ) as unknown[];
     expect(data).toHaveLength(count);
     data.forEach((row) => expectShape(row, shape));
@@ -348,15 +259,7 @@ describe('lists answer their records', () => {
         await post(
           server.url,
           'pengumuman/list',
-          [
-            ['db', 'smkn1'],
-            ['nis', '1001'],
-            ['id_kelas', '11'],
-            ['id_pengumuman', null],
-            ['Sort', 'tgl_eksekusi DESC'],
-            ['Limit', limit],
-            ['Page', page],
-          ],
+          userBody(andi, 'pengumuman/list', { Limit: limit, Page: page }),
           { userKey: andi.key },
         ),
       ) as { id: string; tgl_eksekusi: string; pesan: string }[];
@@ -435,17 +338,9 @@ describe('lists answer their records', () => {
 
   it('the month summary has all four states and short dates', async () => {
     const rows = okData(
-      await post(
-        server.url,
-        'absensi/rekap/list',
-        [
-          ['db', 'smkn1'],
-          ['nis', '1001'],
-          ['bulan', '3'],
-          ['tahun', '2026'],
-        ],
-        { userKey: andi.key },
-      ),
+      await post(server.url, 'absensi/rekap/list', userBody(andi, 'absensi/rekap/list'), {
+        userKey: andi.key,
+      }),
     ) as { keterangan: string; tgl_absensi: string }[];
     expect(new Set(rows.map((r) => r.keterangan))).toEqual(new Set(['1', '2', '3', '4']));
     expect(rows.map((r) => r.tgl_absensi)).toContain('2026-3-2');
@@ -456,15 +351,7 @@ describe('lists answer their records', () => {
 describe('graduation', () => {
   it('answers the record for a student who has one', async () => {
     const data = okData(
-      await post(
-        server.url,
-        'kelulusan',
-        [
-          ['db', 'smkn1'],
-          ['nis', '1001'],
-        ],
-        { userKey: andi.key },
-      ),
+      await post(server.url, 'kelulusan', userBody(andi, 'kelulusan'), { userKey: andi.key }),
     );
     expectShape(data, SHAPES.kelulusan);
     expect(data).toMatchObject({ is_lulus: '1', pdf_file: '2|/kelulusan/skl-smkn1-1001.pdf' });
@@ -472,15 +359,9 @@ describe('graduation', () => {
 
   it('answers no record, without an error, for a student without one', async () => {
     const siti = await login(server.url, 'smkn1', '1002', 'siswa123');
-    const answer = await post(
-      server.url,
-      'kelulusan',
-      [
-        ['db', 'smkn1'],
-        ['nis', '1002'],
-      ],
-      { userKey: siti.key },
-    );
+    const answer = await post(server.url, 'kelulusan', userBody(siti, 'kelulusan'), {
+      userKey: siti.key,
+    });
     expect(okData(answer)).toBeNull();
     expect(answer.json.ErrMessage).toMatch(/Belum ada pengumuman kelulusan/);
   });

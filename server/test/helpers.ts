@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { DEMO_API_KEY, type ServerOptions } from '../src/config';
+import { makePng } from '../src/images';
 
 export type Fields = [string, string | null][];
 
@@ -139,3 +140,195 @@ export function errorMessage(answer: Answer): string {
   expect(e.ErrMessage.length).toBeGreaterThan(0);
   return e.ErrMessage;
 }
+
+export const swap = (fields: Fields, name: string, value: string | null): Fields =>
+  fields.map(([k, v]) => [k, k === name ? value : v]);
+
+/** Values by field name, put in place of those already in a body (a name it lacks fails). */
+export type FieldValues = Record<string, string | null>;
+
+function withValues(path: string, fields: Fields, values: FieldValues): Fields {
+  for (const name of Object.keys(values))
+    if (!fields.some(([k]) => k === name)) throw new Error(`${path} has no field ${name}`);
+  const given = new Map(Object.entries(values));
+  return fields.map(([k, v]) => [k, given.has(k) ? given.get(k)! : v]);
+}
+
+export const SMALL_PNG = makePng(4, 4, () => [9, 9, 9]).toString('base64');
+
+/** Every endpoint of a signed-in user with its body as the app fills it for the session. */
+export function userCalls(
+  s: Session,
+  overrides: Record<string, FieldValues> = {},
+): [string, Fields][] {
+  const calls: [string, Fields][] = [
+    ['setting/profil/show', [['db', s.db]]],
+    [
+      'berita/list',
+      [
+        ['db', s.db],
+        ['Sort', 'tgl_publish DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'pengumuman/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['id_kelas', '11'],
+        ['id_pengumuman', null],
+        ['Sort', 'tgl_eksekusi DESC'],
+        ['Limit', '3'],
+        ['Page', null],
+      ],
+    ],
+    [
+      'chat/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl_kirim DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'chat/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['message', 'Halo'],
+      ],
+    ],
+    [
+      'absensi/rekap/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['bulan', '3'],
+        ['tahun', '2026'],
+      ],
+    ],
+    [
+      'absensi/detail/tgl',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['tgl', '2026-03-02'],
+      ],
+    ],
+    [
+      'absensi/siswa/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['nis', s.nis],
+        ['tgl_jurnal', null],
+        ['id_kelas', '11'],
+        ['keterangan', '1'],
+        ['jam', '07:00:00'],
+        ['foto', null],
+        ['lokasi_lat', '-6.1754'],
+        ['lokasi_lon', '106.8272'],
+        ['est_jarak', '12.5'],
+      ],
+    ],
+    [
+      'tools/upload/image',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['FileBase64', SMALL_PNG],
+      ],
+    ],
+    [
+      'perijinan/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'perijinan/add',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['tgl', '2026-03-20'],
+        ['tgl_surat', null],
+        ['ttd', 'Ayah'],
+        ['file_surat', null],
+        ['status', 'Demam'],
+        ['keterangan', '2'],
+      ],
+    ],
+    [
+      'nilai/list',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+        ['id_nilai', null],
+        ['Sort', 'tgl_ujian DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'kasus/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['Sort', 'tgl_insert DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+    [
+      'kelulusan',
+      [
+        ['db', s.db],
+        ['nis', s.nis],
+      ],
+    ],
+    [
+      'tagihan/list',
+      [
+        ['db', s.db],
+        ['user_key', s.key],
+        ['id_tagihan', null],
+        ['jns_tagihan', '5'],
+        ['Sort', 'tgl_jatuh_tempo DESC'],
+        ['Limit', null],
+        ['Page', null],
+      ],
+    ],
+  ];
+  for (const path of Object.keys(overrides))
+    if (!calls.some(([p]) => p === path)) throw new Error(`no user endpoint ${path}`);
+  return calls.map(([path, fields]) => [
+    path,
+    overrides[path] ? withValues(path, fields, overrides[path]) : fields,
+  ]);
+}
+
+/** The body of one endpoint in `calls`, with `values` in place of the usual ones. */
+export function bodyOf(calls: [string, Fields][], path: string, values: FieldValues = {}): Fields {
+  const call = calls.find(([p]) => p === path);
+  if (!call) throw new Error(`no endpoint ${path}`);
+  return withValues(path, call[1], values);
+}
+
+/** The body the app sends to `path` for the session, with `values` in place of the usual ones. */
+export const userBody = (s: Session, path: string, values: FieldValues = {}): Fields =>
+  bodyOf(userCalls(s), path, values);
+
+// Names only: the real sessions exist once a server is up.
+export const PLACEHOLDER: Session = { db: 'smkn1', nis: '1001', key: 'x', user: {} };
+export const USER_PATHS = userCalls(PLACEHOLDER).map(([path]) => path);
+export const NIS_PATHS = userCalls(PLACEHOLDER)
+  .filter(([, fields]) => fields.some(([k]) => k === 'nis'))
+  .map(([path]) => path);

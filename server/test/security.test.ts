@@ -1,10 +1,16 @@
 import {
+  bodyOf,
   errorMessage,
   login,
   md5,
+  NIS_PATHS,
   okData,
   post,
   startServer,
+  swap,
+  USER_PATHS,
+  userBody,
+  userCalls,
   type Fields,
   type Session,
   type TestServer,
@@ -23,172 +29,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Every user endpoint with a body as the app would fill it for a session. */
-function userCalls(s: Session): [string, Fields][] {
-  return [
-    ['setting/profil/show', [['db', s.db]]],
-    [
-      'berita/list',
-      [
-        ['db', s.db],
-        ['Sort', 'tgl_publish DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'pengumuman/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['id_kelas', '11'],
-        ['id_pengumuman', null],
-        ['Sort', 'tgl_eksekusi DESC'],
-        ['Limit', '3'],
-        ['Page', null],
-      ],
-    ],
-    [
-      'chat/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl_kirim DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'chat/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['message', 'Halo'],
-      ],
-    ],
-    [
-      'absensi/rekap/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['bulan', '3'],
-        ['tahun', '2026'],
-      ],
-    ],
-    [
-      'absensi/detail/tgl',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['tgl', '2026-03-02'],
-      ],
-    ],
-    [
-      'absensi/siswa/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['nis', s.nis],
-        ['tgl_jurnal', null],
-        ['id_kelas', '11'],
-        ['keterangan', '1'],
-        ['jam', '07:00:00'],
-        ['foto', null],
-        ['lokasi_lat', null],
-        ['lokasi_lon', null],
-        ['est_jarak', 'null'],
-      ],
-    ],
-    [
-      'tools/upload/image',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        [
-          'FileBase64',
-          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-        ],
-      ],
-    ],
-    [
-      'perijinan/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'perijinan/add',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['tgl', '2026-03-20'],
-        ['tgl_surat', null],
-        ['ttd', 'Ayah'],
-        ['file_surat', null],
-        ['status', 'Demam'],
-        ['keterangan', '2'],
-      ],
-    ],
-    [
-      'nilai/list',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-        ['id_nilai', null],
-        ['Sort', 'tgl_ujian DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'kasus/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['Sort', 'tgl_insert DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-    [
-      'kelulusan',
-      [
-        ['db', s.db],
-        ['nis', s.nis],
-      ],
-    ],
-    [
-      'tagihan/list',
-      [
-        ['db', s.db],
-        ['user_key', s.key],
-        ['id_tagihan', null],
-        ['jns_tagihan', '5'],
-        ['Sort', 'tgl_jatuh_tempo DESC'],
-        ['Limit', null],
-        ['Page', null],
-      ],
-    ],
-  ];
-}
-
-// Names only; the real sessions exist once the server is up.
-const placeholder: Session = { db: 'smkn1', nis: '1001', key: 'x', user: {} };
-const PATHS = userCalls(placeholder).map(([p]) => p);
-const NIS_PATHS = userCalls(placeholder)
-  .filter(([, f]) => f.some(([k]) => k === 'nis'))
-  .map(([p]) => p);
-
-const swap = (fields: Fields, name: string, value: string | null): Fields =>
-  fields.map(([k, v]) => [k, k === name ? value : v]);
+// Here a check-in carries no place and an upload the smallest picture.
+const userCallsHere = (s: Session) =>
+  userCalls(s, {
+    'absensi/siswa/add': { lokasi_lat: null, lokasi_lon: null, est_jarak: 'null' },
+    'tools/upload/image': {
+      FileBase64:
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+    },
+  });
 
 describe('every user endpoint proves its user', () => {
-  it.each(PATHS)('%s refuses a missing or foreign key', async (path) => {
-    const [, own] = userCalls(andi).find(([p]) => p === path)!;
+  it.each(USER_PATHS)('%s refuses a missing or foreign key', async (path) => {
+    const own = bodyOf(userCallsHere(andi), path);
     const attempts: [Fields, string | undefined][] = [
       // no key anywhere
       [swap(own, 'user_key', null), undefined],
@@ -242,7 +95,7 @@ describe('every user endpoint proves its user', () => {
   });
 
   it.each(NIS_PATHS)("%s refuses another student's nis", async (path) => {
-    const [, own] = userCalls(andi).find(([p]) => p === path)!;
+    const own = bodyOf(userCallsHere(andi), path);
     for (const nis of ['1002', '2001', "1001' OR '1'='1", null]) {
       const answer = await post(server.url, path, swap(own, 'nis', nis), { userKey: andi.key });
       expect(errorMessage(answer)).toMatch(/NIS/);
@@ -421,13 +274,7 @@ describe('Sort, Limit and Page are checked, never pasted into SQL', () => {
 
   it('tables survive SQL-looking values and still answer afterwards', async () => {
     const sly = "x'); DROP TABLE chat; --";
-    okData(
-      await post(server.url, 'chat/add', [
-        ['db', 'smkn1'],
-        ['user_key', andi.key],
-        ['message', sly],
-      ]),
-    );
+    okData(await post(server.url, 'chat/add', userBody(andi, 'chat/add', { message: sly })));
     const rows = okData(
       await post(server.url, 'chat/list', [
         ['db', 'smkn1'],
