@@ -77,7 +77,8 @@ function describeTransportFailure(error: unknown): unknown {
     return error;
   }
   const detail = errorText(error);
-  if (error instanceof SyntaxError) return new Error(`Jawaban server tidak dapat dibaca: ${detail}`);
+  if (error instanceof SyntaxError)
+    return new Error(`Jawaban server tidak dapat dibaca: ${detail}`);
   return new Error(`Tidak dapat terhubung ke server: ${detail}`);
 }
 

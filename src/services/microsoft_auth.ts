@@ -87,7 +87,8 @@ export async function graphProfile(accessToken: string): Promise<Record<string, 
   });
   const text = await response.text();
   if (__DEV__) debugLog('Graph profile :: ' + text);
-  if (!response.ok) throw new MicrosoftAuthError(`Profil Microsoft gagal dibaca [${response.status}]`);
+  if (!response.ok)
+    throw new MicrosoftAuthError(`Profil Microsoft gagal dibaca [${response.status}]`);
   const profile: unknown = JSON.parse(text);
   if (profile === null || typeof profile !== 'object' || Array.isArray(profile)) {
     throw new MicrosoftAuthError('Profil Microsoft tidak dapat dibaca.');
