@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DecodeError, type Field, type RecordType } from '../../src/models/record';
 import { DateTime } from '../../src/utils/date_time';
