@@ -57,10 +57,15 @@ describe('AbsensiRekap', () => {
     expect(r.keterangan).toBe('2');
   });
 
+  it('reads a month past December as one of the next year', () => {
+    const day = AbsensiRekap.fromJson({ tgl_absensi: '2024-13-05' }).tglAbsensi;
+    expect([day?.year, day?.month, day?.day]).toEqual([2025, 1, 5]);
+  });
+
   it.each([
     ['a numeric state code', { keterangan: 1 }],
     ['a date with a time', { tgl_absensi: '2024-03-05 07:00' }],
-    ['a month that does not exist', { tgl_absensi: '2024-13-05' }],
+    ['a month without a day', { tgl_absensi: '2024-03' }],
   ])('cannot read %s', (_, map) => {
     expect(() => AbsensiRekap.fromJson(map)).toThrow(DecodeError);
   });

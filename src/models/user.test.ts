@@ -52,6 +52,16 @@ describe('User', () => {
     expect(() => User.fromJson(map)).toThrow(DecodeError);
   });
 
+  it.each([
+    ['0000-00-00 00:00:00', '-000001-11-30T00:00:00.000'],
+    ['2021-02-30 08:00:00', '2021-03-02T08:00:00.000'],
+    ['2021-07-01 24:00:00', '2021-07-02T00:00:00.000'],
+  ])('reads a backend date %s that is out of range, as %s', (text, iso) => {
+    const user = User.fromJson({ ...fullUser, tgl_last_update: text });
+    expect(user.nis).toBe('1001');
+    expect(User.toJson(user).tgl_last_update).toBe(iso);
+  });
+
   it('treats null members as absent', () => {
     expect(User.fromJson({ nis: null, user_key: null, is_active: null })).toEqual(User.empty());
   });
@@ -112,10 +122,13 @@ describe('attendance records', () => {
     expect(day.masuk).toMatchObject({ jenis: 'Hadir', jam: '07:01:02', uraian: 5 });
   });
 
-  it.each(['2024-3-5', '2024-03-05'])('reads the summary day %s as 5 March 2024', (text) => {
-    const day = AbsensiRekap.fromJson({ tgl_absensi: text, keterangan: '1' }).tglAbsensi;
-    expect(day?.equals(DateTime.local(2024, 3, 5))).toBe(true);
-  });
+  it.each(['2024-3-5', '2024-03-05', '2024-2-34', '2024-02-34'])(
+    'reads the summary day %s as 5 March 2024',
+    (text) => {
+      const day = AbsensiRekap.fromJson({ tgl_absensi: text, keterangan: '1' }).tglAbsensi;
+      expect(day?.equals(DateTime.local(2024, 3, 5))).toBe(true);
+    },
+  );
 
   it('cannot read a summary whose state code is a number', () => {
     expect(() => AbsensiRekap.fromJson({ keterangan: 1 })).toThrow(DecodeError);

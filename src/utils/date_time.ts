@@ -53,7 +53,10 @@ export class DateTime {
    * ISO-8601 calendar form: yyyy-MM-dd, optionally T or a space and HH:mm,
    * optional seconds and fraction, optional Z or numeric offset. Without a
    * zone the text is local time (a date alone too, unlike Date.parse).
-   * Throws RangeError for any other text.
+   * The form is read by its shape: parts out of range roll over into the
+   * next larger one (2021-02-30 is 2 March, hour 24 the next day, the zero
+   * date 0000-00-00 is 30 November of year -1). Throws RangeError for text
+   * that is not of the form.
    */
   static parse(text: string): DateTime {
     const parsed = parseIso(text);
@@ -160,10 +163,10 @@ function digits(text: string, from: number, count: number): number {
 function parseIso(text: string): DateTime | null {
   const len = text.length;
   if (len < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  let year = digits(text, 0, 4);
+  let month = digits(text, 5, 2);
+  let day = digits(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return null;
   let hour = 0;
   let minute = 0;
   let second = 0;
@@ -176,11 +179,11 @@ function parseIso(text: string): DateTime | null {
     if (i + 6 > len || text.charCodeAt(i + 3) !== 58) return null;
     hour = digits(text, i + 1, 2);
     minute = digits(text, i + 4, 2);
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+    if (hour < 0 || minute < 0) return null;
     i += 6;
     if (i < len && text.charCodeAt(i) === 58) {
       second = digits(text, i + 1, 2);
-      if (i + 3 > len || second < 0 || second > 59) return null;
+      if (i + 3 > len || second < 0) return null;
       i += 3;
       // Checked before reading: a read past the end is a slow path in the engine.
       const mark = i < len ? text.charCodeAt(i) : 0;
@@ -203,7 +206,34 @@ function parseIso(text: string): DateTime | null {
       }
     }
   }
-  const days = daysFromCivil(year, month, day);
+  let days: number;
+  if (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  ) {
+    days = daysFromCivil(year, month, day);
+  } else {
+    // Databases hand out zero dates and days past the month's end; such a
+    // value is read the way the common date libraries read it, by rolling over.
+    const monthIndex = month - 1;
+    const yearShift = Math.floor(monthIndex / 12);
+    const time = hour * 3_600_000 + minute * 60_000 + second * 1000;
+    const dayShift = Math.floor(time / DAY_MS);
+    days = daysFromCivil(year + yearShift, monthIndex - yearShift * 12 + 1, 1) + day - 1 + dayShift;
+    const rest = time - dayShift * DAY_MS;
+    hour = Math.floor(rest / 3_600_000);
+    minute = Math.floor(rest / 60_000) % 60;
+    second = Math.floor(rest / 1000) % 60;
+    const civil = civilFromDays(days);
+    year = civil[0];
+    month = civil[1];
+    day = civil[2];
+  }
   const wall = days * DAY_MS + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
   if (i === len) {
     // No zone: local time.
@@ -244,6 +274,21 @@ function daysFromCivil(year: number, month: number, day: number): number {
   const yoe = y - era * 400;
   const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
   return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}
+
+/** The proleptic Gregorian date of a day counted from 1970-01-01. */
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
 }
 
 // Creating a Date for every local time is most of the cost of reading a list
