@@ -25,7 +25,7 @@ import { Login } from '../requests/login';
 import { appleAuthorizationCode } from '../services/apple_auth';
 import { ApiHelper, readEnvelope } from '../services/api_helper';
 import { debugLog, errorText } from '../services/log';
-import { md5Hex } from '../services/md5';
+import { md5Hex } from '../utils/md5';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
 import { push } from '../services/push';
