@@ -39,6 +39,9 @@ export const ANDROID_PERMISSIONS = [
   // Only for the exam site's own pages: Android's web view can hand them the microphone only when
   // the app holds it, and it is asked for only when such a page wants it.
   'android.permission.RECORD_AUDIO',
+  // Android 13+ shows no push without it; the start asks for it (the push library may declare it
+  // too, but the start's request must not depend on that).
+  'android.permission.POST_NOTIFICATIONS',
 ] as const;
 
 /** Permissions that the template or a library would add but that no feature uses. */

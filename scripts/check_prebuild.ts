@@ -21,13 +21,14 @@ const STEP_TIMEOUT_MS = 120_000;
 const P = (name: string): string => `android.permission.${name}`;
 
 /** What the app's features need on Android: backend and pictures, the selfie camera, the check-in
- * position, and the exam site's camera and microphone in the web view. */
+ * position, the exam site's camera and microphone in the web view, and push on Android 13+. */
 const REQUIRED_ANDROID = [
   P('INTERNET'),
   P('CAMERA'),
   P('ACCESS_FINE_LOCATION'),
   P('ACCESS_COARSE_LOCATION'),
   P('RECORD_AUDIO'),
+  P('POST_NOTIFICATIONS'),
 ];
 /** Further permissions that are fine: storage reads for the picker and screenshot warning (old
  * Android only), network state and vibration for pictures and push. */

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 type PushModule = typeof import('./push.native');
@@ -14,10 +15,23 @@ function loadPush(appId: string): PushModule {
 const os = OneSignal as unknown as {
   initialize: jest.Mock;
   User: { addTags: jest.Mock };
-  Notifications: { addEventListener: jest.Mock; requestPermission: jest.Mock };
+  Notifications: {
+    addEventListener: jest.Mock;
+    requestPermission: jest.Mock;
+    canRequestPermission?: jest.Mock;
+  };
 };
 
-beforeEach(() => jest.clearAllMocks());
+const platform = Platform.OS;
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The phone answers whether its push prompt was ever shown for this installation.
+  os.Notifications.canRequestPermission = jest.fn(async () => true);
+  os.Notifications.requestPermission.mockResolvedValue(true);
+});
+afterEach(() => {
+  Platform.OS = platform;
+});
 
 describe('push (native)', () => {
   it('does nothing without an application id', async () => {
@@ -59,5 +73,47 @@ describe('push (native)', () => {
       throw new Error('no native module');
     });
     expect(() => push.initialize()).not.toThrow();
+  });
+});
+
+describe('push permission after sign-in', () => {
+  it('on iOS shows the prompt once, without the settings fallback', async () => {
+    Platform.OS = 'ios';
+    const { push, askPushPermissionOnce } = loadPush('app');
+    push.initialize();
+    expect(os.Notifications.requestPermission).not.toHaveBeenCalled();
+    await askPushPermissionOnce();
+    await askPushPermissionOnce();
+    expect(os.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(os.Notifications.requestPermission).toHaveBeenCalledWith(false);
+  });
+
+  it('on iOS leaves a phone alone that has shown the prompt before', async () => {
+    Platform.OS = 'ios';
+    os.Notifications.canRequestPermission!.mockResolvedValueOnce(false);
+    const { push, askPushPermissionOnce } = loadPush('app');
+    push.initialize();
+    await askPushPermissionOnce();
+    expect(os.Notifications.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on Android, which asks with the start permissions', 'android', 'app'],
+    ['without an application id', 'ios', ''],
+  ] as const)('does not ask %s', async (_, os_, appId) => {
+    Platform.OS = os_;
+    const { push, askPushPermissionOnce } = loadPush(appId);
+    push.initialize();
+    await askPushPermissionOnce();
+    expect(os.Notifications.canRequestPermission).not.toHaveBeenCalled();
+    expect(os.Notifications.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('keeps the sign-in going when the prompt fails', async () => {
+    Platform.OS = 'ios';
+    os.Notifications.requestPermission.mockRejectedValueOnce(new Error('no window'));
+    const { push, askPushPermissionOnce } = loadPush('app');
+    push.initialize();
+    await expect(askPushPermissionOnce()).resolves.toBeUndefined();
   });
 });

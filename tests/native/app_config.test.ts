@@ -206,6 +206,10 @@ describe('native settings', () => {
     expect(ANDROID_BLOCKED_PERMISSIONS).not.toContain('android.permission.CAMERA');
   });
 
+  it('declares the notification permission that Android 13+ asks for at start', () => {
+    expect(buildConfig({}).android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
   it('allows local clear-text loads only outside production', () => {
     const ats = (env: Env) =>
       (buildConfig(env).ios?.infoPlist?.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
