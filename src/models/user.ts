@@ -37,6 +37,14 @@ export function userToJson(user: User): string {
   return JSON.stringify(User.toJson(user));
 }
 
+/**
+ * The user as the device keeps it: a password value a backend may send back
+ * is blanked (nothing needs it after sign-in), in its place among the fields.
+ */
+export function sessionUser(user: User): User {
+  return user.password == null ? user : { ...user, password: '' };
+}
+
 export function userFromJson(text: string): User {
   return User.fromJson(JSON.parse(text));
 }

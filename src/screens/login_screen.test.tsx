@@ -1,4 +1,5 @@
 import React from 'react';
+import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { freshDevice } from '../../tests/jest/session';
@@ -34,6 +35,7 @@ const USER = {
   kelas_nama: 'XII RPL 1',
   user_key: { user_key: 'K1' },
 };
+const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const ok = (data: unknown) => ({ IsError: false, ErrMessage: '', Data: data });
 const refused = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
 // md5("siswa123")
@@ -52,7 +54,11 @@ beforeEach(async () => {
   replace = jest.spyOn(AppNavigation, 'replace').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+const setItem = (SecureStore.setItemAsync as jest.Mock).getMockImplementation();
+afterEach(() => {
+  jest.restoreAllMocks();
+  (SecureStore.setItemAsync as jest.Mock).mockImplementation(setItem);
+});
 
 async function openLogin(params: { data?: string; isPublish?: boolean } = {}) {
   return renderScreen(<LoginScreen />, {
@@ -218,33 +224,97 @@ describe('credential sign-in', () => {
   });
 
   it.each([
-    ['without "Data"', { IsError: false, ErrMessage: '' }],
-    ['with a "Data" that is not a user', ok('Andi')],
-    ['without a boolean "IsError"', { IsError: 0, Data: USER }],
+    ['without "Data"', { IsError: false, ErrMessage: '' }, /^Jawaban server tidak dapat dibaca/],
+    ['with a "Data" that is not a user', ok('Andi'), /^Jawaban server tidak dapat dibaca/],
+    [
+      'without a boolean "IsError"',
+      { IsError: 0, Data: USER },
+      /^Jawaban server tidak dapat dibaca/,
+    ],
+    [
+      'with a date that is not a date',
+      ok({ ...USER, tgl_last_update: 'kemarin' }),
+      /^Jawaban server tidak dapat dibaca/,
+    ],
   ])(
-    'an answer %s shows no message, clears the indicator and stores nothing',
-    async (_, answer) => {
+    'an answer %s says it cannot be read, clears the indicator and stores nothing',
+    async (_, answer, message) => {
       post.mockResolvedValue(answer);
       await openLogin();
       await typeCredentials('1001', 'siswa123');
       await fireEvent.press(screen.getByTestId('login-button'));
-      await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
-      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('login-button')).toBeTruthy();
       expect(await new Pref().getStoreLogin()).toBeNull();
       expect(await Pref.getStoreUser()).toBeNull();
       expect(replace).not.toHaveBeenCalled();
     },
   );
 
-  it('stores nothing when tagging fails', async () => {
+  it('stores nothing when tagging fails, and says so', async () => {
     post.mockResolvedValue(ok(USER));
     (push.sendTags as jest.Mock).mockRejectedValueOnce(new Error('tag failed'));
     await openLogin();
     await typeCredentials('1001', 'siswa123');
     await fireEvent.press(screen.getByTestId('login-button'));
-    await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
+    expect(await screen.findByText('Login tidak dapat diselesaikan: tag failed')).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
     expect(await new Pref().getStoreLogin()).toBeNull();
     expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('returns to the splash only once the session is on persistent storage', async () => {
+    post.mockResolvedValue(ok(USER));
+    const writes: (() => void)[] = [];
+    (SecureStore.setItemAsync as jest.Mock).mockImplementation(
+      (key: string, value: string) =>
+        new Promise<void>((resolve) =>
+          writes.push(() => {
+            secureStore.set(key, value);
+            resolve();
+          }),
+        ),
+    );
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(writes.length).toBeGreaterThan(0));
+    // Memory already holds the session; the disk does not yet.
+    expect(await new Pref().getStoreLogin()).toBe(true);
+    expect(replace).not.toHaveBeenCalled();
+    while (!replace.mock.calls.length) {
+      await act(async () => {
+        writes.splice(0).forEach((write) => write());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(replace).toHaveBeenCalledWith('Splash');
+    expect(secureStore.get('ISLOGIN')).toBe('true');
+    expect(JSON.parse(JSON.parse(secureStore.get('USER')!))).toMatchObject({ nis: '1001' });
+  });
+
+  it('says so and stays when the session cannot be written', async () => {
+    post.mockResolvedValue(ok(USER));
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValue(new Error('keychain locked'));
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('Login tidak dapat diselesaikan: keychain locked')).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('blanks a password the backend sends back, keeping the key in its place', async () => {
+    post.mockResolvedValue(ok({ ...USER, password: '3afa0d81296a4f17d477ec823261b1ec' }));
+    await openLogin();
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
+    const text = (await Pref.getStoreUser())!;
+    expect(text).not.toContain('3afa0d81');
+    const keys = Object.keys(JSON.parse(text));
+    expect(JSON.parse(text).password).toBe('');
+    expect(keys.indexOf('password')).toBe(keys.indexOf('email') + 1);
+    expect(keys.indexOf('user_key')).toBe(keys.indexOf('password') + 1);
   });
 });
 

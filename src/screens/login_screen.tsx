@@ -19,11 +19,12 @@ import { BoxInput } from '../components/box_input';
 import { fieldRow } from '../components/field_frame';
 import { Form, useFormKey } from '../components/form';
 import { useSnackBar } from '../components/snack_bar';
+import { DecodeError } from '../models/record';
 import { Sekolah, sekolahToString } from '../models/sekolah';
-import { User, userToJson } from '../models/user';
+import { sessionUser, User, userToJson } from '../models/user';
 import { Login } from '../requests/login';
 import { appleAuthorizationCode } from '../services/apple_auth';
-import { ApiHelper, readEnvelope } from '../services/api_helper';
+import { ApiHelper, MalformedAnswerError, readEnvelope } from '../services/api_helper';
 import { debugLog, errorText } from '../services/log';
 import { md5Hex } from '../utils/md5';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
@@ -81,6 +82,13 @@ export function filterSekolah(items: SekolahItem[], search: string): SekolahItem
 }
 
 type SetBusy = (busy: boolean) => void;
+
+/** What the user reads when a sign-in answer cannot be used. */
+function signInFailureText(error: unknown): string {
+  if (error instanceof MalformedAnswerError) return error.message;
+  if (error instanceof DecodeError) return `Jawaban server tidak dapat dibaca: ${error.message}`;
+  return `Login tidak dapat diselesaikan: ${errorText(error)}`;
+}
 
 /**
  * Signs a student or guardian in: school, role, and one of three ways
@@ -145,17 +153,19 @@ export function LoginScreen(): React.JSX.Element {
     try {
       const envelope = readEnvelope(answer);
       if (!envelope.IsError) {
-        const user = User.fromJson(envelope.Data);
-        user.isSiswa = role;
+        const user = sessionUser({ ...User.fromJson(envelope.Data), isSiswa: role });
         await push.sendTags({ nis: user.nis, id_kelas: user.idKelas, id_sekolah: user.idSekolah });
         await new Pref().addStoreLogin();
         await new Pref().addStoreUser(userToJson(user));
+        // On disk before the main screen shows: a restart right after must not lose it.
+        await Pref.saved();
         AppNavigation.replace('Splash');
       } else {
         showSnackBar(envelope.ErrMessage);
       }
     } catch (error) {
       log(errorText(error));
+      showSnackBar(signInFailureText(error));
     } finally {
       setBusy(false);
     }

@@ -1,6 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { installMarker } from '../services/install_marker';
 import { Pref } from './pref';
+
+jest.mock('../services/install_marker', () => ({
+  installMarker: { present: jest.fn(async () => true), set: jest.fn(async () => undefined) },
+}));
+const marker = installMarker as jest.Mocked<typeof installMarker>;
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -65,5 +71,48 @@ describe('Pref', () => {
     expect(await Pref.currentUserKey()).toBeNull();
     await pref.addStoreUser('not json');
     expect(await Pref.currentUserKey()).toBeNull();
+  });
+
+  describe('on the first run of an installation', () => {
+    // What a previous installation left in the keychain (iOS keeps it).
+    function leftovers(): void {
+      store.set('PREF_KEYS', JSON.stringify(['ISLOGIN', 'USER', 'KEPT']));
+      store.set('ISLOGIN', 'true');
+      store.set('USER', JSON.stringify('{"nis":"9"}'));
+      store.set('SEKOLAH', JSON.stringify('{}'));
+      store.set('KEPT', JSON.stringify('x'));
+    }
+
+    it('clears every key the app owns before the login flag is read, then marks the installation', async () => {
+      leftovers();
+      marker.present.mockResolvedValueOnce(false);
+      expect(await new Pref().getStoreLogin()).toBeNull();
+      expect(await Pref.getStoreUser()).toBeNull();
+      expect(store.size).toBe(0);
+      expect(marker.set).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a marked installation', async () => true],
+      [
+        'an unreadable marker',
+        async () => {
+          throw new Error('no documents folder');
+        },
+      ],
+    ])('keeps the session on %s', async (_, present) => {
+      leftovers();
+      marker.present.mockImplementationOnce(present);
+      expect(await new Pref().getStoreLogin()).toBe(true);
+      expect(await Pref.getStoreUser()).toBe('{"nis":"9"}');
+    });
+  });
+
+  it('reports a persistent write that failed once, to the next wait for the writes', async () => {
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await new Pref().addStoreLogin();
+    await expect(Pref.saved()).rejects.toThrow('disk full');
+    await new Pref().addStoreLogin();
+    await expect(Pref.saved()).resolves.toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { installMarker } from '../services/install_marker';
 import { secureStorage } from '../services/secure_storage';
 import { debugLog, errorText } from '../services/log';
 
@@ -10,8 +11,48 @@ let memory: Map<string, Stored> | null = null;
 let opening: Promise<Map<string, Stored>> | null = null;
 // Persistent writes run one after another, in the order they were started.
 let persisting: Promise<void> = Promise.resolve();
+// The first persistent write that failed since the last Pref.saved().
+let failedWrite: { error: unknown } | null = null;
+
+// Keys the app writes, known even when the index itself is lost.
+const OWN_KEYS = ['ISLOGIN', 'USER', 'SEKOLAH'];
+
+/**
+ * On the first run of an installation, removes whatever an earlier one left
+ * in the keychain, so that a reinstalled app does not start signed in as the
+ * previous user. A marker that cannot be read counts as present: the store is
+ * kept rather than signing the user out on every start.
+ */
+async function clearLeftoversOnFirstRun(): Promise<void> {
+  let firstRun = false;
+  try {
+    firstRun = !(await installMarker.present());
+  } catch (error) {
+    if (__DEV__) debugLog('Install marker unreadable :: ' + errorText(error));
+  }
+  if (!firstRun) return;
+  try {
+    const keys = new Set(OWN_KEYS);
+    const index = await secureStorage.getItem(INDEX_KEY).catch(() => null);
+    let listed: unknown = [];
+    try {
+      listed = index ? JSON.parse(index) : [];
+    } catch {
+      // An unreadable index still leaves the app's own keys to clear.
+    }
+    if (Array.isArray(listed)) {
+      for (const key of listed) if (typeof key === 'string') keys.add(key);
+    }
+    for (const key of keys) await secureStorage.removeItem(key);
+    await secureStorage.removeItem(INDEX_KEY);
+    await installMarker.set();
+  } catch (error) {
+    if (__DEV__) debugLog('First-run clearing failed :: ' + errorText(error));
+  }
+}
 
 async function load(): Promise<Map<string, Stored>> {
+  await clearLeftoversOnFirstRun();
   const map = new Map<string, Stored>();
   try {
     const index = await secureStorage.getItem(INDEX_KEY);
@@ -42,7 +83,8 @@ function open(): Promise<Map<string, Stored>> {
 }
 
 function persist(step: () => Promise<void>): void {
-  persisting = persisting.then(step).catch((error) => {
+  persisting = persisting.then(step).catch((error: unknown) => {
+    failedWrite ??= { error };
     if (__DEV__) debugLog('Pref write failed :: ' + errorText(error));
   });
 }
@@ -137,11 +179,24 @@ export class Pref {
     return persisting;
   }
 
+  /**
+   * Waits until every write started so far is on persistent storage; rejects
+   * with the first write that failed since the last call. A sign-in waits for
+   * this, so that a restart right after it does not lose the session.
+   */
+  static async saved(): Promise<void> {
+    await persisting;
+    const failed = failedWrite;
+    failedWrite = null;
+    if (failed) throw failed.error;
+  }
+
   /** Forgets the in-memory copy, as a new process would. */
   static resetForTests(): void {
     memory = null;
     opening = null;
     cachedUserText = null;
     cachedUserKey = null;
+    failedWrite = null;
   }
 }
