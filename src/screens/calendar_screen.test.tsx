@@ -40,7 +40,7 @@ function calls(endpoint: string): Record<string, unknown>[] {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0), advanceTimers: true });
+  jest.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
   Pref.resetForTests();
   await new Pref().doLogout();
   await new Pref().addStoreUser(JSON.stringify(USER));

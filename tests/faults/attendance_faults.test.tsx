@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigation } from '../../src/app_navigation';
 import { CalendarScreen } from '../../src/screens/calendar_screen';
@@ -104,8 +104,18 @@ function DialogHost(): React.JSX.Element {
 }
 
 const checkInBodies = () => rig.received.filter((r) => r.url === `/api/${Endpoint.AbsensiAdd}`);
+const checkInsAnswered = () => rig.settled.filter((s) => s.endpoint === Endpoint.AbsensiAdd).length;
+// A press starts the upload and the check-in; both finish, and the dialog applies the answer,
+// inside act. The spy is cleared so that a second press waits for its own check-in.
 const pressHadir = async () => {
-  await fireEvent.press(screen.getByTestId('selfie-dialog-hadir'));
+  resetTo.mockClear();
+  const before = checkInsAnswered();
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('selfie-dialog-hadir'));
+    const until = Date.now() + 10_000;
+    while (checkInsAnswered() === before && Date.now() < until)
+      await new Promise((r) => setTimeout(r, 10));
+  });
 };
 const checkedIn = () => waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
 

@@ -34,6 +34,27 @@ jest.mock('react-native-maps', () => {
     UrlTile: make('UrlTile'),
   };
 });
+// The pager's page commands go to a native view that Jest does not have; this one
+// answers them the way the native pager does, by reporting the page it turned to.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component<{
+    onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+  }> {
+    setPage(position: number) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    setPageWithoutAnimation(position: number) {
+      this.setPage(position);
+    }
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  return { __esModule: true, default: PagerView, PagerView };
+});
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
