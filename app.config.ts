@@ -28,6 +28,8 @@ export const PermissionText = {
   locationFullAccuracy:
     'Quillora memerlukan lokasi yang tepat untuk menghitung jarak Anda dari sekolah saat absensi.',
   photoLibrary: 'Quillora membuka galeri foto agar Anda dapat melampirkan foto surat izin.',
+  // iOS ends an app that opens the microphone without this text; only exam pages ask for it.
+  microphone: 'Quillora memakai mikrofon hanya untuk halaman ujian sekolah yang memintanya.',
 } as const;
 
 /** Android permissions the app itself asks for; libraries bring their own, limited by API level. */
@@ -216,9 +218,9 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
         'expo-camera',
         {
           cameraPermission: PermissionText.camera,
-          // Pictures only. iOS refuses capture to web pages, so no microphone text there; this
-          // entry must stay above the image picker's, whose default text it removes.
-          microphonePermission: false,
+          // Selfies are pictures only; the microphone text is for the exam site's pages. This
+          // entry must stay above the image picker's, whose English default text it replaces.
+          microphonePermission: PermissionText.microphone,
           recordAudioAndroid: false,
           barcodeScannerEnabled: false,
         },

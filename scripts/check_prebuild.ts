@@ -411,6 +411,7 @@ function checkIos(dir: string, scenario: Scenario, f: Findings): void {
     ['NSLocationWhenInUseUsageDescription', PermissionText.locationWhenInUse],
     ['NSPhotoLibraryUsageDescription', PermissionText.photoLibrary],
     ['NSLocationAlwaysAndWhenInUseUsageDescription', PermissionText.locationAlways],
+    ['NSMicrophoneUsageDescription', PermissionText.microphone],
   ];
   for (const [key, text] of texts) {
     f.expect(
@@ -418,11 +419,7 @@ function checkIos(dir: string, scenario: Scenario, f: Findings): void {
       `${key} is not the Indonesian text (got ${JSON.stringify(info[key])})`,
     );
   }
-  for (const key of [
-    'NSMicrophoneUsageDescription',
-    'NSMotionUsageDescription',
-    'NSFaceIDUsageDescription',
-  ]) {
+  for (const key of ['NSMotionUsageDescription', 'NSFaceIDUsageDescription']) {
     f.expect(!(key in info), `${key} is present although the app never asks for it`);
   }
   const english = JSON.stringify(info).match(/Allow \$\(PRODUCT_NAME\)[^"]*/g) ?? [];

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { isExamOrigin, mediaGuardScript, originOf } from './exam_origin';
+import { captureGrantType, isExamOrigin, mediaGuardScript, originOf } from './exam_origin';
 
 describe('originOf', () => {
   it.each([
@@ -78,4 +78,21 @@ describe('mediaGuardScript', () => {
       expect(granted).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('captureGrantType', () => {
+  const exam = 'https://ujian.sekolah.id';
+  it.each([
+    ['https://ujian.sekolah.id/logindariapps/sma1/1.html', 'grantIfSameHostElseDeny'],
+    ['https://UJIAN.sekolah.id/ujian.html?x=1', 'grantIfSameHostElseDeny'],
+    // WebKit decides by host; the page script refuses the other scheme or port.
+    ['http://ujian.sekolah.id:8080/ujian.html', 'grantIfSameHostElseDeny'],
+    ['https://iklan.example/', 'deny'],
+    ['https://ujian.sekolah.id.evil.example/', 'deny'],
+    ['https://sekolah.id/', 'deny'],
+    ['about:blank', 'deny'],
+    ['', 'deny'],
+  ])('for a page at %p is %p', (page, grant) => {
+    expect(captureGrantType(page, exam)).toBe(grant);
+  });
 });

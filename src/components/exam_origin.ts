@@ -26,6 +26,25 @@ export function isExamOrigin(address: string | null | undefined, examUrl: string
   return origin !== null && origin === originOf(examUrl);
 }
 
+/** The host part of an absolute address, lower-cased; null when it has none. */
+function hostOf(address: string | null | undefined): string | null {
+  const origin = originOf(address);
+  return origin === null ? null : origin.replace(/^[^:]+:\/\//, '').replace(/:\d+$/, '');
+}
+
+/**
+ * iOS capture grant for the page the web view shows: its own frames may use
+ * the camera and microphone while it is on the exam site's host; any other
+ * page, and other hosts' frames, are denied.
+ */
+export function captureGrantType(
+  pageUrl: string,
+  examOrigin: string,
+): 'grantIfSameHostElseDeny' | 'deny' {
+  const host = hostOf(pageUrl);
+  return host !== null && host === hostOf(examOrigin) ? 'grantIfSameHostElseDeny' : 'deny';
+}
+
 /**
  * Page script, run before a page's own: camera and microphone requests from
  * any origin but the exam site's are refused in the page.

@@ -14,7 +14,7 @@ import {
 } from 'react-native-webview';
 
 import { AppColor } from '../utils/app_color';
-import { CONSOLE_BRIDGE_SCRIPT, mediaGuardScript } from './exam_origin';
+import { CONSOLE_BRIDGE_SCRIPT, captureGrantType, mediaGuardScript } from './exam_origin';
 
 // The class's default type parameter (undefined) collapses its props to never.
 type WebViewInstance = WebViewClass<object>;
@@ -50,6 +50,8 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
   const web = useRef<WebViewInstance>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
+  // The page the web view shows or is loading now; iOS grants capture by its host.
+  const [pageUrl, setPageUrl] = useState(uri);
 
   const refresh = useCallback(() => {
     const view = web.current;
@@ -86,14 +88,19 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
       source={source}
       style={styles.web}
       testID="exam-webview"
-      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadStart={(event) => setPageUrl(event.nativeEvent.url)}
+      onLoad={(event) => {
+        setPageUrl(event.nativeEvent.url);
+        onPageFinished(event.nativeEvent.url);
+      }}
       onLoadEnd={() => setRefreshing(false)}
       onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
-      // WebKit can only grant by the current page's host, not by the exam
-      // site's origin, so iOS refuses capture outright.
-      mediaCapturePermissionGrantType="deny"
+      // WebKit grants by the current page's host: only while that is the exam
+      // site's, and only to its own frames. The page script guards the moment
+      // between another site's page starting and this prop following it.
+      mediaCapturePermissionGrantType={captureGrantType(pageUrl, examOrigin)}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={__DEV__ ? onMessage : undefined}

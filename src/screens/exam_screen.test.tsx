@@ -143,7 +143,7 @@ describe('ExamScreen', () => {
     expect(web.props.mediaPlaybackRequiresUserAction).toBe(false);
     expect(web.props.allowsInlineMediaPlayback).toBe(true);
     expect(web.props.pullToRefreshEnabled).toBe(true);
-    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    expect(web.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
     expect(web.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(SITE));
     expect(screen.getByText('Quillora')).toBeTruthy();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 
 import { ExamWebView } from '../../src/components/exam_web_view';
@@ -51,8 +51,8 @@ function cameraIn(script: string, origin: string) {
 describe('the exam web view grants device resources only to the exam site', () => {
   it.each(['ios', 'android'] as const)('on %s', async (os) => {
     const props = await webViewProps(os);
-    // iOS could only grant by host, not origin: it grants nothing.
-    expect(props.mediaCapturePermissionGrantType).toBe('deny');
+    // On the exam page WebKit grants the page's own host only (Android ignores this prop).
+    expect(props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
     // The guard runs before the page's own script, in every frame the platform lets it reach.
     expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     // No position, no files, no windows of its own.
@@ -75,5 +75,27 @@ describe('the exam web view grants device resources only to the exam site', () =
       'null',
     ])
       await expect(cameraIn(script, other)).rejects.toMatchObject({ name: 'NotAllowedError' });
+  });
+});
+
+describe('on iOS the capture grant follows the page the web view shows', () => {
+  it('denies every page of another host, from the moment it starts loading', async () => {
+    const grant = () => screen.getByTestId('exam-webview').props.mediaCapturePermissionGrantType;
+    await webViewProps('ios');
+    const start = (url: string) =>
+      fireEvent(screen.getByTestId('exam-webview'), 'loadStart', { nativeEvent: { url } });
+    const finish = (url: string) =>
+      fireEvent(screen.getByTestId('exam-webview'), 'load', { nativeEvent: { url } });
+    for (const [event, url, want] of [
+      [start, 'https://iklan.example/video.html', 'deny'],
+      [finish, 'https://iklan.example/video.html', 'deny'],
+      [start, `${EXAM_ORIGIN}/ujian.html`, 'grantIfSameHostElseDeny'],
+      [finish, `${EXAM_ORIGIN}/ujian.html`, 'grantIfSameHostElseDeny'],
+      [start, 'https://ujian.sekolah.id.evil.example/', 'deny'],
+      [start, 'about:blank', 'deny'],
+    ] as const) {
+      await event(url);
+      expect([url, grant()]).toEqual([url, want]);
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   buildConfig,
   buildProfile,
   oneSignalMode,
+  PermissionText,
   releaseSettingReport,
   type Env,
 } from '../../app.config';
@@ -193,8 +194,9 @@ describe('native settings', () => {
     // Android's web view hands the exam site the microphone only when the app holds it.
     expect(config.android?.permissions).toContain('android.permission.RECORD_AUDIO');
     expect(config.android?.blockedPermissions).not.toContain('android.permission.RECORD_AUDIO');
+    // iOS: the microphone text for exam pages; the selfie camera itself records no sound.
     expect(pluginOptions({}, 'expo-camera')).toMatchObject({
-      microphonePermission: false,
+      microphonePermission: PermissionText.microphone,
       recordAudioAndroid: false,
     });
     // The picker's microphonePermission: false would block RECORD_AUDIO again.
