@@ -7,11 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GestureRoot } from './components/gesture_root';
 import { SnackBarProvider } from './components/snack_bar';
+import { TypefaceReady } from './components/typeface';
 import { AppNavigator } from './navigation';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
 import { push } from './services/push';
 import { appFonts, navigationTheme, paperTheme } from './theme';
-import { AppColor } from './utils/app_color';
 import { Config, insecureBaseUrlReason } from './utils/config';
 
 /** Shown instead of the app when a release build is pointed at a plain-HTTP backend. */
@@ -31,12 +31,11 @@ function RefusedStart({ reason }: { reason: string }): React.JSX.Element {
 export function MyApp(): React.JSX.Element {
   const [firebase] = useState(() => startFirebase());
   const [firebaseFailed, setFirebaseFailed] = useState(false);
-  // The typeface is bundled: on phones the first frame waits for that load
-  // only, and a failed load falls back to the system font. Browsers draw with
-  // a fallback face and swap the typeface in when it arrives, so the web
-  // start does not wait for it.
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const fontsReady = fontsLoaded || fontError != null || Platform.OS === 'web';
+  // Nothing waits for the typeface: the first frame draws in the system face,
+  // and the screens already shown take the typeface once it has loaded (a
+  // failed load keeps the system face). Browsers swap it in themselves.
+  const [fontsLoaded] = useFonts(appFonts);
+  const typefaceReady = fontsLoaded || Platform.OS === 'web';
 
   useEffect(() => {
     let alive = true;
@@ -56,17 +55,18 @@ export function MyApp(): React.JSX.Element {
   const refused = __DEV__ ? null : insecureBaseUrlReason(Config.BASE_URL);
   if (refused) return <RefusedStart reason={refused} />;
   if (firebaseFailed) return <View style={styles.root} testID="empty-root" />;
-  if (!fontsReady) return <View style={styles.waiting} />;
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
-          <SnackBarProvider>
-            <AppNavigator theme={navigationTheme} />
-          </SnackBarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <TypefaceReady.Provider value={typefaceReady}>
+      <GestureRoot style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={paperTheme}>
+            <SnackBarProvider>
+              <AppNavigator theme={navigationTheme} />
+            </SnackBarProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </TypefaceReady.Provider>
   );
 }
 
@@ -74,7 +74,6 @@ registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  waiting: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedText: { textAlign: 'center', fontSize: 16 },
 });
