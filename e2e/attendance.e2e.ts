@@ -155,11 +155,22 @@ async function daysWith(colour: string): Promise<string[]> {
 
 async function togglePanel(): Promise<void> {
   await byTestId(page, 'panel-header').click();
-  await page.waitForTimeout(400);
 }
 
 async function panelHeight(): Promise<number> {
   return Math.round((await byTestId(page, 'sliding-panel').boundingBox())!.height);
+}
+
+/** Waits for the panel to come to rest at the height; it slides there over a moment. */
+async function panelComesTo(height: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const panel = document.querySelector('[data-testid="sliding-panel"]');
+      return !!panel && Math.round(panel.getBoundingClientRect().height) === want;
+    },
+    height,
+    { timeout: 10_000 },
+  );
 }
 
 /** Drags the panel header vertically by dy pixels with the mouse. */
@@ -173,7 +184,6 @@ async function dragPanel(dy: number): Promise<void> {
   const steps = Math.ceil(Math.abs(dy) / 5);
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
   await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 test('the calendar shows the month, the day panel with map and photo, and the previous month', async () => {
@@ -214,7 +224,6 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   const detail = page.waitForResponse((r) => r.url().endsWith('/api/absensi/detail/tgl'));
   await dayCell(presentDay).click();
   await detail;
-  await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();
   const [y, m, d] = presentDay.split('-').map(Number);
   const idMonths = [
     'Januari',
@@ -230,11 +239,17 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
     'November',
     'Desember',
   ];
-  assert.equal(await byTestId(page, 'panel-date').innerText(), `${pad(d)} ${idMonths[m - 1]} ${y}`);
+  // Today is "Hadir" too: the day's date is what tells the new record from the one before.
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-testid="panel-date"]')?.textContent === want,
+    `${pad(d)} ${idMonths[m - 1]} ${y}`,
+    { timeout: 10_000 },
+  );
+  await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();
   // The panel is dragged open.
   assert.equal(await panelHeight(), 72);
   await dragPanel(-250);
-  assert.equal(await panelHeight(), 360);
+  await panelComesTo(360);
   const map = byTestId(page, 'attendance-map');
   await map.waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.attendance-map-pin').length === 2);
@@ -275,7 +290,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await shot(page, journey, 'no-record-day');
   // A tap on the header closes it again.
   await togglePanel();
-  assert.equal(await panelHeight(), 72);
+  await panelComesTo(72);
 
   // The previous month loads its dots.
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);

@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 import { DEMO_API_KEY } from '../server/src/config';
 import { shot } from './support/browser';
 import { webBuildFor } from './support/server';
-import { ANDI, byTestId, EMPTY_ANSWER, signIn, STAND_IN_PAGE, withDemo } from './support/journey';
+import {
+  ANDI,
+  answered,
+  byTestId,
+  EMPTY_ANSWER,
+  failedCall,
+  signIn,
+  STAND_IN_PAGE,
+  watchSnackBars,
+  withDemo,
+} from './support/journey';
 
 const run = withDemo();
 // A journey that fails during an outage leaves the backend up for the next one.
@@ -230,23 +240,13 @@ test('the exam frame may use the camera; a page of another origin in it may not'
 test('the backend stops mid-session: every screen stays, says so, and recovers when it is back', async () => {
   const journey = 'faults-outage';
   const { context, page, errors } = await run.open({ outside: EMPTY_ANSWER });
-  const failed: string[] = [];
-  page.on('requestfailed', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) failed.push(path.slice('/api/'.length));
-  });
   const menu = (label: string) => page.getByRole('button', { name: label, exact: true });
-  /** The screen tried its call, and the snack bar says why it came back empty-handed. */
-  const saysOffline = async (endpoint: string) => {
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="snack-bar"]')
-          ?.textContent?.includes('Failed to fetch'),
-      undefined,
-      { timeout: 10_000 },
-    );
-    assert.ok(failed.includes(endpoint), `${endpoint} was tried: ${failed.join(', ')}`);
+  const bars = await watchSnackBars(page);
+  /** The action makes the screen try its call, and a new snack bar says why it failed. */
+  const saysOffline = async (endpoint: string, action: () => Promise<unknown>) => {
+    const since = await bars.count();
+    await failedCall(page, endpoint, action);
+    await bars.shown(since, 'Failed to fetch');
   };
   /** A tap on the shade above the "Lainnya" sheet closes it. */
   const closeSheet = async () => {
@@ -281,9 +281,8 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
     ['absensi', 'absensi/detail/tgl', 'Keterangan'],
     ['home', 'pengumuman/list', 'Absen Selfie'],
   ] as const) {
-    await byTestId(page, `tab-${tab}`).click();
+    await saysOffline(endpoint, () => byTestId(page, `tab-${tab}`).click());
     await page.getByText(marker).first().waitFor();
-    await saysOffline(endpoint);
     await shot(page, journey, tab);
   }
   await byTestId(page, 'tab-profile').click();
@@ -300,21 +299,17 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
     [() => fromLainnya('Nilai'), 'nilai/list', 'nilai-list', 'nilai'],
     [() => fromLainnya('Pelanggaran'), 'kasus/list', 'kasus-list', 'pelanggaran'],
   ] as const) {
-    await open();
+    await saysOffline(endpoint, open);
     await byTestId(page, list).getByText('Belum ada data').waitFor();
-    await saysOffline(endpoint);
     await shot(page, journey, name);
     await byTestId(page, 'close-button').click();
   }
 
   // A chat message that cannot go out stays in the field.
-  await fromLainnya('Chat');
-  await saysOffline('chat/list');
+  await saysOffline('chat/list', () => fromLainnya('Chat'));
   const draft = 'Pesan saat server mati';
   await byTestId(page, 'chat-input').fill(draft);
-  await byTestId(page, 'send-button').click();
-  await page.waitForFunction(() => document.body.innerText.length > 0);
-  await saysOffline('chat/add');
+  await saysOffline('chat/add', () => byTestId(page, 'send-button').click());
   assert.equal(await byTestId(page, 'chat-input').inputValue(), draft);
   await shot(page, journey, 'chat');
   await byTestId(page, 'close-button').click();
@@ -331,16 +326,24 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
   await byTestId(page, 'selfie-hadir').click();
   const dialog = byTestId(page, 'selfie-dialog');
-  await byTestId(dialog, 'selfie-dialog-hadir').click();
-  await saysOffline('tools/upload/image');
+  // The picture fails first, then the check-in without it; the dialog is idle again.
+  const checkInFailed = page.waitForEvent('requestfailed', {
+    predicate: (r) => r.url().endsWith('/api/absensi/siswa/add'),
+    timeout: 20_000,
+  });
+  await saysOffline('tools/upload/image', () => byTestId(dialog, 'selfie-dialog-hadir').click());
+  await checkInFailed;
+  await byTestId(dialog, 'selfie-dialog-busy').waitFor({ state: 'detached' });
   await byTestId(dialog, 'selfie-dialog-hadir').waitFor();
-  assert.ok(failed.includes('absensi/siswa/add'));
   await shot(page, journey, 'selfie-dialog');
   assert.deepEqual(errors, []);
 
   // Back: the same check-in goes through and a new main screen shows it.
   await run.demo.resume();
-  await byTestId(dialog, 'selfie-dialog-hadir').click();
+  const checkIn = await answered(page, 'absensi/siswa/add', () =>
+    byTestId(dialog, 'selfie-dialog-hadir').click(),
+  );
+  assert.equal(checkIn.status(), 200);
   await byTestId(page, 'home-state')
     .getByText('Hadir', { exact: true })
     .waitFor({ timeout: 15_000 });
@@ -357,13 +360,13 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   await shot(page, journey, 'absensi-after');
   await byTestId(page, 'tab-home').click();
 
-  for (const [open, list, name] of [
-    [() => menu('Izin').click(), 'izin-list', 'izin'],
-    [() => menu('Keuangan').click(), 'tagihan-list-5', 'keuangan'],
-    [() => fromLainnya('Nilai'), 'nilai-list', 'nilai'],
-    [() => fromLainnya('Pelanggaran'), 'kasus-list', 'pelanggaran'],
+  for (const [open, endpoint, list, name] of [
+    [() => menu('Izin').click(), 'perijinan/list', 'izin-list', 'izin'],
+    [() => menu('Keuangan').click(), 'tagihan/list', 'tagihan-list-5', 'keuangan'],
+    [() => fromLainnya('Nilai'), 'nilai/list', 'nilai-list', 'nilai'],
+    [() => fromLainnya('Pelanggaran'), 'kasus/list', 'kasus-list', 'pelanggaran'],
   ] as const) {
-    await open();
+    await answered(page, endpoint, open);
     await page.waitForFunction(
       (id) => {
         const el = document.querySelector(`[data-testid="${id}"]`);
@@ -383,7 +386,7 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   // The message kept in the field goes out now.
   await fromLainnya('Chat');
   await byTestId(page, 'chat-input').fill(draft);
-  await byTestId(page, 'send-button').click();
+  await answered(page, 'chat/add', () => byTestId(page, 'send-button').click());
   await byTestId(page, 'chat-list').getByText(draft).waitFor();
   await shot(page, journey, 'chat-after');
   await byTestId(page, 'close-button').click();
@@ -415,8 +418,11 @@ test('a leave request sent while the backend is down stays in the form and goes 
   await byTestId(page, 'izin-lampiran').waitFor();
 
   await run.demo.pause();
-  await byTestId(page, 'izin-kirim').click();
-  await byTestId(page, 'snack-bar').getByText('Failed to fetch').waitFor();
+  const bars = await watchSnackBars(page);
+  const since = await bars.count();
+  // The letter goes up first; its failure stops the send.
+  await failedCall(page, 'tools/upload/image', () => byTestId(page, 'izin-kirim').click());
+  await bars.shown(since, 'Failed to fetch');
   // Nothing is lost: still the form, with everything in it.
   assert.equal(await byTestId(page, 'izin-keterangan').inputValue(), keterangan);
   assert.equal(await byTestId(page, 'izin-ttd').inputValue(), 'Budi Pratama');
@@ -426,7 +432,7 @@ test('a leave request sent while the backend is down stays in the form and goes 
 
   await run.demo.resume();
   await byTestId(page, 'snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
-  await byTestId(page, 'izin-kirim').click();
+  await answered(page, 'perijinan/add', () => byTestId(page, 'izin-kirim').click());
   await byTestId(page, 'snack-bar').getByText('Berhasil dikirim', { exact: true }).waitFor();
   await byTestId(page, 'izin-list').getByText(keterangan).waitFor();
   await shot(page, journey, 'listed');

@@ -135,3 +135,81 @@ export async function signIn(page: Page, account: Account, journey?: string): Pr
   await byTestId(page, 'login-button').click();
   await mainScreen(page);
 }
+
+/** The backend path of a request ("chat/add"), or null off the API. */
+function apiPath(url: string): string | null {
+  const path = new URL(url).pathname;
+  return path.startsWith('/api/') ? path.slice('/api/'.length) : null;
+}
+
+/** Sizes waits for a machine busy with other work. */
+const CALL_TIMEOUT = 20_000;
+
+/** Runs the action and waits for the answer to the call it makes to the endpoint. */
+export async function answered(
+  page: Page,
+  endpoint: string,
+  action: () => Promise<unknown>,
+): Promise<Response> {
+  const answer = page.waitForResponse((r) => apiPath(r.url()) === endpoint, {
+    timeout: CALL_TIMEOUT,
+  });
+  await action();
+  return answer;
+}
+
+/** Runs the action and waits for the call it makes to the endpoint to fail in the network. */
+export async function failedCall(
+  page: Page,
+  endpoint: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  const failure = page.waitForEvent('requestfailed', {
+    predicate: (r) => apiPath(r.url()) === endpoint,
+    timeout: CALL_TIMEOUT,
+  });
+  await action();
+  await failure;
+}
+
+/**
+ * Counts the snack bars the page shows. The app mounts a new bar per message, so a message
+ * equal to the one before is still a new bar; waits on it cannot end on an earlier message.
+ */
+export interface SnackBars {
+  /** How many bars have shown so far. */
+  count(): Promise<number>;
+  /** Waits for a bar after the first `since` whose text contains the words. */
+  shown(since: number, words: string): Promise<void>;
+}
+
+// Plain text, not a function: the test runner's compiler would add helpers the page lacks.
+const SNACK_WATCH = `(() => {
+  if (window.__snackBars) return;
+  const seen = [];
+  window.__snackBars = seen;
+  const look = () => {
+    for (const bar of document.querySelectorAll('[data-testid="snack-bar"]'))
+      if (!seen.includes(bar)) seen.push(bar);
+  };
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  look();
+})()`;
+
+export async function watchSnackBars(page: Page): Promise<SnackBars> {
+  await page.evaluate(SNACK_WATCH);
+  return {
+    count: () =>
+      page.evaluate(() => (window as unknown as { __snackBars: Element[] }).__snackBars.length),
+    shown: async (since, words) => {
+      await page.waitForFunction(
+        ([from, text]) =>
+          (window as unknown as { __snackBars: Element[] }).__snackBars
+            .slice(from as number)
+            .some((bar) => bar.textContent?.includes(text as string)),
+        [since, words] as const,
+        { timeout: CALL_TIMEOUT },
+      );
+    },
+  };
+}
