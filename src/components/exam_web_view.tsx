@@ -23,8 +23,16 @@ const WebView = WebViewClass as unknown as React.ComponentType<
 >;
 
 export interface ExamWebViewHandle {
-  /** Reloads the page; answers false when there is no web view yet. */
+  /**
+   * Loads the page again (Android: a reload; iOS: the current address as a
+   * new plain request); answers false when there is no web view yet.
+   */
   refresh(): boolean;
+}
+
+/** Page script that opens an address as a new navigation (a GET without a body). */
+export function plainLoadScript(address: string): string {
+  return `window.location.assign(${JSON.stringify(address)});\ntrue;`;
 }
 
 export interface ExamWebViewProps {
@@ -52,11 +60,19 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
   const [atTop, setAtTop] = useState(true);
   // The page the web view shows or is loading now; iOS grants capture by its host.
   const [pageUrl, setPageUrl] = useState(uri);
+  const pageUrlRef = useRef(uri);
+  const followPage = useCallback((url: string) => {
+    pageUrlRef.current = url;
+    setPageUrl(url);
+  }, []);
 
   const refresh = useCallback(() => {
     const view = web.current;
     if (!view) return false;
-    view.reload();
+    // WebKit's reload sends the last request again, a form's body included;
+    // iOS asks for the page's address afresh instead.
+    if (Platform.OS === 'ios') view.injectJavaScript(plainLoadScript(pageUrlRef.current));
+    else view.reload();
     return true;
   }, []);
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
@@ -88,9 +104,9 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
       source={source}
       style={styles.web}
       testID="exam-webview"
-      onLoadStart={(event) => setPageUrl(event.nativeEvent.url)}
+      onLoadStart={(event) => followPage(event.nativeEvent.url)}
       onLoad={(event) => {
-        setPageUrl(event.nativeEvent.url);
+        followPage(event.nativeEvent.url);
         onPageFinished(event.nativeEvent.url);
       }}
       onLoadEnd={() => setRefreshing(false)}

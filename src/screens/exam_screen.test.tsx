@@ -1,4 +1,5 @@
 import React from 'react';
+import vm from 'node:vm';
 import { BackHandler, Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -22,11 +23,12 @@ import {
 jest.mock('../services/screen_capture', () => ({ startScreenshotDetector: jest.fn() }));
 
 const mockReload = jest.fn();
+const mockInject = jest.fn();
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({ reload: mockReload }));
+    React.useImperativeHandle(ref, () => ({ reload: mockReload, injectJavaScript: mockInject }));
     return React.createElement(View, { ...props, testID: 'exam-webview' });
   });
   return { __esModule: true, WebView, default: WebView };
@@ -248,10 +250,28 @@ describe('ExamScreen', () => {
     await waitFor(() => expect(onExam()).toBe(false));
   });
 
-  it('the app-bar refresh button reloads the page', async () => {
+  it('on Android the app-bar refresh button reloads the page', async () => {
+    Platform.OS = 'android';
     await openExam();
     await fireEvent.press(screen.getByTestId('exam-refresh'));
     expect(mockReload).toHaveBeenCalledTimes(1);
+    expect(mockInject).not.toHaveBeenCalled();
+  });
+
+  it('on iOS refresh loads the current address as a new plain request, not a reload', async () => {
+    Platform.OS = 'ios';
+    await openExam();
+    const page = `${SITE}/ujian.html?soal=3`;
+    await fireEvent(screen.getByTestId('exam-webview'), 'loadStart', {
+      nativeEvent: { url: page },
+    });
+    await finishLoad(page);
+    await fireEvent.press(screen.getByTestId('exam-refresh'));
+    expect(mockReload).not.toHaveBeenCalled();
+    expect(mockInject).toHaveBeenCalledTimes(1);
+    const assign = jest.fn();
+    vm.runInNewContext(String(mockInject.mock.calls[0][0]), { window: { location: { assign } } });
+    expect(assign).toHaveBeenCalledWith(page);
   });
 
   it('on Android a pull at the page top reloads, and the indicator stays until the load ends', async () => {
