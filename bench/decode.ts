@@ -7,6 +7,7 @@ import { Izin } from '../src/models/izin';
 import { Kasus } from '../src/models/kasus';
 import { Keuangan } from '../src/models/keuangan';
 import { Nilai } from '../src/models/nilai';
+import { decodeRows } from '../src/services/decode_rows';
 import { listAnswerText, type ListKind } from './fixtures';
 import { compareSamples, fmt, interleave, rowOf, settle, timeMs, type Row } from './stats';
 
@@ -21,19 +22,6 @@ const DECODERS: Record<ListKind, (element: unknown) => unknown> = {
   nilai: Nilai.fromJson,
   kasus: Kasus.fromJson,
 };
-
-// The loop of decodeRows in src/components/use_list_screen.ts, which cannot be
-// imported outside the React Native bundler; kept identical.
-function decodeRows<T>(data: unknown, decode: (element: unknown) => T): T[] {
-  const rows: T[] = [];
-  try {
-    if (!Array.isArray(data)) throw new TypeError('"Data" is not a list');
-    for (const element of data) rows.push(decode(element));
-  } catch (error) {
-    throw new Error(`decoding failed after ${rows.length} rows: ${String(error)}`);
-  }
-  return rows;
-}
 
 // Keeps results reachable so the engine cannot drop the work.
 let sink: unknown;

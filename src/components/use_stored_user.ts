@@ -1,14 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { User, userFromJson } from '../models/user';
+import { User } from '../models/user';
 import { debugLog, errorText } from '../services/log';
-import { Pref } from '../utils/pref';
-
-/** Reads and decodes the stored user; null until it arrives or when none is stored. */
-export async function readStoredUser(): Promise<User | null> {
-  const text = await Pref.getStoreUser();
-  return text == null ? null : userFromJson(text);
-}
+import { readUser } from '../services/session';
 
 /** The stored user as a screen sees it: an empty record until it is read. */
 export function useStoredUser(onRead?: (user: User) => void): { user: User; ready: boolean } {
@@ -18,7 +12,7 @@ export function useStoredUser(onRead?: (user: User) => void): { user: User; read
   }));
   useEffect(() => {
     let alive = true;
-    readStoredUser()
+    readUser()
       .then((user) => {
         if (!alive || !user) return;
         setState({ user, ready: true });

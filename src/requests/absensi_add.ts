@@ -1,4 +1,9 @@
+import { userKeyOf, type User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import type { Position } from '../services/location';
+import type { DateTime } from '../utils/date_time';
+import { Endpoint } from '../utils/endpoint';
+import { formatDate } from '../utils/format';
 
 /**
  * A number as the shortest decimal text that reads back to it, always with
@@ -16,6 +21,8 @@ export function decimalText(value: number): string {
 
 /** The check-in. */
 export class AbsensiAdd {
+  static readonly endpoint = Endpoint.AbsensiAdd;
+
   db: string | null = null;
   userKey: string | null = null;
   nis: string | null = null;
@@ -31,6 +38,30 @@ export class AbsensiAdd {
 
   constructor(init: Partial<Omit<AbsensiAdd, 'toJson' | 'tglJurnal'>> = {}) {
     Object.assign(this, init);
+  }
+
+  /**
+   * The check-in of the stored user at the given place and time; the picture
+   * reference is added once the upload answers. Throws without a user key.
+   */
+  static fromUser(
+    user: User,
+    where: { position: Position | null; distance: number | null; now: DateTime },
+  ): AbsensiAdd {
+    const userKey = userKeyOf(user);
+    if (userKey == null) throw new Error('The stored user has no "user_key"');
+    const { position, distance, now } = where;
+    return new AbsensiAdd({
+      db: user.idSekolah,
+      idKelas: user.idKelas,
+      userKey,
+      nis: user.nis,
+      keterangan: '1',
+      lokasiLat: position ? decimalText(position.latitude) : null,
+      lokasiLon: position ? decimalText(position.longitude) : null,
+      estJarak: distance == null ? 'null' : decimalText(distance),
+      jam: formatDate(now, 'HH:mm:ss'),
+    });
   }
 
   toJson(): FormBody {

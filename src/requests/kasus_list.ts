@@ -1,9 +1,12 @@
 import type { User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 import { requireUserKey } from './request_user';
 
 /** The violation list, latest recorded first; no paging. */
 export class KasusList {
+  static readonly endpoint = Endpoint.KasusList;
+
   readonly limit: null = null;
   readonly page: null = null;
 

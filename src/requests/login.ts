@@ -1,7 +1,13 @@
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 
-/** Body of the three sign-in calls; every key always travels. */
+/**
+ * Body of the three sign-in calls; every key always travels. Built from what
+ * the user typed or the provider answered, never from a stored user.
+ */
 export class Login {
+  static readonly endpoint: string = Endpoint.UserLogin;
+
   db: string | null = null;
   nis: string | null = null;
   password: string | null = null;
@@ -23,4 +29,14 @@ export class Login {
       token: this.token,
     };
   }
+}
+
+/** The Office 365 sign-in: the provider's token and the account's mail. */
+export class LoginOffice extends Login {
+  static override readonly endpoint: string = Endpoint.UserLoginOffice;
+}
+
+/** The Apple sign-in: the authorization code as "token". */
+export class LoginApple extends Login {
+  static override readonly endpoint: string = Endpoint.UserLoginApple;
 }

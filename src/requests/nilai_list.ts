@@ -1,8 +1,11 @@
 import type { User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 
 /** The grade list, latest exam first; no paging and no single-grade filter. */
 export class NilaiList {
+  static readonly endpoint = Endpoint.NilaiList;
+
   readonly idNilai: null = null;
   readonly limit: null = null;
   readonly page: null = null;

@@ -1,7 +1,11 @@
+import type { User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 
 /** The announcement list; "id_pengumuman" and "Page" never carry a value. */
 export class PengumumanList {
+  static readonly endpoint = Endpoint.PengumumanList;
+
   db: string | null = null;
   nis: string | null = null;
   idKelas: string | null = null;
@@ -12,6 +16,17 @@ export class PengumumanList {
 
   constructor(init: Partial<Omit<PengumumanList, 'toJson'>> = {}) {
     Object.assign(this, init);
+  }
+
+  /** The three latest announcements for the user's class. */
+  static fromUser(user: User): PengumumanList {
+    return new PengumumanList({
+      db: user.idSekolah,
+      nis: user.nis,
+      idKelas: user.idKelas,
+      sort: 'tgl_eksekusi DESC',
+      limit: '3',
+    });
   }
 
   toJson(): FormBody {

@@ -1,9 +1,12 @@
 import type { User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 import { requireUserKey } from './request_user';
 
 /** The leave list, latest leave day first; no paging. */
 export class PerizinanList {
+  static readonly endpoint = Endpoint.IzinList;
+
   readonly limit: null = null;
   readonly page: null = null;
 

@@ -1,9 +1,12 @@
 import type { User } from '../models/user';
 import type { FormBody } from '../services/form_encoding';
+import { Endpoint } from '../utils/endpoint';
 import { requireUserKey } from './request_user';
 
 /** The bills of one kind ("jns_tagihan"), latest due date first; no paging. */
 export class TagihanList {
+  static readonly endpoint = Endpoint.KeuanganList;
+
   readonly idTagihan: null = null;
   readonly limit: null = null;
   readonly page: null = null;

@@ -9,11 +9,9 @@ import { EmptyState } from '../components/empty_state';
 import { LoadingState } from '../components/loading_state';
 import { useListScreen } from '../components/use_list_screen';
 import { Berita, hasFoto, kategoriLine } from '../models/berita';
-import type { User } from '../models/user';
 import { BeritaList } from '../requests/berita_list';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { Endpoint } from '../utils/endpoint';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 
@@ -34,10 +32,6 @@ export function layoutOf(berita: Berita, index: number): BeritaLayout {
 export function bylineOf(berita: Berita): string {
   const name = berita.pegawaiNama ?? '';
   return berita.tglPublish ? name + ' - ' + formatDate(berita.tglPublish, DATE_PATTERN) : name;
-}
-
-function buildRequest(user: User): BeritaList {
-  return new BeritaList(user.idSekolah, 'tgl_publish DESC');
 }
 
 function BeritaText({ berita }: { berita: Berita }): React.JSX.Element {
@@ -108,8 +102,7 @@ export function BeritaScreen(): React.JSX.Element {
     isLoading,
     reload,
   } = useListScreen({
-    endpoint: Endpoint.BeritaList,
-    request: buildRequest,
+    request: BeritaList.fromUser,
     decode: Berita.fromJson,
   });
 

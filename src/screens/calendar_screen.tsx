@@ -15,7 +15,7 @@ import { AttendanceMap } from '../components/attendance_map';
 import { EmptyState } from '../components/empty_state';
 import { pointOf } from '../components/map_point';
 import { useSnackBar } from '../components/snack_bar';
-import { decodeRows } from '../components/use_list_screen';
+import { decodeRows } from '../services/backend';
 import { useStoredUser } from '../components/use_stored_user';
 import { Absensi, AbsensiRekap } from '../models/absensi';
 import { sekolahFromJson, Sekolah } from '../models/sekolah';

@@ -14,29 +14,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigation } from '../app_navigation';
 import { ProgressRefreshAction } from '../components/circular_loading';
-import { useSnackBar } from '../components/snack_bar';
 import { SvgIcon } from '../components/svg_icon';
-import { postAndRead, useListScreen } from '../components/use_list_screen';
+import { useCall } from '../components/use_call';
+import { useListScreen } from '../components/use_list_screen';
 import { bubbleText, Chat, isLastOfRun, isOwnMessage } from '../models/chat';
-import type { User } from '../models/user';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
-import { requireUserKey } from '../requests/request_user';
-import { errorText } from '../services/log';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
-import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 
 const BUBBLE_WIDTH = 200;
 const AVATAR_SIZE = 36;
 const GAP_IN_RUN = 4;
 const GAP_AFTER_RUN = 16;
-
-function buildChatList(user: User): ChatList {
-  return new ChatList(user.idSekolah, requireUserKey(user), 'tgl_kirim DESC');
-}
 
 /**
  * Keys that stay with a message when newer ones arrive at the front: its
@@ -108,7 +100,7 @@ export const ChatItem = memo(function ChatItem({
 /** The conversation with the school's staff, newest message at the bottom. */
 export function ChatScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const showError = useSnackBar();
+  const { send } = useCall();
   // The input field's text, and the text it last reported (decides the send icon's tint).
   const [text, setText] = useState('');
   const [typedText, setTypedText] = useState<string | null>(null);
@@ -122,8 +114,7 @@ export function ChatScreen(): React.JSX.Element {
     isLoading,
     reload,
   } = useListScreen({
-    endpoint: Endpoint.ChatList,
-    request: buildChatList,
+    request: ChatList.fromUser,
     decode: Chat.fromJson,
     // A fresh conversation empties the field (and so the icon's colour).
     onLoaded: () => {
@@ -149,22 +140,16 @@ export function ChatScreen(): React.JSX.Element {
     sending.current = true;
     setTypedText(null);
     try {
-      let request: ChatAdd;
-      try {
-        request = new ChatAdd(user.idSekolah, requireUserKey(user), textRef.current);
-      } catch (error) {
-        showError(errorText(error));
-        setTypedText(textRef.current);
-        return;
-      }
-      const envelope = await postAndRead(Endpoint.ChatAdd, request, showError);
-      if (envelope) void reload();
+      const result = await send(() => ChatAdd.fromUser(user, textRef.current), {
+        evenWhenClosed: true,
+      });
+      if (result.kind === 'ok') void reload();
       // The text is still there to be sent again.
       else setTypedText(textRef.current);
     } finally {
       sending.current = false;
     }
-  }, [reload, showError, user]);
+  }, [reload, send, user]);
 
   const keys = useMemo(() => messageKeys(listChat), [listChat]);
   const keyOf = useCallback((_: Chat, index: number) => keys[index] ?? String(index), [keys]);

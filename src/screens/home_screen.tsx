@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -21,8 +21,9 @@ import { EmptyState } from '../components/empty_state';
 import { HtmlView } from '../components/html_view';
 import { ListMenu } from '../components/list_menu';
 import { LoadingState } from '../components/loading_state';
-import { useSnackBar } from '../components/snack_bar';
-import { postAndRead, useListScreen } from '../components/use_list_screen';
+import { useListScreen } from '../components/use_list_screen';
+import { useMounted } from '../components/use_mounted';
+import { useRecord } from '../components/use_record';
 import { SvgIcon } from '../components/svg_icon';
 import { Absensi } from '../models/absensi';
 import { Kelulusan } from '../models/kelulusan';
@@ -31,13 +32,11 @@ import type { User } from '../models/user';
 import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { KelulusanGet } from '../requests/kelulusan_get';
 import { PengumumanList } from '../requests/pengumuman_list';
-import { debugLog, errorText } from '../services/log';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon, type AppIconPath } from '../utils/app_icon';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
-import { Endpoint } from '../utils/endpoint';
 import { formatDate } from '../utils/format';
 
 const DATE_PATTERN = 'EEEE, dd MMMM yyyy';
@@ -57,16 +56,6 @@ export function subtitleOf(user: User): string {
 /** Today's state and arrival time, with the defaults of a day without a check-in. */
 export function attendanceOf(absensi: Absensi): { jenis: string; jam: string } {
   return { jenis: absensi.masuk?.jenis || 'Belum Hadir', jam: absensi.masuk?.jam || '00.00' };
-}
-
-function buildPengumumanRequest(user: User): PengumumanList {
-  return new PengumumanList({
-    db: user.idSekolah,
-    nis: user.nis,
-    idKelas: user.idKelas,
-    sort: 'tgl_eksekusi DESC',
-    limit: '3',
-  });
 }
 
 function MenuItem({
@@ -151,52 +140,18 @@ function Backdrop(props: BottomSheetBackdropProps): React.JSX.Element {
 /** The "Home" tab: greeting, today's attendance, the menu, graduation and announcements. */
 export function HomeScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const showError = useSnackBar();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const show = useCallback((message: string) => alive.current && showError(message), [showError]);
-
-  const [absensi, setAbsensi] = useState<Absensi>(() => Absensi.empty());
-  const [kelulusan, setKelulusan] = useState<Kelulusan | null>(null);
+  const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const [isSheetOpen, setSheetOpen] = useState(false);
 
-  /** Today's record; resolves once the answer has been applied. */
-  const getDetailAbsensi = useCallback(
-    async (user: User) => {
-      const request = new AbsensiDetailTgl(user.idSekolah, user.nis, DateTime.now());
-      const envelope = await postAndRead(Endpoint.AbsensiDetail, request, show);
-      if (!alive.current || !envelope) return;
-      try {
-        setAbsensi(Absensi.fromJson(envelope.Data));
-      } catch (error) {
-        if (__DEV__) debugLog(errorText(error));
-      }
-    },
-    [show],
-  );
-
-  const getKelulusan = useCallback(
-    async (user: User) => {
-      const envelope = await postAndRead(
-        Endpoint.KelulusanGet,
-        new KelulusanGet(user.idSekolah, user.nis),
-        show,
-      );
-      if (!alive.current || !envelope) return;
-      try {
-        setKelulusan(Kelulusan.fromJson(envelope.Data));
-      } catch (error) {
-        if (__DEV__) debugLog(errorText(error));
-      }
-    },
-    [show],
-  );
+  const today = useRecord({
+    request: (user) => AbsensiDetailTgl.fromUser(user, DateTime.now()),
+    decode: Absensi.fromJson,
+  });
+  const graduation = useRecord({ request: KelulusanGet.fromUser, decode: Kelulusan.fromJson });
+  const loadToday = today.load;
+  const absensi = useMemo(() => today.record ?? Absensi.empty(), [today.record]);
+  const kelulusan = graduation.record;
 
   // The three loads start together once the stored user is read; each
   // answer is applied when it arrives.
@@ -207,12 +162,11 @@ export function HomeScreen(): React.JSX.Element {
     setRows: setListPengumuman,
     isLoading,
   } = useListScreen({
-    endpoint: Endpoint.PengumumanList,
-    request: buildPengumumanRequest,
+    request: PengumumanList.fromUser,
     decode: Pengumuman.fromJson,
     onOpen: (stored) => {
-      void getDetailAbsensi(stored);
-      void getKelulusan(stored);
+      void today.load(stored);
+      void graduation.load(stored);
     },
   });
 
@@ -220,11 +174,11 @@ export function HomeScreen(): React.JSX.Element {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      if (ready) await getDetailAbsensi(user);
+      if (ready) await loadToday(user);
     } finally {
-      if (alive.current) setRefreshing(false);
+      if (mounted.current) setRefreshing(false);
     }
-  }, [getDetailAbsensi, ready, user]);
+  }, [loadToday, mounted, ready, user]);
 
   const toggle = useCallback(
     (index: number) =>

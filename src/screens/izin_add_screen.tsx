@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Button, HelperText, Icon, Menu, Text } from 'react-native-paper';
@@ -9,17 +9,17 @@ import { DateField } from '../components/date_field';
 import { fieldFrame, fieldRow } from '../components/field_frame';
 import { Form, useFormField, useFormKey } from '../components/form';
 import { useSnackBar } from '../components/snack_bar';
-import { readStoredUser, useStoredUser } from '../components/use_stored_user';
-import { postAndRead } from '../components/use_list_screen';
+import { reportFailure, useCall } from '../components/use_call';
+import { useStoredUser } from '../components/use_stored_user';
 import { IZIN_KATEGORI } from '../models/izin';
 import { PerizinanAdd } from '../requests/perizinan_add';
-import { requireUserKey } from '../requests/request_user';
 import { UploadImage } from '../requests/upload_image';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
+import { uploadPicture } from '../services/backend';
 import { debugLog, errorText } from '../services/log';
+import { readUser } from '../services/session';
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
-import { Endpoint } from '../utils/endpoint';
 import { formatDate } from '../utils/format';
 
 const DATE_FORMAT = 'dd/MM/yyyy';
@@ -148,13 +148,7 @@ export function IzinAddScreen(): React.JSX.Element {
   const [sending, setSending] = useState(false);
   // The guard itself: a second tap before the redraw still sees the first send.
   const sendingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const { send, mounted } = useCall();
 
   const dateText = formatDate(chosenDay, DATE_FORMAT);
 
@@ -164,34 +158,30 @@ export function IzinAddScreen(): React.JSX.Element {
     try {
       const picked = await pickGalleryImage();
       // Cancelling keeps the earlier choice.
-      if (picked && alive.current) setPicture(picked);
+      if (picked && mounted.current) setPicture(picked);
     } catch (error) {
-      if (alive.current) showSnack(errorText(error));
+      if (mounted.current) showSnack(errorText(error));
     }
-  }, [showSnack]);
+  }, [mounted, showSnack]);
 
   /** Sends the picture; yields the stored picture's reference, or null (the reason already shown). */
   const _upload = useCallback(
     async (image: PickedImage): Promise<string | null> => {
-      let request: UploadImage;
-      try {
-        const stored = await readStoredUser();
+      const result = await uploadPicture(async () => {
+        const stored = await readUser();
         if (!stored) throw new Error('Data pengguna tidak ditemukan, silakan masuk kembali');
-        const base64 = await image.readBase64();
-        request = new UploadImage(stored.idSekolah, requireUserKey(stored), base64);
-      } catch (error) {
-        showSnack(errorText(error));
+        return UploadImage.fromUser(stored, await image.readBase64());
+      });
+      if (result.kind !== 'ok') {
+        reportFailure(result, {}, showSnack);
         return null;
       }
-      const envelope = await postAndRead(Endpoint.UploadSelfie, request, showSnack);
-      if (!envelope) return null;
-      const output = envelope.Output;
-      if (typeof output !== 'string' || output === '') {
+      if (result.reference == null) {
         if (__DEV__) debugLog('Upload answer without an "Output" reference');
         showSnack('Lampiran gagal diunggah, silakan coba lagi');
         return null;
       }
-      return output;
+      return result.reference;
     },
     [showSnack],
   );
@@ -200,9 +190,7 @@ export function IzinAddScreen(): React.JSX.Element {
     async (image: PickedImage) => {
       let request: PerizinanAdd;
       try {
-        request = new PerizinanAdd({
-          db: user.idSekolah,
-          userKey: requireUserKey(user),
+        request = PerizinanAdd.fromUser(user, {
           tgl: chosenDay,
           status: keterangan,
           keterangan: kategori,
@@ -216,13 +204,13 @@ export function IzinAddScreen(): React.JSX.Element {
       const reference = await _upload(image);
       if (reference == null) return;
       request.fileSurat = reference;
-      const envelope = await postAndRead(Endpoint.IzinAdd, request, showSnack);
-      if (!envelope) return;
+      const result = await send(request, { evenWhenClosed: true });
+      if (result.kind !== 'ok') return;
       // Closed meanwhile: the form is gone already, popping again would close the list.
-      if (alive.current) AppNavigation.pop();
+      if (mounted.current) AppNavigation.pop();
       showSnack('Berhasil dikirim');
     },
-    [_upload, chosenDay, kategori, keterangan, showSnack, ttd, user],
+    [_upload, chosenDay, kategori, keterangan, mounted, send, showSnack, ttd, user],
   );
 
   const onKirim = useCallback(async () => {
@@ -242,9 +230,9 @@ export function IzinAddScreen(): React.JSX.Element {
       await postIzin(picture);
     } finally {
       sendingRef.current = false;
-      if (alive.current) setSending(false);
+      if (mounted.current) setSending(false);
     }
-  }, [form, kategori, picture, postIzin, showSnack]);
+  }, [form, kategori, mounted, picture, postIzin, showSnack]);
 
   return (
     <View style={styles.screen}>

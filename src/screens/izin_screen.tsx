@@ -12,7 +12,6 @@ import { useListScreen } from '../components/use_list_screen';
 import { Izin } from '../models/izin';
 import { PerizinanList } from '../requests/perizinan_list';
 import { AppColor } from '../utils/app_color';
-import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 
 const PICTURE_WIDTH = 148;
@@ -53,7 +52,6 @@ export function IzinScreen(): React.JSX.Element {
     isLoading,
     reload: getListIzin,
   } = useListScreen({
-    endpoint: Endpoint.IzinList,
     request: PerizinanList.fromUser,
     decode: Izin.fromJson,
   });

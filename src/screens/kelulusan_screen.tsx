@@ -6,17 +6,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { AppNavigation, type RootStackParamList } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
-import { readStoredUser } from '../components/use_stored_user';
 import { isLulus, type Kelulusan } from '../models/kelulusan';
-import { Sekolah, sekolahFromJson } from '../models/sekolah';
+import { Sekolah } from '../models/sekolah';
 import { User } from '../models/user';
 import { debugLog, errorText } from '../services/log';
+import { readSchool, readUser } from '../services/session';
 import { onLinkPress } from '../services/url_opener';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { Helper } from '../utils/helper';
-import { Pref } from '../utils/pref';
 
 /**
  * The certificate's address: the file reference resolved like a picture, with
@@ -25,11 +24,6 @@ import { Pref } from '../utils/pref';
 export function certificateAddress(kelulusan: Kelulusan): string | null {
   if (!kelulusan.pdfFile) return null;
   return Helper.parsingGambar(kelulusan.pdfFile).split('images').join('files');
-}
-
-async function readStoredSekolah(): Promise<Sekolah | null> {
-  const text = await Pref.getStoreSekolah();
-  return text == null ? null : sekolahFromJson(text);
 }
 
 function DataField({ label, value }: { label: string; value: string | null }): React.JSX.Element {
@@ -61,10 +55,10 @@ export function KelulusanScreen(): React.JSX.Element {
   useEffect(() => {
     let alive = true;
     // Both are asked for at once; each is drawn when it arrives.
-    readStoredUser()
+    readUser()
       .then((stored) => alive && stored && setUser(stored))
       .catch((error) => __DEV__ && debugLog(errorText(error)));
-    readStoredSekolah()
+    readSchool()
       .then((stored) => alive && stored && setSekolah(stored))
       .catch((error) => __DEV__ && debugLog(errorText(error)));
     return () => {

@@ -11,7 +11,6 @@ import { useListScreen } from '../components/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
 import { AppColor } from '../utils/app_color';
-import { Endpoint } from '../utils/endpoint';
 
 type TabRoute = { key: string; title: string; testID: string };
 
@@ -22,7 +21,6 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
     isLoading,
     reload: getListTagihan,
   } = useListScreen({
-    endpoint: Endpoint.KeuanganList,
     request: (user) => TagihanList.fromUser(user, code),
     decode: Keuangan.fromJson,
   });

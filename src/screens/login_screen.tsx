@@ -21,20 +21,18 @@ import { Form, useFormKey } from '../components/form';
 import { useSnackBar } from '../components/snack_bar';
 import { DecodeError } from '../models/record';
 import { Sekolah, sekolahToString } from '../models/sekolah';
-import { sessionUser, User, userToJson } from '../models/user';
-import { Login } from '../requests/login';
+import { User } from '../models/user';
+import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { appleAuthorizationCode } from '../services/apple_auth';
-import { ApiHelper, MalformedAnswerError, readEnvelope } from '../services/api_helper';
+import { call, failureText, MalformedAnswerError, type CallResult } from '../services/backend';
 import { debugLog, errorText } from '../services/log';
 import { md5Hex } from '../utils/md5';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
-import { push } from '../services/push';
+import { completeSignIn } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
-import { Endpoint } from '../utils/endpoint';
-import { Pref } from '../utils/pref';
 
 function log(line: string): void {
   if (__DEV__) debugLog(line);
@@ -149,19 +147,14 @@ export function LoginScreen(): React.JSX.Element {
   };
 
   /** The answer handler shared by the three sign-ins. */
-  async function onLoginAnswer(answer: unknown, role: boolean, setBusy: SetBusy): Promise<void> {
+  async function onLoginAnswer(result: CallResult, role: boolean, setBusy: SetBusy): Promise<void> {
     try {
-      const envelope = readEnvelope(answer);
-      if (!envelope.IsError) {
-        const user = sessionUser({ ...User.fromJson(envelope.Data), isSiswa: role });
-        await push.sendTags({ nis: user.nis, id_kelas: user.idKelas, id_sekolah: user.idSekolah });
-        await new Pref().addStoreLogin();
-        await new Pref().addStoreUser(userToJson(user));
-        // On disk before the main screen shows: a restart right after must not lose it.
-        await Pref.saved();
+      if (result.kind === 'unreadable') throw result.error;
+      if (result.kind === 'ok') {
+        await completeSignIn(User.fromJson(result.envelope.Data), role);
         AppNavigation.replace('Splash');
       } else {
-        showSnackBar(envelope.ErrMessage);
+        showSnackBar(failureText(result));
       }
     } catch (error) {
       log(errorText(error));
@@ -173,17 +166,7 @@ export function LoginScreen(): React.JSX.Element {
 
   async function postLogin(login: Login): Promise<void> {
     setIsLoading(true);
-    let answer: unknown;
-    try {
-      answer = await new ApiHelper().postHttp(Endpoint.UserLogin, login.toJson());
-    } catch (error) {
-      // The request could not be built or sent.
-      log(errorText(error));
-      showSnackBar(errorText(error));
-      setIsLoading(false);
-      return;
-    }
-    await onLoginAnswer(answer, login.isSiswa === true, setIsLoading);
+    await onLoginAnswer(await call(login), login.isSiswa === true, setIsLoading);
   }
 
   function onLoginPressed(): void {
@@ -205,9 +188,12 @@ export function LoginScreen(): React.JSX.Element {
     try {
       const { accessToken, profile } = await signInWithMicrosoft();
       const mail = typeof profile.mail === 'string' ? profile.mail : null;
-      const login = new Login({ email: mail, token: accessToken, isSiswa: latest.current.isSiswa });
-      const answer = await new ApiHelper().postHttp(Endpoint.UserLoginOffice, login.toJson());
-      await onLoginAnswer(answer, latest.current.isSiswa, setIsLoadingMsal);
+      const login = new LoginOffice({
+        email: mail,
+        token: accessToken,
+        isSiswa: latest.current.isSiswa,
+      });
+      await onLoginAnswer(await call(login), latest.current.isSiswa, setIsLoadingMsal);
     } catch (error) {
       log(errorText(error));
       showSnackBar(errorText(error));
@@ -220,9 +206,8 @@ export function LoginScreen(): React.JSX.Element {
     setIsLoadingApple(true);
     try {
       const code = await appleAuthorizationCode();
-      const login = new Login({ token: code, isSiswa: latest.current.isSiswa });
-      const answer = await new ApiHelper().postHttp(Endpoint.UserLoginApple, login.toJson());
-      await onLoginAnswer(answer, latest.current.isSiswa, setIsLoadingApple);
+      const login = new LoginApple({ token: code, isSiswa: latest.current.isSiswa });
+      await onLoginAnswer(await call(login), latest.current.isSiswa, setIsLoadingApple);
     } catch (error) {
       log(errorText(error));
       showSnackBar(errorText(error));

@@ -8,7 +8,6 @@ import { useListScreen } from '../components/use_list_screen';
 import { Nilai } from '../models/nilai';
 import { NilaiList } from '../requests/nilai_list';
 import { AppColor } from '../utils/app_color';
-import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 
 /** A number gets the dark badge with "NILAI" over it; a letter or a word the light one, alone. */
@@ -34,7 +33,6 @@ export function NilaiScreen(): React.JSX.Element {
     isLoading,
     reload: getListNilai,
   } = useListScreen({
-    endpoint: Endpoint.NilaiList,
     request: NilaiList.fromUser,
     decode: Nilai.fromJson,
   });

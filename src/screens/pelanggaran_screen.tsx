@@ -8,7 +8,6 @@ import { useListScreen } from '../components/use_list_screen';
 import { Kasus } from '../models/kasus';
 import { KasusList } from '../requests/kasus_list';
 import { AppColor } from '../utils/app_color';
-import { Endpoint } from '../utils/endpoint';
 
 /** The student's recorded violations with their points, latest first. */
 export function KasusScreen(): React.JSX.Element {
@@ -17,7 +16,6 @@ export function KasusScreen(): React.JSX.Element {
     isLoading,
     reload: getListKasus,
   } = useListScreen({
-    endpoint: Endpoint.KasusList,
     request: KasusList.fromUser,
     decode: Kasus.fromJson,
   });

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
-import { Sekolah, sekolahFromJson } from '../models/sekolah';
-import { User, userFromJson } from '../models/user';
+import { Sekolah } from '../models/sekolah';
+import { User } from '../models/user';
 import { debugLog, errorText } from '../services/log';
+import { readSchool, readUser, signOut } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
-import { Pref } from '../utils/pref';
 
 function log(line: string): void {
   if (__DEV__) debugLog(line);
@@ -27,14 +27,14 @@ export function ProfileScreen(): React.JSX.Element {
   useEffect(() => {
     let alive = true;
     // Two independent reads; either may arrive first.
-    Pref.getStoreUser()
-      .then((text) => {
-        if (alive && text !== null) setUser(userFromJson(text));
+    readUser()
+      .then((stored) => {
+        if (alive && stored !== null) setUser(stored);
       })
       .catch((error: unknown) => log(errorText(error)));
-    Pref.getStoreSekolah()
-      .then((text) => {
-        if (alive && text !== null) setSekolah(sekolahFromJson(text));
+    readSchool()
+      .then((stored) => {
+        if (alive && stored !== null) setSekolah(stored);
       })
       .catch((error: unknown) => log(errorText(error)));
     return () => {
@@ -46,7 +46,7 @@ export function ProfileScreen(): React.JSX.Element {
     if (loggingOut) return;
     setLoggingOut(true);
     try {
-      await new Pref().doLogout();
+      await signOut();
     } catch (error) {
       log(errorText(error));
     }

@@ -1,23 +1,22 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
-import { readStoredUser } from '../components/use_stored_user';
+import { reportFailure, useCall } from '../components/use_call';
 import { userKeyOf, type User } from '../models/user';
-import { AbsensiAdd, decimalText } from '../requests/absensi_add';
+import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';
-import { ApiHelper, readEnvelope } from '../services/api_helper';
+import { uploadPicture } from '../services/backend';
 import { readFileBase64 } from '../services/file_base64';
 import type { Position } from '../services/location';
 import { debugLog, errorText } from '../services/log';
+import { readUser } from '../services/session';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { DateTime } from '../utils/date_time';
-import { Endpoint } from '../utils/endpoint';
-import { formatDate } from '../utils/format';
 
 export interface SelfieDialogProps {
   /** The picture just taken (a file address, or a data: URI on the web). */
@@ -35,28 +34,6 @@ export interface SelfieDialogProps {
 
 const BADGE = 64;
 
-/** The check-in request; the picture reference is added once the upload answers. */
-export function buildAbsensiAdd(
-  user: User,
-  position: Position | null,
-  distance: number | null,
-  now: DateTime,
-): AbsensiAdd {
-  const userKey = userKeyOf(user);
-  if (userKey == null) throw new Error('The stored user has no "user_key"');
-  return new AbsensiAdd({
-    db: user.idSekolah,
-    idKelas: user.idKelas,
-    userKey,
-    nis: user.nis,
-    keterangan: '1',
-    lokasiLat: position ? decimalText(position.latitude) : null,
-    lokasiLon: position ? decimalText(position.longitude) : null,
-    estJarak: distance == null ? 'null' : decimalText(distance),
-    jam: formatDate(now, 'HH:mm:ss'),
-  });
-}
-
 /** The confirmation over the selfie screen: upload the picture, then check in. */
 export function SelfieDialog({
   picturePath,
@@ -70,31 +47,16 @@ export function SelfieDialog({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   // A closed dialog acts on no answer.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { send, mounted: open } = useCall();
 
   const _upload = async (user: User): Promise<string | null> => {
-    try {
-      const fileBase64 = await readFileBase64(picturePath);
-      const request = new UploadImage(user.idSekolah, userKeyOf(user), fileBase64);
-      const envelope = readEnvelope(
-        await new ApiHelper().postHttp(Endpoint.UploadSelfie, request.toJson()),
-      );
-      if (envelope.IsError) {
-        if (open.current) showSnackBar(envelope.ErrMessage);
-        return null;
-      }
-      const output = envelope.Output;
-      return typeof output === 'string' && output !== '' ? output : null;
-    } catch (error) {
-      if (open.current) showSnackBar(errorText(error));
-      return null;
-    }
+    const result = await uploadPicture(
+      async () =>
+        new UploadImage(user.idSekolah, userKeyOf(user), await readFileBase64(picturePath)),
+    );
+    if (result.kind === 'ok') return result.reference;
+    if (open.current) reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
+    return null;
   };
 
   const _postAbsenIn = async () => {
@@ -102,20 +64,18 @@ export function SelfieDialog({
     running.current = true;
     setBusy(true);
     try {
-      const user = await readStoredUser();
+      const user = await readUser();
       if (!user) throw new Error('No stored user');
-      const request = buildAbsensiAdd(user, position, distance, DateTime.now());
+      const request = AbsensiAdd.fromUser(user, { position, distance, now: DateTime.now() });
       request.foto = await _upload(user);
       // Closed while the picture went up: the user has called the check-in off.
       if (!open.current) return;
-      const envelope = readEnvelope(
-        await new ApiHelper().postHttp(Endpoint.AbsensiAdd, request.toJson()),
-      );
+      // A refused check-in leaves the dialog idle, without a message.
+      const result = await send(request, { failure: 'silent' });
       if (!open.current) return;
       running.current = false;
       setBusy(false);
-      // A refused check-in leaves the dialog idle, without a message.
-      if (!envelope.IsError) AppNavigation.resetTo('Main');
+      if (result.kind === 'ok') AppNavigation.resetTo('Main');
     } catch (error) {
       if (__DEV__) debugLog(errorText(error));
     } finally {

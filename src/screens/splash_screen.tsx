@@ -3,17 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
-import { userFromJson } from '../models/user';
-import { GetProfileSekolah } from '../requests/profile_sekolah';
-import { ApiHelper, readEnvelope } from '../services/api_helper';
+import type { User } from '../models/user';
+import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
+import { call } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
 import { debugLog, errorText } from '../services/log';
+import { isSignedIn, readUser, signOut, storeSchool } from '../services/session';
 import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
-import { Endpoint } from '../utils/endpoint';
-import { Pref } from '../utils/pref';
 
 function log(line: string): void {
   if (__DEV__) debugLog(line);
@@ -59,38 +58,36 @@ export function SplashScreen(): React.JSX.Element {
   }
 
   async function signedOut(): Promise<void> {
-    const answer = await new ApiHelper().postHttp(Endpoint.ListSekolah);
+    const result = await call(new ListSekolah());
     if (!shown.current) return;
-    try {
-      const envelope = readEnvelope(answer);
-      setIsLoading(false);
-      if (envelope.IsError) return;
-      const isPublish = envelope.ErrMessage === 'IsPublish';
-      AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
-    } catch (error) {
-      log(errorText(error));
+    if (result.kind === 'unreadable' || result.kind === 'unsent') {
+      log(errorText(result.error));
       stay();
+      return;
     }
+    setIsLoading(false);
+    if (result.kind === 'refused') return;
+    const { envelope } = result;
+    const isPublish = envelope.ErrMessage === 'IsPublish';
+    AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
   }
 
-  async function signedIn(userText: string): Promise<void> {
-    const user = userFromJson(userText);
-    const request = new GetProfileSekolah(user.idSekolah);
-    const answer = await new ApiHelper().postHttp(Endpoint.ProfileSekolah, request.toJson());
+  async function signedIn(user: User): Promise<void> {
+    const result = await call(GetProfileSekolah.fromUser(user));
     if (!shown.current) return;
     try {
-      const envelope = readEnvelope(answer);
-      if (envelope.IsError) {
+      if (result.kind === 'unreadable' || result.kind === 'unsent') throw result.error;
+      if (result.kind === 'refused') {
         setIsLoading(false);
         return;
       }
-      const data = envelope.Data;
+      const data = result.envelope.Data;
       if (!Array.isArray(data) || data.length === 0) throw new Error('"Data" has no school');
       const first: unknown = data[0];
       if (first === null || typeof first !== 'object' || Array.isArray(first)) {
         throw new Error('"Data" does not hold a school object');
       }
-      await new Pref().addStoreSekolah(JSON.stringify(first));
+      await storeSchool(first);
       if (!shown.current) return;
       setIsLoading(false);
       AppNavigation.replace('Main');
@@ -105,7 +102,7 @@ export function SplashScreen(): React.JSX.Element {
     if (!shown.current) return;
     let isLogin = false;
     try {
-      isLogin = (await new Pref().getStoreLogin()) ?? false;
+      isLogin = await isSignedIn();
     } catch (error) {
       log(errorText(error));
     }
@@ -113,19 +110,17 @@ export function SplashScreen(): React.JSX.Element {
     if (!shown.current) return;
 
     if (isLogin) {
-      let userText: string | null = null;
+      let user: User | null = null;
       try {
-        userText = await Pref.getStoreUser();
-        if (userText !== null) userFromJson(userText);
+        user = await readUser();
       } catch (error) {
         log(errorText(error));
-        userText = null;
       }
-      if (userText !== null) return signedIn(userText);
+      if (user !== null) return signedIn(user);
       // A flag without a readable user (an interrupted sign-in): nothing can
       // be loaded for it, so the session is cleared and the user signs in again.
       log('Login flag without a readable user: signing out');
-      await new Pref().doLogout();
+      await signOut();
       state.current.isLogin = false;
       if (!shown.current) return;
     }

@@ -82,7 +82,18 @@ function describeTransportFailure(error: unknown): unknown {
   return new Error(`Tidak dapat terhubung ke server: ${detail}`);
 }
 
-/** The single road to the backend: one form-encoded POST per call. */
+// Answers the client made up because none came back, with the failure behind each.
+const transportFailures = new WeakMap<object, { error: unknown }>();
+
+/**
+ * The failure behind an answer the client made up because the exchange
+ * failed (no connection, deadline, HTTP status); undefined for a real answer.
+ */
+export function transportFailureOf(answer: unknown): { error: unknown } | undefined {
+  return answer !== null && typeof answer === 'object' ? transportFailures.get(answer) : undefined;
+}
+
+/** The backend client: one form-encoded POST per call. */
 export class ApiHelper {
   /** Connect plus receive deadline of one call; an expired one is a transport failure. */
   static timeoutMs = 30_000;
@@ -125,7 +136,10 @@ export class ApiHelper {
       return answer;
     } catch (error) {
       if (__DEV__) debugLog(errorText(error));
-      return this.parseError(describeTransportFailure(error));
+      const failure = describeTransportFailure(error);
+      const envelope = this.parseError(failure);
+      transportFailures.set(envelope, { error: failure });
+      return envelope;
     } finally {
       clearTimeout(timer);
     }

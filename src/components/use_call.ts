@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+
+import {
+  call,
+  failureText,
+  type CallFailure,
+  type CallResult,
+  type RequestSource,
+} from '../services/backend';
+import { debugLog, errorText } from '../services/log';
+import { useMounted } from './use_mounted';
+import { useSnackBar } from './snack_bar';
+
+/** What a screen does with a failed call. */
+export interface FailureChoice {
+  /** A refusal, or no answer at all: its text in the snack bar (default) or only the debug log. */
+  failure?: 'snackBar' | 'silent';
+  /** An answer that is not an envelope: the debug log (default) or the snack bar. */
+  unreadable?: 'log' | 'snackBar';
+  /** Reported even once the screen has closed (a send the user made), not dropped with it. */
+  evenWhenClosed?: boolean;
+}
+
+/** Reports a failed call the way the screen chose. */
+export function reportFailure(
+  result: CallFailure,
+  choice: FailureChoice,
+  show: (message: string) => void,
+): void {
+  const inSnackBar =
+    result.kind === 'unreadable'
+      ? choice.unreadable === 'snackBar'
+      : (choice.failure ?? 'snackBar') === 'snackBar';
+  if (inSnackBar) show(failureText(result));
+  else if (__DEV__) {
+    debugLog(result.kind === 'refused' ? result.message : errorText(result.error));
+  }
+}
+
+/**
+ * A screen's way to the backend: `send(request, choice)` calls, reports a
+ * failure as chosen while the screen is on screen, and hands back the result.
+ */
+export function useCall(): {
+  send: (request: RequestSource, choice?: FailureChoice) => Promise<CallResult>;
+  mounted: { readonly current: boolean };
+} {
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const send = useCallback(
+    async (request: RequestSource, choice: FailureChoice = {}) => {
+      const result = await call(request);
+      if (result.kind !== 'ok' && (mounted.current || choice.evenWhenClosed))
+        reportFailure(result, choice, showSnackBar);
+      return result;
+    },
+    [mounted, showSnackBar],
+  );
+  return { send, mounted };
+}

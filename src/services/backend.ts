@@ -1,0 +1,83 @@
+import { ApiHelper, readEnvelope, transportFailureOf, type Envelope } from './api_helper';
+import type { FormBody } from './form_encoding';
+import { errorText } from './log';
+
+export { decodeRows } from './decode_rows';
+export { MalformedAnswerError, type Envelope } from './api_helper';
+
+/** A request body; its class names the endpoint it goes to (`static endpoint`). */
+export interface RequestRecord {
+  toJson(): FormBody | null;
+}
+
+/** A request, or how to build it (building may throw or reject: the call is then unsent). */
+export type RequestSource = RequestRecord | (() => RequestRecord | Promise<RequestRecord>);
+
+/** How a call ended. */
+export type CallResult =
+  | { kind: 'ok'; envelope: Envelope }
+  /** The backend answered "IsError" with this message. */
+  | { kind: 'refused'; message: string }
+  /** An answer came back that is not an envelope. */
+  | { kind: 'unreadable'; error: unknown }
+  /** No answer: the request could not be built or encoded, or the exchange failed. */
+  | { kind: 'unsent'; error: unknown };
+
+export type CallFailure = Exclude<CallResult, { kind: 'ok' }>;
+
+function endpointOf(request: RequestRecord): string {
+  const endpoint = (request.constructor as { endpoint?: unknown }).endpoint;
+  if (typeof endpoint !== 'string') {
+    throw new TypeError(`${request.constructor.name} names no endpoint`);
+  }
+  return endpoint;
+}
+
+/**
+ * The one road to the backend: posts the request to its class's endpoint and
+ * reads the answer. Never rejects; every way it can end is in the result.
+ */
+export async function call(source: RequestSource): Promise<CallResult> {
+  let answer: unknown;
+  try {
+    const built = typeof source === 'function' ? source() : source;
+    // A request at hand goes out in this same turn; only one still being built is awaited.
+    const request = built instanceof Promise ? await built : built;
+    const endpoint = endpointOf(request);
+    const body = request.toJson();
+    answer = await (body == null
+      ? new ApiHelper().postHttp(endpoint)
+      : new ApiHelper().postHttp(endpoint, body));
+  } catch (error) {
+    return { kind: 'unsent', error };
+  }
+  const failure = transportFailureOf(answer);
+  if (failure) return { kind: 'unsent', error: failure.error };
+  try {
+    const envelope = readEnvelope(answer);
+    if (envelope.IsError) return { kind: 'refused', message: envelope.ErrMessage };
+    return { kind: 'ok', envelope };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}
+
+/** The text a failure shows the user: the refusal's message, or what went wrong. */
+export function failureText(result: CallFailure): string {
+  if (result.kind === 'refused') return result.message;
+  return result.error == null ? '' : errorText(result.error);
+}
+
+/** A picture upload's end: ok with the stored picture's reference (null when the answer names none). */
+export type UploadResult = { kind: 'ok'; reference: string | null } | CallFailure;
+
+/**
+ * Sends one picture (built as an `UploadImage`, usually while reading the
+ * file); the answer's top-level "Output" is the stored picture's reference.
+ */
+export async function uploadPicture(source: RequestSource): Promise<UploadResult> {
+  const result = await call(source);
+  if (result.kind !== 'ok') return result;
+  const output = result.envelope.Output;
+  return { kind: 'ok', reference: typeof output === 'string' && output !== '' ? output : null };
+}

@@ -1,0 +1,45 @@
+import { sekolahFromJson, type Sekolah } from '../models/sekolah';
+import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
+import { Pref } from '../utils/pref';
+import { push } from './push';
+
+/** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
+export async function readUser(): Promise<User | null> {
+  const text = await Pref.getStoreUser();
+  return text == null ? null : userFromJson(text);
+}
+
+/** The stored school, decoded; null when none is stored. Rejects when it cannot be read. */
+export async function readSchool(): Promise<Sekolah | null> {
+  const text = await Pref.getStoreSekolah();
+  return text == null ? null : sekolahFromJson(text);
+}
+
+/** Keeps the school record as the backend sent it. */
+export function storeSchool(record: object): Promise<void> {
+  return new Pref().addStoreSekolah(JSON.stringify(record));
+}
+
+/** Whether the device holds a signed-in session (the login flag). */
+export async function isSignedIn(): Promise<boolean> {
+  return (await new Pref().getStoreLogin()) ?? false;
+}
+
+/**
+ * Ends a successful sign-in: the push service gets the user's tags, then the
+ * login flag and the user (with the role it signed in as, without a password)
+ * are stored; resolves once they are on disk.
+ */
+export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<void> {
+  const user = sessionUser({ ...signedIn, isSiswa });
+  await push.sendTags({ nis: user.nis, id_kelas: user.idKelas, id_sekolah: user.idSekolah });
+  await new Pref().addStoreLogin();
+  await new Pref().addStoreUser(userToJson(user));
+  // On disk before the main screen shows: a restart right after must not lose it.
+  await Pref.saved();
+}
+
+/** Forgets everything the session stored. */
+export function signOut(): Promise<void> {
+  return new Pref().doLogout();
+}
