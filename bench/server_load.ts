@@ -3,12 +3,10 @@
 // endpoints against p99 of the same server's bare /health, in alternating
 // phases. Server and load generator are separate processes; traffic stays on
 // 127.0.0.1 and every phase is bounded in time and in requests.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { createHash } from 'node:crypto';
 import { userFromJson, userKeyOf, type User } from '../src/models/user';
 import { AbsensiRekapList } from '../src/requests/absensi_rekap';
 import { BeritaList } from '../src/requests/berita_list';
@@ -21,10 +19,9 @@ import { PerizinanList } from '../src/requests/perizinan_list';
 import { TagihanList } from '../src/requests/tagihan_list';
 import { encodeForm, type FormBody } from '../src/services/form_encoding';
 import { Endpoint } from '../src/utils/endpoint';
+import { demoAccount, DEMO_API_KEY, md5, spawnDemoServer } from '../tools';
 import { median, quantile, rowOf, type Row } from './stats';
 
-const ROOT = resolve(__dirname, '..');
-const API_KEY = 'DEMOKEY0RVANTA2026XQ';
 const CLIENTS = 100;
 const THREADS = 4;
 const GOAL = 3;
@@ -42,37 +39,6 @@ interface PhaseResult {
   errors: number;
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolvePort, reject) => {
-    const extra = process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
-    const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: join(dataDir, 'no-web'),
-        API_KEY,
-        LOG_LEVEL: 'error',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) {
-        child.stdout?.off('data', onData);
-        resolvePort({ child, port: Number(m[1]) });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
-  });
-}
-
 async function post(
   port: number,
   endpoint: string,
@@ -80,7 +46,7 @@ async function post(
   userKey?: string,
 ): Promise<unknown> {
   const headers: Record<string, string> = {
-    'X-API-KEY': API_KEY,
+    'X-API-KEY': DEMO_API_KEY,
     'Content-Type': 'application/x-www-form-urlencoded',
   };
   if (userKey) headers['X-USER-KEY'] = userKey;
@@ -129,7 +95,7 @@ function listTargets(user: User): Target[] {
     method: 'POST',
     path: `/api/${endpoint}`,
     headers: {
-      'X-API-KEY': API_KEY,
+      'X-API-KEY': DEMO_API_KEY,
       'X-USER-KEY': key,
       'Content-Type': 'application/x-www-form-urlencoded',
     },
@@ -179,16 +145,22 @@ class LoadGenerator {
 
 export async function benchServer(quick: boolean): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-bench-server-'));
-  const { child, port } = await startServer(dataDir);
+  const server = await spawnDemoServer({
+    dataDir,
+    logLevel: 'error',
+    nodeArgs: process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean),
+  });
+  const port = server.port;
+  const andi = demoAccount('smkn1', '1001');
   const load = new LoadGenerator(port);
   try {
     const login = (await post(
       port,
       Endpoint.UserLogin,
       new Login({
-        db: 'smkn1',
-        nis: '1001',
-        password: createHash('md5').update('siswa123').digest('hex'),
+        db: andi.sekolah,
+        nis: andi.nis,
+        password: md5(andi.password),
         isSiswa: true,
       }).toJson(),
     )) as { IsError: boolean; Data: unknown };
@@ -244,8 +216,7 @@ export async function benchServer(quick: boolean): Promise<Row[]> {
     return [row];
   } finally {
     await load.stop();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

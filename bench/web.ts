@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import { DEMO_API_KEY } from '../server/src/config';
+import { demoAccount, DEMO_API_KEY } from '../tools';
 import { launchBrowser, newContext } from '../e2e/support/browser';
 import { startDemo, type Demo } from '../e2e/support/server';
 import { BLANK_TEXT, buildBlankApp } from './blank_app';
@@ -19,6 +19,7 @@ import { compareSamples, fmt, interleave, rowOf, type Row } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-bench');
+const ANDI = demoAccount('smkn1', '1001');
 
 /** What a page waits for: an element by test id, or a text anywhere. */
 interface Awaited {
@@ -291,9 +292,9 @@ async function signIn(browser: Browser, demo: Demo): Promise<BrowserContext> {
   const page = await context.newPage();
   await page.goto(`${demo.url}/`);
   await page.locator('[data-testid="sekolah-picker"]').click();
-  await page.getByText('SMK Negeri 1 Nusantara', { exact: true }).click();
-  await page.locator('[data-testid="input-nis"]').fill('1001');
-  await page.locator('[data-testid="input-password"]').fill('siswa123');
+  await page.getByText(ANDI.sekolahNama, { exact: true }).click();
+  await page.locator('[data-testid="input-nis"]').fill(ANDI.nis);
+  await page.locator('[data-testid="input-password"]').fill(ANDI.password);
   await page.locator('[data-testid="login-button"]').click();
   await page.locator('[data-testid="main-tab-bar"]').waitFor({ timeout: 30_000 });
   await page.close();
