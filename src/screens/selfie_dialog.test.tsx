@@ -164,11 +164,15 @@ describe('the selfie confirmation', () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('stays open and idle, without a message, when the check-in is refused', async () => {
-    answers[Endpoint.AbsensiAdd] = refused('Kamu sudah absen hari ini');
+  it.each([
+    'Kamu sudah absen hari ini',
+    'Jarak Anda terlalu jauh dari sekolah',
+    'Wali tidak dapat melakukan absensi',
+  ])("shows a refused check-in's message %j and stays open and usable", async (message) => {
+    answers[Endpoint.AbsensiAdd] = refused(message);
     await submit();
-    await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
-    expect(screen.queryByText('Kamu sudah absen hari ini')).toBeNull();
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy();
     expect(resetTo).not.toHaveBeenCalled();
     // Pressing again uploads the same picture again and posts a new check-in.
     await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));

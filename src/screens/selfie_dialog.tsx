@@ -70,8 +70,9 @@ export function SelfieDialog({
       request.foto = await _upload(user);
       // Closed while the picture went up: the user has called the check-in off.
       if (!open.current) return;
-      // A refused check-in leaves the dialog idle, without a message.
-      const result = await send(request, { failure: 'silent' });
+      // A refused check-in (already checked in, too far, a guardian) says why
+      // in the snack bar; the dialog stays, idle, for another try.
+      const result = await send(request);
       if (!open.current) return;
       running.current = false;
       setBusy(false);

@@ -150,8 +150,7 @@ const selfieDialog: ScreenCase = {
     {
       endpoint: Endpoint.AbsensiAdd,
       good: { tanggal: TODAY, keterangan: '1', jenis: 'Hadir', jam: '07:00:00' },
-      // A refused check-in leaves the dialog idle, without a message.
-      refusal: 'silent',
+      // A refused check-in shows why and leaves the dialog idle.
       dataUnused: true,
       run: pressHadir,
       expectGood: checkedIn,
