@@ -87,6 +87,12 @@ describe('ApiHelper.postHttp against a loopback server', () => {
       '/api/silent': () => {
         /* never answers */
       },
+      '/api/slow': (_, res) => {
+        setTimeout(() => {
+          res.setHeader('Content-Type', 'application/json');
+          res.end(OK_BODY);
+        }, 700);
+      },
     });
   });
   afterAll(() => server.close());
@@ -162,6 +168,33 @@ describe('ApiHelper.postHttp against a loopback server', () => {
     } finally {
       ApiHelper.timeoutMs = saved;
     }
+  });
+
+  it('waits longer for a large body, in proportion to its size', async () => {
+    const saved = ApiHelper.timeoutMs;
+    ApiHelper.timeoutMs = 300;
+    try {
+      const small = readEnvelope(await api().postHttp('slow', { FileBase64: 'A'.repeat(1000) }));
+      expect(small.ErrMessage).toMatch(/batas waktu/);
+      // 64 KiB within the small deadline, then a second per 16 KiB: 300 ms + 2 s.
+      const large = readEnvelope(
+        await api().postHttp('slow', { FileBase64: 'A'.repeat(64 * 1024 + 32 * 1024) }),
+      );
+      expect(large.IsError).toBe(false);
+    } finally {
+      ApiHelper.timeoutMs = saved;
+    }
+  });
+
+  it.each([
+    [0, 30_000],
+    [64 * 1024, 30_000],
+    [64 * 1024 + 1, 30_001],
+    [64 * 1024 + 16 * 1024, 31_000],
+    // A 5 MB photo as Base64 in the form: about 6.7 MB on the wire.
+    [6_990_000, 30_000 + 422_636],
+  ])('gives a body of %d bytes a deadline of %d ms', (bytes, ms) => {
+    expect(ApiHelper.deadlineMs(bytes)).toBe(ms);
   });
 
   it('rejects (rather than pretending a transport failure) when the body cannot be written', async () => {

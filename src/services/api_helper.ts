@@ -95,8 +95,21 @@ export function transportFailureOf(answer: unknown): { error: unknown } | undefi
 
 /** The backend client: one form-encoded POST per call. */
 export class ApiHelper {
-  /** Connect plus receive deadline of one call; an expired one is a transport failure. */
+  /** Connect plus receive deadline of a small call; an expired one is a transport failure. */
   static timeoutMs = 30_000;
+  /** A body up to this size goes within the small call's deadline. */
+  static smallBodyBytes = 64 * 1024;
+  /**
+   * The slowest upstream a call still waits for: school phones on a weak
+   * mobile link send about 128 kbit/s, so a 5 MB letter photo needs minutes.
+   */
+  static slowUploadBytesPerSecond = 16 * 1024;
+
+  /** The deadline of a call whose form body has this many bytes. */
+  static deadlineMs(bodyBytes: number): number {
+    const extra = Math.max(0, bodyBytes - ApiHelper.smallBodyBytes);
+    return ApiHelper.timeoutMs + Math.ceil((extra * 1000) / ApiHelper.slowUploadBytesPerSecond);
+  }
 
   constructor(readonly baseUrl: string = Config.BASE_URL) {}
 
@@ -116,7 +129,8 @@ export class ApiHelper {
     if (userKey) headers['X-USER-KEY'] = userKey;
 
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    const timeoutMs = ApiHelper.timeoutMs;
+    // The encoded form is ASCII, so its length is its size in bytes.
+    const timeoutMs = ApiHelper.deadlineMs(payload.length);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Some fetch implementations ignore abort, so the deadline races the exchange.
     const deadline = new Promise<never>((_, reject) => {
