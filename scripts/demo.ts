@@ -1,8 +1,9 @@
-import { spawnSync } from 'node:child_process';
+// `npm run demo`: checks the port, builds the web app for http://localhost:<port>, then serves
+// the demo backend and the app there.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { start } from './main';
-import { DEMO_ACCOUNTS } from './seed';
-import { DEMO_API_KEY } from './config';
+import { start } from '../server/src/main';
+import { DEMO_ACCOUNTS, DEMO_API_KEY, portTaken } from '../tools';
 
 /** The web build reaches the backend on the same origin it is served from. */
 export function webBuildEnv(
@@ -44,20 +45,43 @@ function credentials(): string {
   );
 }
 
+/** Who listens on the port, as `ss` tells it ("node, pid 4242"), when it can tell. */
+function listenerOf(port: number): string | null {
+  try {
+    const line = execFileSync('ss', ['-ltnpH', `sport = :${port}`], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const found = /users:\(\("([^"]+)",pid=(\d+)/.exec(line);
+    return found ? `${found[1]}, pid ${found[2]}` : null;
+  } catch {
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const webDir = process.env.WEB_DIR ?? 'dist';
+  // Before the build: a taken port would otherwise show only after it.
+  if (await portTaken(port)) {
+    const who = listenerOf(port);
+    console.error(
+      `Port ${port} sudah dipakai${who ? ` oleh ${who}` : ''}. Hentikan proses itu, atau pilih port lain: PORT=${port + 1} npm run demo`,
+    );
+    process.exit(1);
+  }
   if (!process.argv.includes('--skip-build')) {
     console.log(`Membangun aplikasi web ke ${webDir} ...`);
     exportWeb(resolve(webDir), webBuildEnv(`http://localhost:${port}`));
   }
-  const { address, settings } = await start({
+  const { settings } = await start({
     ...process.env,
     PORT: String(port),
     WEB_DIR: webDir,
   });
   console.log('');
-  console.log(`Quillora demo berjalan di http://localhost:${port}  (server: ${address})`);
+  // Only this address: the app is built for it, and the exam frame needs the same origin.
+  console.log(`Quillora demo berjalan di http://localhost:${port}`);
   console.log(
     `API: http://localhost:${port}/api/   API key: ${settings.apiKey === DEMO_API_KEY ? DEMO_API_KEY : '(dari API_KEY)'}`,
   );
