@@ -47,9 +47,7 @@ function installIfNeeded() {
       : null;
   if (!why) return;
   console.log(`${why}: npm ci (better-sqlite3 compiles from source, about 2 minutes) ...`);
-  const npm = process.env.npm_execpath
-    ? [process.execPath, process.env.npm_execpath]
-    : ['npm'];
+  const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
   const result = spawnSync(npm[0], [...npm.slice(1), 'ci', '--no-audit', '--no-fund'], {
     cwd: ROOT,
     stdio: 'inherit',
