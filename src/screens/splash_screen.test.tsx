@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { freshDevice, signedInDevice } from '../../tests/jest/session';
 import { renderScreen } from '../../tests/jest/render_screen';
@@ -36,6 +36,8 @@ const USER = {
 };
 // Key order and members as the backend sends them; stored text must match exactly.
 const PROFILE = { nama: 'SMK Negeri 1 Nusantara', id: 'smkn1', jam_masuk: '07:00', extra: [1, 2] };
+
+const NO_CONNECTION = 'Tidak dapat terhubung ke server: Network request failed';
 
 let answers: Record<string, unknown>;
 let post: jest.SpyInstance;
@@ -94,17 +96,37 @@ describe('SplashScreen signed out', () => {
   });
 
   it.each([
-    [
-      'a refused call (no network)',
-      { IsError: true, ErrMessage: 'Network request failed', Data: null },
-    ],
+    ['a refused call', { IsError: true, ErrMessage: 'Sekolah tidak aktif', Data: null }],
     ['an answer without a boolean IsError', { IsError: 'false', Data: SCHOOLS }],
     ['a text answer', 'Bad Gateway'],
   ])('stays on the logo without the indicator after %s', async (_, answer) => {
     answers[Endpoint.ListSekolah] = answer;
     await openSplash();
     await expectStuck();
-    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByText('Sekolah tidak aktif')).toBeNull();
+    expect(screen.queryByTestId('splash-retry')).toBeNull();
+  });
+
+  it('without a connection says why and runs the same start again on "Coba Lagi"', async () => {
+    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    await openSplash();
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByTestId('splash-loading')).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+    await fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(replace).toHaveBeenCalledWith('Login', {
+      data: JSON.stringify(SCHOOLS),
+      isPublish: false,
+    });
+    // The same steps in the same order: the location set-up first, again.
+    expect(requestStartPermissions).toHaveBeenCalledTimes(2);
+    expect(location.serviceEnabled).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      Endpoint.ListSekolah,
+      Endpoint.ListSekolah,
+    ]);
   });
 });
 
@@ -126,13 +148,55 @@ describe('SplashScreen signed in', () => {
   it.each([
     ['an empty Data list', { IsError: false, ErrMessage: '', Data: [] }],
     ['a Data that is not a list', { IsError: false, ErrMessage: '', Data: PROFILE }],
-    ['a refused call', { IsError: true, ErrMessage: 'Akses ditolak', Data: null }],
+    ['an answer without a boolean IsError', { IsError: null, Data: [PROFILE] }],
   ])('stays and keeps the earlier SEKOLAH after %s', async (_, answer) => {
     await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
     answers[Endpoint.ProfileSekolah] = answer;
     await openSplash();
     await expectStuck();
     expect(await Pref.getStoreSekolah()).toBe(JSON.stringify({ id: 'smkn1', nama: 'Nama lama' }));
+    expect(await new Pref().getStoreLogin()).toBe(true);
+  });
+
+  it('a refused session shows its message, clears the stored session and opens the login screen', async () => {
+    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+    answers[Endpoint.ProfileSekolah] = {
+      IsError: true,
+      ErrMessage: 'Sesi tidak valid, silakan login kembali',
+      Data: null,
+    };
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: 'IsPublish', Data: SCHOOLS };
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(replace).toHaveBeenCalledWith('Login', {
+      data: JSON.stringify(SCHOOLS),
+      isPublish: true,
+    });
+    expect(screen.getByText('Sesi tidak valid, silakan login kembali')).toBeTruthy();
+    expect(await new Pref().getStoreLogin()).toBeNull();
+    expect(await Pref.getStoreUser()).toBeNull();
+    expect(await Pref.getStoreSekolah()).toBeNull();
+    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      Endpoint.ProfileSekolah,
+      Endpoint.ListSekolah,
+    ]);
+  });
+
+  it('without a connection keeps the session, says why, and refreshes the profile on "Coba Lagi"', async () => {
+    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    await openSplash();
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(await new Pref().getStoreLogin()).toBe(true);
+    expect(await Pref.getStoreUser()).toBe(JSON.stringify(USER));
+    answers[Endpoint.ProfileSekolah] = { IsError: false, ErrMessage: '', Data: [PROFILE] };
+    await fireEvent.press(screen.getByTestId('splash-retry'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(PROFILE));
+    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      Endpoint.ProfileSekolah,
+      Endpoint.ProfileSekolah,
+    ]);
   });
 
   it.each([

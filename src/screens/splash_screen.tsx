@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigation } from '../app_navigation';
+import { useSnackBar } from '../components/snack_bar';
+import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
 import { call } from '../services/backend';
@@ -10,7 +11,7 @@ import { locationService, type PermissionState } from '../services/location';
 import { debugLog, errorText } from '../services/log';
 import { isSignedIn, readUser, signOut, storeSchool } from '../services/session';
 import { requestStartPermissions } from '../services/start_permissions';
-import { FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 
@@ -18,15 +19,28 @@ function log(line: string): void {
   if (__DEV__) debugLog(line);
 }
 
+/** What the splash shows under the logo. */
+type Phase =
+  | { kind: 'busy' }
+  /** Replaced by the next screen. */
+  | { kind: 'left' }
+  /** A refused or unreadable answer: the logo alone. */
+  | { kind: 'stuck' }
+  /** No answer came back: the reason, and a way to run the start again. */
+  | { kind: 'unreachable'; reason: string };
+
 /**
  * The first screen of every start, and where sign-in and logout return: it
  * sets up location, then opens the login screen (signed out) or refreshes the
- * stored school and opens the main screen (signed in). A refused or
- * unreadable answer leaves the logo without the busy indicator.
+ * stored school and opens the main screen (signed in). A session the backend
+ * refuses is cleared and the user signs in again; a start that cannot reach
+ * the backend says why and offers to run again.
  */
 export function SplashScreen(): React.JSX.Element {
-  const [isLoading, setIsLoading] = useState(true);
-  const shown = useRef(true);
+  const [phase, setPhase] = useState<Phase>({ kind: 'busy' });
+  const [attempt, setAttempt] = useState(0);
+  const showSnackBar = useSnackBar();
+  const typeface = useTypefaceReady();
   const state = useRef<{
     isLogin: boolean;
     serviceEnabled?: boolean;
@@ -53,98 +67,133 @@ export function SplashScreen(): React.JSX.Element {
     return true;
   }
 
-  function stay(): void {
-    if (shown.current) setIsLoading(false);
-  }
-
-  async function signedOut(): Promise<void> {
-    const result = await call(new ListSekolah());
-    if (!shown.current) return;
-    if (result.kind === 'unreadable' || result.kind === 'unsent') {
-      log(errorText(result.error));
-      stay();
-      return;
-    }
-    setIsLoading(false);
-    if (result.kind === 'refused') return;
-    const { envelope } = result;
-    const isPublish = envelope.ErrMessage === 'IsPublish';
-    AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
-  }
-
-  async function signedIn(user: User): Promise<void> {
-    const result = await call(GetProfileSekolah.fromUser(user));
-    if (!shown.current) return;
-    try {
-      if (result.kind === 'unreadable' || result.kind === 'unsent') throw result.error;
-      if (result.kind === 'refused') {
-        setIsLoading(false);
-        return;
-      }
-      const data = result.envelope.Data;
-      if (!Array.isArray(data) || data.length === 0) throw new Error('"Data" has no school');
-      const first: unknown = data[0];
-      if (first === null || typeof first !== 'object' || Array.isArray(first)) {
-        throw new Error('"Data" does not hold a school object');
-      }
-      await storeSchool(first);
-      if (!shown.current) return;
-      setIsLoading(false);
-      AppNavigation.replace('Main');
-    } catch (error) {
+  /** One run of the start; `shown` turns false when the splash is gone or runs again. */
+  async function start(shown: () => boolean): Promise<void> {
+    const stay = () => {
+      if (shown()) setPhase({ kind: 'stuck' });
+    };
+    const leave = () => setPhase({ kind: 'left' });
+    const unreachable = (error: unknown) => {
       log(errorText(error));
-      stay();
-    }
-  }
+      if (shown()) setPhase({ kind: 'unreachable', reason: errorText(error) });
+    };
 
-  /** Routing decision, run once the location set-up has ended. */
-  async function getSplash(): Promise<void> {
-    if (!shown.current) return;
-    let isLogin = false;
-    try {
-      isLogin = await isSignedIn();
-    } catch (error) {
-      log(errorText(error));
+    async function signedOut(): Promise<void> {
+      const result = await call(new ListSekolah());
+      if (!shown()) return;
+      switch (result.kind) {
+        case 'ok': {
+          const { envelope } = result;
+          const isPublish = envelope.ErrMessage === 'IsPublish';
+          leave();
+          AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
+          return;
+        }
+        case 'refused':
+          return stay();
+        case 'unreadable':
+          log(errorText(result.error));
+          return stay();
+        case 'unsent':
+          return unreachable(result.error);
+      }
     }
-    state.current.isLogin = isLogin;
-    if (!shown.current) return;
 
-    if (isLogin) {
-      let user: User | null = null;
+    async function sessionRefused(message: string): Promise<void> {
+      // The stored key no longer opens anything: the user signs in again.
+      if (message !== '') showSnackBar(message);
+      log('Stored session refused: signing out');
+      await signOut();
+      state.current.isLogin = false;
+      if (shown()) await signedOut();
+    }
+
+    async function signedIn(user: User): Promise<void> {
+      const result = await call(GetProfileSekolah.fromUser(user));
+      if (!shown()) return;
+      switch (result.kind) {
+        case 'ok':
+          break;
+        case 'refused':
+          return sessionRefused(result.message);
+        case 'unreadable':
+          log(errorText(result.error));
+          return stay();
+        case 'unsent':
+          // Nothing came back: the stored session stays as it is.
+          return unreachable(result.error);
+      }
       try {
-        user = await readUser();
+        const data = result.envelope.Data;
+        if (!Array.isArray(data) || data.length === 0) throw new Error('"Data" has no school');
+        const first: unknown = data[0];
+        if (first === null || typeof first !== 'object' || Array.isArray(first)) {
+          throw new Error('"Data" does not hold a school object');
+        }
+        await storeSchool(first);
+        if (!shown()) return;
+        leave();
+        AppNavigation.replace('Main');
+      } catch (error) {
+        log(errorText(error));
+        stay();
+      }
+    }
+
+    /** Routing decision, run once the location set-up has ended. */
+    async function getSplash(): Promise<void> {
+      if (!shown()) return;
+      let isLogin = false;
+      try {
+        isLogin = await isSignedIn();
       } catch (error) {
         log(errorText(error));
       }
-      if (user !== null) return signedIn(user);
-      // A flag without a readable user (an interrupted sign-in): nothing can
-      // be loaded for it, so the session is cleared and the user signs in again.
-      log('Login flag without a readable user: signing out');
-      await signOut();
-      state.current.isLogin = false;
-      if (!shown.current) return;
+      state.current.isLogin = isLogin;
+      if (!shown()) return;
+
+      if (isLogin) {
+        let user: User | null = null;
+        try {
+          user = await readUser();
+        } catch (error) {
+          log(errorText(error));
+        }
+        if (user !== null) return signedIn(user);
+        // A flag without a readable user (an interrupted sign-in): nothing can
+        // be loaded for it, so the session is cleared and the user signs in again.
+        log('Login flag without a readable user: signing out');
+        await signOut();
+        state.current.isLogin = false;
+        if (!shown()) return;
+      }
+      return signedOut();
     }
-    return signedOut();
+
+    await _setLocation().catch((error: unknown) => {
+      log(errorText(error));
+      return false;
+    });
+    await getSplash().catch((error: unknown) => {
+      log(errorText(error));
+      stay();
+    });
   }
 
   useEffect(() => {
-    shown.current = true;
-    _setLocation()
-      .catch((error: unknown) => {
-        log(errorText(error));
-        return false;
-      })
-      .then(() => getSplash())
-      .catch((error: unknown) => {
-        log(errorText(error));
-        stay();
-      });
+    let shown = true;
+    void start(() => shown);
     return () => {
-      shown.current = false;
+      shown = false;
     };
-    // Runs once per splash screen.
+    // One run per splash screen, and one more for each "Coba Lagi".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  function tryAgain(): void {
+    setPhase({ kind: 'busy' });
+    setAttempt((n) => n + 1);
+  }
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -154,14 +203,28 @@ export function SplashScreen(): React.JSX.Element {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.name}>Orvanta</Text>
-      {isLoading ? (
+      <Text style={[styles.name, typeface && styles.nameFace]}>Orvanta</Text>
+      {phase.kind === 'busy' ? (
         <ActivityIndicator
           style={styles.busy}
+          size={24}
           color={AppColor.primaryColor}
           testID="splash-loading"
           accessibilityLabel="Memuat"
         />
+      ) : null}
+      {phase.kind === 'unreachable' ? (
+        <View style={styles.unreachable} testID="splash-unreachable">
+          <Text style={[styles.reason, typeface && styles.reasonFace]}>{phase.reason}</Text>
+          <Pressable
+            onPress={tryAgain}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+            accessibilityRole="button"
+            testID="splash-retry"
+          >
+            <Text style={[styles.retryLabel, typeface && styles.nameFace]}>Coba Lagi</Text>
+          </Pressable>
+        </View>
       ) : null}
     </View>
   );
@@ -176,11 +239,21 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 180, height: 120 },
-  name: {
-    marginTop: 8,
-    fontSize: 22,
-    fontFamily: FONT_FAMILY_BOLD,
-    color: AppColor.primaryDarkColor,
-  },
+  name: { marginTop: 8, fontSize: 22, color: AppColor.primaryDarkColor },
+  nameFace: { fontFamily: FONT_FAMILY_BOLD },
   busy: { marginTop: 24 },
+  unreachable: { marginTop: 24, alignItems: 'center', gap: 16, maxWidth: 320 },
+  reason: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: AppColor.greyColor },
+  reasonFace: { fontFamily: FONT_FAMILY },
+  retry: {
+    minWidth: 120,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.primaryColor,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryLabel: { fontSize: 14, color: AppColor.whiteColor },
 });

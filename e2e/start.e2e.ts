@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { newContext, shot } from './support/browser';
+import { ANDI, byTestId, mainScreen, signIn, withDemo } from './support/journey';
+
+const run = withDemo();
+
+/** Gives Andi's account a new user key on the backend, as a re-created account would have. */
+function rekeyAndi(suffix: string): void {
+  const db = new Database(join(run.demo.dataDir, 'quillora.sqlite'));
+  try {
+    db.prepare(
+      `UPDATE akun SET user_key = user_key || ?
+         WHERE peran = 'siswa' AND id_siswa = (SELECT id FROM siswa WHERE nis = ? AND id_sekolah = 'smkn1')`,
+    ).run(suffix, ANDI.nis);
+  } finally {
+    db.close();
+  }
+}
+
+test('a stored session the backend refuses shows its message and leads to the login screen', async () => {
+  const journey = 'start-session-refused';
+  const { context, page, errors, calls } = await run.open();
+  await signIn(page, ANDI);
+  rekeyAndi('-baru');
+
+  calls.length = 0;
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/setting/profil/show'));
+  await page.reload();
+  await refused;
+  await page.getByText('Sesi tidak valid, silakan login kembali', { exact: true }).waitFor();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  await shot(page, journey, 'login-with-message');
+  assert.deepEqual(calls, ['setting/profil/show', 'setting/sekolah']);
+
+  // The stored session is gone: the next start is a signed-out one.
+  calls.length = 0;
+  await page.reload();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  assert.deepEqual(calls, ['setting/sekolah']);
+
+  // The user signs in again and reaches the main screen.
+  await signIn(page, ANDI);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a signed-out start that cannot reach the backend says why and starts again on "Coba Lagi"', async () => {
+  const journey = 'start-unreachable-signed-out';
+  const context = await newContext(run.browser);
+  await context.route('**/api/setting/sekolah', (route) => route.abort('connectionrefused'));
+  const { page, errors } = await run.open({ context });
+  const retry = byTestId(page, 'splash-retry');
+  await retry.waitFor({ timeout: 20_000 });
+  await page.getByText(/^Tidak dapat terhubung ke server/).waitFor();
+  await shot(page, journey, 'unreachable');
+  assert.equal(await byTestId(page, 'splash-loading').count(), 0);
+
+  await context.unroute('**/api/setting/sekolah');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/setting/sekolah'));
+  await retry.click();
+  assert.equal((await answered).status(), 200);
+  await byTestId(page, 'login-screen').waitFor();
+  await shot(page, journey, 'login');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a signed-in start that cannot reach the backend keeps the session and reaches the main screen on "Coba Lagi"', async () => {
+  const journey = 'start-unreachable-signed-in';
+  const { context, page, errors } = await run.open();
+  await signIn(page, ANDI);
+  await context.route('**/api/setting/profil/show', (route) => route.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('/api/setting/profil/show'),
+  );
+  await page.reload();
+  await failed;
+  const retry = byTestId(page, 'splash-retry');
+  await retry.waitFor({ timeout: 20_000 });
+  await page.getByText(/^Tidak dapat terhubung ke server/).waitFor();
+  await shot(page, journey, 'unreachable');
+
+  await context.unroute('**/api/setting/profil/show');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/setting/profil/show'));
+  await retry.click();
+  assert.equal((await answered).status(), 200);
+  await mainScreen(page);
+  await shot(page, journey, 'main');
+  assert.equal(await byTestId(page, 'login-screen').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
