@@ -4,34 +4,9 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { Absensi } from './models/absensi';
-import type { Kelulusan } from './models/kelulusan';
-import type { User } from './models/user';
+import type { RootStackParamList, RouteName } from './routes';
 
-/**
- * Route parameters. Records travel as values in memory; they never go into
- * the web address (see linking below).
- */
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: { data: string; isPublish: boolean };
-  Main: undefined;
-  // Today's attendance record as the home dashboard has it (models/absensi).
-  Selfie: { absensi: Absensi };
-  Exam: { user: User };
-  Keuangan: undefined;
-  Izin: undefined;
-  IzinAdd: undefined;
-  Nilai: undefined;
-  Kasus: undefined;
-  Chat: undefined;
-  // The graduation record the dashboard loaded (models/kelulusan).
-  Kelulusan: { kelulusan: Kelulusan };
-  // The tapped article (models/berita).
-  BeritaDetail: { berita: import('./models/berita').Berita };
-};
-
-export type RouteName = keyof RootStackParamList;
+export type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
