@@ -116,7 +116,9 @@ test('the graduation card opens the result with the verdict and the certificate 
     byTestId(page, 'kelulusan-certificate').click(),
   ]);
   await certificate.waitForLoadState();
-  assert.equal(certificate.url(), `${run.demo.url}/sekolah/files/kelulusan/skl-smkn1-1001.pdf`);
+  // The certificate's name is random: the record's own address, nothing derived from the NIS.
+  assert.match(certificate.url(), /\/sekolah\/files\/kelulusan\/[0-9a-f]{32}\.pdf$/);
+  assert.ok(certificate.url().startsWith(`${run.demo.url}/`));
   await certificate.close();
 
   await byTestId(page, 'kelulusan-close').click();

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
 import { statement, type Db } from './db';
-import { ApiError, type Envelope } from './envelope';
+import { ApiError, fail, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
 export interface Caller {
@@ -31,16 +31,51 @@ export interface UserCtx extends Ctx {
 export interface AppDeps {
   db: Db;
   now: () => Date;
+  apiKey: string;
+  /** A check-in farther from the school than this many metres is refused. */
+  radiusMeters: number;
+  /** Pictures one account may upload per day. */
+  uploadQuota: number;
   /** Where read-only list answers are kept; without it every call is answered afresh. */
   answers?: AnswerCache;
 }
 
 export const SESSION_MESSAGE = 'Sesi tidak valid, silakan login kembali';
+export const API_KEY_MESSAGE = 'API key tidak valid';
 
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function hasApiKey(request: FastifyRequest, apiKey: string): boolean {
+  const key = request.headers['x-api-key'];
+  return typeof key === 'string' && sameText(key, apiKey);
+}
+
+/**
+ * Whether a request URL names the API: "plain" for the literal "/api/" prefix,
+ * "encoded" for any other spelling that the router would decode to it.
+ */
+export function apiPrefix(url: string): 'plain' | 'encoded' | null {
+  const q = url.indexOf('?');
+  const raw = q < 0 ? url : url.slice(0, q);
+  if (raw.startsWith('/api/') || raw === '/api') return 'plain';
+  if (!raw.includes('%')) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  return decoded.startsWith('/api/') || decoded === '/api' ? 'encoded' : null;
+}
+
+/** The charset parameter of a Content-Type, lower-cased, or null when there is none. */
+export function charsetOf(contentType: string | undefined): string | null {
+  const m = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
+  return m ? (m[1] ?? '').toLowerCase() : null;
 }
 
 /** A form text, trimmed of nothing; absent and bare names read as null. */
@@ -156,7 +191,14 @@ function post(
   const answers = options.cached ? deps.answers : undefined;
   app.post(
     `/api/${path}`,
-    { bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes },
+    {
+      bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes,
+      // A second guard on the routes themselves, whatever spelling of the path reached them.
+      onRequest: async (request, reply) => {
+        if (!hasApiKey(request, deps.apiKey))
+          return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
+      },
+    },
     async (request, reply) => {
       const ctx = context(deps, request);
       if (!answers) return answer(ctx);

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { AnswerCache } from './answers';
-import { sameText, type AppDeps } from './api';
-import { LIMITS, type ServerOptions } from './config';
+import { API_KEY_MESSAGE, apiPrefix, charsetOf, hasApiKey, type AppDeps } from './api';
+import { CHECK_IN, LIMITS, UPLOADS, type ServerOptions } from './config';
 import { openDb } from './db';
 import { ApiError, fail } from './envelope';
 import { ensureSchoolFiles, folders } from './files';
@@ -11,7 +11,14 @@ import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { newsRoutes } from './routes/news';
 import { recordRoutes } from './routes/records';
-import { certificates, SEED_SELFIES, seed, seedTodayCheckIn } from './seed';
+import {
+  certificates,
+  renameGuessableCertificates,
+  SEED_SELFIES,
+  seed,
+  seedTodayCheckIn,
+} from './seed';
+import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -22,8 +29,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? (() => new Date());
   const db = openDb(dataDir);
   const dirs = folders(dataDir);
-  ensureSchoolFiles(dirs, certificates(), SEED_SELFIES);
   seed(db, now());
+  renameGuessableCertificates(db, dirs.files);
+  ensureSchoolFiles(dirs, certificates(db), SEED_SELFIES);
   if (options.seedToday) seedTodayCheckIn(db, now());
 
   const app = Fastify({
@@ -32,7 +40,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A stack trace or internal detail never goes out; errors are answered as envelopes below.
     return503OnClosing: true,
   });
+  // Unused uploads go at start and then every hour.
+  sweepUploads(db, dirs.uploads, now());
+  const sweeper = setInterval(() => {
+    try {
+      sweepUploads(db, dirs.uploads, now());
+    } catch (error) {
+      app.log.error({ err: error }, 'upload sweep failed');
+    }
+  }, UPLOADS.sweepEveryMs);
+  // The timer alone never keeps the process up (the shared types see a browser timer id here).
+  (sweeper as unknown as { unref(): void }).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 
@@ -40,8 +60,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
+    (request, body, done) => {
       try {
+        // The body is read as UTF-8; text in another charset would be stored garbled.
+        const charset = charsetOf(request.headers['content-type']);
+        if (charset !== null && charset !== 'utf-8' && charset !== 'utf8')
+          throw new ApiError(
+            'Format permintaan harus application/x-www-form-urlencoded dengan charset UTF-8',
+            415,
+          );
         done(null, parseForm(body as string));
       } catch (error) {
         done(error as Error, undefined);
@@ -60,10 +87,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
-    if (!request.url.startsWith('/api/')) return;
-    const key = request.headers['x-api-key'];
-    if (typeof key !== 'string' || !sameText(key, options.apiKey)) {
-      return reply.code(401).type(JSON_TYPE).send(fail('API key tidak valid'));
+    const prefix = apiPrefix(request.url);
+    if (prefix === 'encoded') {
+      // The router decodes the path, so "/%61pi/" would reach the API handlers: refused outright.
+      return reply.code(400).type(JSON_TYPE).send(fail('Alamat API tidak valid'));
+    }
+    if (prefix === 'plain' && !hasApiKey(request, options.apiKey)) {
+      return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
     }
   });
 
@@ -75,8 +105,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/'))
-      reply.header('Content-Type', JSON_TYPE).header('Cache-Control', 'no-store');
+    if (apiPrefix(request.url) !== null)
+      reply
+        .header('Content-Type', JSON_TYPE)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
 
@@ -110,7 +143,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
   });
 
-  const deps: AppDeps = { db, now, answers: new AnswerCache(db) };
+  const deps: AppDeps = {
+    db,
+    now,
+    apiKey: options.apiKey,
+    radiusMeters: options.radiusMeters ?? CHECK_IN.radiusMeters,
+    uploadQuota: options.uploadQuota ?? UPLOADS.perAccountPerDay,
+    answers: new AnswerCache(db),
+  };
   accountRoutes(app, deps, options.publish ?? false);
   attendanceRoutes(app, deps, dirs);
   recordRoutes(app, deps);

@@ -21,8 +21,24 @@ export const LIMITS = {
 } as const;
 
 export const LOGIN_THROTTLE = {
-  maxFailures: 5,
-  windowMs: 10 * 60 * 1000,
+  /** Wrong passwords from one address for one account before a wait is asked. */
+  freeFailures: 5,
+  /** The first wait; each further wrong password doubles it, up to maxDelayMs. */
+  firstDelayMs: 5 * 1000,
+  maxDelayMs: 5 * 60 * 1000,
+  /** Failures are forgotten this long after the last one. */
+  forgetMs: 15 * 60 * 1000,
+} as const;
+
+export const CHECK_IN = {
+  radiusMeters: 500,
+} as const;
+
+export const UPLOADS = {
+  perAccountPerDay: 100,
+  /** An upload no record points to is removed once it is this old. */
+  orphanAfterMs: 24 * 60 * 60 * 1000,
+  sweepEveryMs: 60 * 60 * 1000,
 } as const;
 
 export interface ServerOptions {
@@ -37,6 +53,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** Seeds a check-in for today for the first demo student (tests of the "already checked in" path). */
   seedToday?: boolean;
+  /** Check-ins farther from the school are refused; 500 m by default. */
+  radiusMeters?: number;
+  /** Pictures one account may upload per day; 100 by default. */
+  uploadQuota?: number;
   /** Adds permissive CORS headers, for the Expo dev server on another port. */
   cors?: boolean;
   logger?: boolean | { level: string };

@@ -154,20 +154,40 @@ CREATE INDEX absensi_siswa_tgl ON absensi (id_siswa, tgl);
 CREATE INDEX chat_akun ON chat (id_akun, tgl_kirim);
 `;
 
-const SCHEMA_VERSION = 1;
+/** Each step takes the schema from its index + 1 to the next version. */
+const MIGRATIONS = [
+  // Uploads are owned: a record may point only at its own account's picture, and the daily quota
+  // and the removal of unused pictures count them.
+  `CREATE TABLE unggahan (
+    nama TEXT PRIMARY KEY,
+    id_akun INTEGER NOT NULL REFERENCES akun(id),
+    tgl TEXT NOT NULL,
+    dibuat_ms INTEGER NOT NULL
+  );
+  CREATE INDEX unggahan_akun_tgl ON unggahan (id_akun, tgl);`,
+];
+
+const SCHEMA_VERSION = 1 + MIGRATIONS.length;
 
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'quillora.sqlite'));
-  // WAL lets readers run beside the one writer; NORMAL sync is durable across process crashes.
+  // WAL lets readers run beside the one writer; FULL sync makes every acknowledged commit
+  // reach the disk, so it holds past a power cut and not only past a killed process.
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
+      for (const step of MIGRATIONS) db.exec(step);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const step of MIGRATIONS.slice(version - 1)) db.exec(step);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {

@@ -83,6 +83,14 @@ export function ensureSchoolFiles(
       ),
   };
   for (const [name, make] of Object.entries(pictures)) writeOnce(join(dirs.images, name), make);
+  writeOnce(join(dirs.files, 'pengumuman', 'lomba-robotik.pdf'), () =>
+    makePdf([
+      'PENGUMUMAN',
+      'Juara 1 Lomba Robot Line Follower Tingkat Provinsi',
+      '',
+      'Tim robotik jurusan RPL SMK Negeri 1 Nusantara.',
+    ]),
+  );
   for (const c of certificates) {
     writeOnce(join(dirs.files, c.file), () =>
       makePdf([

@@ -51,6 +51,35 @@ function participant(db: Db, school: string, nis: string): Participant | undefin
   ).get(school, nis) as Participant | undefined;
 }
 
+/**
+ * The web app's page: scripts only from this origin; styles inline (the UI
+ * toolkit writes style elements); pictures, map tiles and the exam site from
+ * wherever the school's settings point; no plugins, and no framing by others.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "frame-src 'self' http: https:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function appPageHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Content-Security-Policy', APP_PAGE_POLICY)
+    .header('X-Frame-Options', 'DENY')
+    .header('Referrer-Policy', 'same-origin');
+}
+
 // The web export ships no favicon; browsers ask for one anyway and log the 404.
 let favicon: Buffer | null = null;
 function sendFavicon(reply: FastifyReply): FastifyReply {
@@ -162,13 +191,15 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
       const immutable = tail.startsWith('_expo/static/')
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=300';
-      if (sendFile(reply, safePath(webDir, tail), immutable)) return reply;
+      const html = tail.endsWith('.html');
+      if (sendFile(html ? appPageHeaders(reply) : reply, safePath(webDir, tail), immutable))
+        return reply;
       if (tail === 'favicon.ico') return sendFavicon(reply);
       // A missing file with an extension is a real 404; anything else is a client route.
       const last = tail.split('/').pop() ?? '';
       if (last.includes('.')) return notFound(reply);
     }
-    sendFile(reply, indexFile, 'no-cache');
+    sendFile(appPageHeaders(reply), indexFile, 'no-cache');
     return reply;
   });
 }

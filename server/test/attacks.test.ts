@@ -210,8 +210,8 @@ describe('SQL-looking values in every field of every endpoint', () => {
     '%s: an envelope for each, no leak, only text written as sent',
     async (path) => {
       const values = sqlValues(server.dataDir);
-      const caller = path.startsWith('user/') ? putri : andi;
-      const own = account(caller, true);
+      const caller = path.startsWith('user/') ? putri : path === 'perijinan/add' ? wali : andi;
+      const own = account(caller, caller !== wali);
       const forbidden = foreignSecrets(own);
       const before = snapshot();
       const uploadsBefore = uploads();
@@ -530,7 +530,7 @@ describe('a missing or wrong API key', () => {
 
 describe('repeated wrong passwords', () => {
   it('a burst of twenty at once is held to the limit, and the right password waits', async () => {
-    const local = await startServer();
+    const local = await startServer({ now: () => new Date(2026, 2, 11, 9, 0, 0) });
     try {
       const attempt = (password: string) =>
         post(local.url, 'user/login', [
@@ -553,5 +553,466 @@ describe('repeated wrong passwords', () => {
     } finally {
       await local.close();
     }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Holes found by attacking the backend, each closed.
+
+/** Sends a request line byte for byte, so no client normalises the path on the way. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; head: string; body: string }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),
+        head: text.slice(0, split).toLowerCase(),
+        body: text.slice(split + 4),
+      });
+    });
+    const lines = Object.entries({
+      Host: '127.0.0.1',
+      Connection: 'close',
+      'Content-Length': String(Buffer.byteLength(body)),
+      ...headers,
+    }).map(([k, v]) => `${k}: ${v}`);
+    socket.write(`${method} ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  });
+}
+
+describe('the API prefix in any spelling', () => {
+  const spellings = ['/%61pi/', '/a%70i/', '/ap%69/', '/%61%70%69/', '/%41pi/'.replace('41', '61')];
+  const login = `db=smkn1&nis=1001&password=${md5('siswa123')}&is_siswa=true`;
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it.each(spellings)('%s… reaches no handler, with or without the key', async (prefix) => {
+    const before = snapshot();
+    for (const headers of [form, { ...form, 'X-API-KEY': DEMO_API_KEY }]) {
+      const signIn = await rawRequest('POST', `${prefix}user/login`, headers, login);
+      expect(signIn.status).toBe(400);
+      expect(signIn.body).not.toContain('user_key');
+      expect(signIn.head).toContain('cache-control: no-store');
+      expect(signIn.head).toContain('x-content-type-options: nosniff');
+      const chat = await rawRequest(
+        'POST',
+        `${prefix}chat/add`,
+        headers,
+        `db=smkn1&user_key=${andi.key}&message=lewat`,
+      );
+      expect(chat.status).toBe(400);
+      const grades = await rawRequest(
+        'POST',
+        `${prefix}nilai/list`,
+        { ...headers, 'X-USER-KEY': andi.key },
+        'db=smkn1&nis=1001',
+      );
+      expect(grades.status).toBe(400);
+      expect(grades.body).not.toContain('Matematika');
+    }
+    expect(added(before, snapshot()).size).toBe(0);
+  });
+
+  it('the plain prefix still needs the key and answers with no-store and nosniff', async () => {
+    const refused = await rawRequest('POST', '/api/user/login', form, login);
+    expect(refused.status).toBe(401);
+    const answered = await rawRequest(
+      'POST',
+      '/api/user/login',
+      { ...form, 'X-API-KEY': DEMO_API_KEY },
+      `db=smahb&nis=3001&password=${md5('siswa123')}&is_siswa=true`,
+    );
+    expect(answered.status).toBe(200);
+    expect(answered.head).toContain('cache-control: no-store');
+    expect(answered.head).toContain('x-content-type-options: nosniff');
+  });
+});
+
+describe('roles and the sign-in answer', () => {
+  it('a student cannot file a leave request; the guardian can', async () => {
+    const before = snapshot();
+    const answer = await post(server.url, 'perijinan/add', userBody(andi, 'perijinan/add'));
+    expect(errorMessage(answer)).toBe('Pengajuan izin hanya dapat dilakukan oleh wali siswa');
+    expect(added(before, snapshot()).size).toBe(0);
+    const filed = await post(server.url, 'perijinan/add', userBody(wali, 'perijinan/add'));
+    expect(filed.json.IsError).toBe(false);
+  });
+
+  it('the sign-in answer carries the password field empty, in its place', async () => {
+    const answer = await post(server.url, 'user/login', bodyOf(calls(siti), 'user/login'));
+    const user = answer.json.Data as Record<string, unknown>;
+    expect(user.password).toBe('');
+    expect(JSON.stringify(answer.json)).not.toContain(md5('siswa123'));
+    expect(Object.keys(user)).toEqual([
+      'id',
+      'nis',
+      'nama',
+      'id_jurusan',
+      'nisn',
+      'nama_pgl',
+      'alamat',
+      'jk',
+      'foto',
+      'no_hp',
+      'email',
+      'password',
+      'user_key',
+      'user_key_ortu',
+      'is_active',
+      'tgl_insert',
+      'tgl_last_update',
+      'keterangan',
+      'id_sekolah',
+      'sekolah_nama',
+      'id_kelas',
+      'kelas_nama',
+    ]);
+  });
+});
+
+describe('check-ins trust the server, not the device', () => {
+  // A Wednesday morning; every case signs in afresh on a server of its own.
+  const NOW = new Date(2026, 2, 11, 7, 12, 34);
+  let local: TestServer;
+  beforeEach(async () => {
+    local = await startServer({ now: () => NOW });
+  });
+  afterEach(() => local.close());
+
+  const checkIn = async (s: Session, values: Record<string, string | null>) =>
+    post(local.url, 'absensi/siswa/add', userBody(s, 'absensi/siswa/add', values));
+  const day = async (s: Session) =>
+    (
+      await post(
+        local.url,
+        'absensi/detail/tgl',
+        userBody(s, 'absensi/detail/tgl', { tgl: '2026-03-11' }),
+        {
+          userKey: s.key,
+        },
+      )
+    ).json.Data as { masuk: Record<string, string> | null };
+  const selfie = async (s: Session) =>
+    (await post(local.url, 'tools/upload/image', userBody(s, 'tools/upload/image'))).json
+      .Output as string;
+
+  it("records the server's time, whatever the device says", async () => {
+    const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
+    const answer = await checkIn(s, { jam: '23:59:59', foto: await selfie(s) });
+    expect(answer.json).toMatchObject({
+      IsError: false,
+      Data: { jam: '07:12:34', jenis: 'Hadir' },
+    });
+    expect((await day(s)).masuk).toMatchObject({ jam: '07:12:34', keterangan: '1' });
+  });
+
+  it.each(['2', '3', '4'])('refuses state %s from the app', async (state) => {
+    const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
+    const answer = await checkIn(s, { keterangan: state, foto: await selfie(s) });
+    expect(errorMessage(answer)).toMatch(/Hadir/);
+    expect((await day(s)).masuk).toBeNull();
+  });
+
+  it('refuses a position beyond the radius with a message the user can read', async () => {
+    const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
+    // About 1.1 km north of the school, with a device that claims 12.5 m.
+    const answer = await checkIn(s, { lokasi_lat: '-6.1653924', foto: await selfie(s) });
+    expect(errorMessage(answer)).toBe(
+      'Kamu berada 1,1 km dari sekolah. Absensi hanya dapat dilakukan dalam radius 500 m dari sekolah.',
+    );
+    expect((await day(s)).masuk).toBeNull();
+    // Just inside the radius (about 440 m) is accepted.
+    const near = await checkIn(s, { lokasi_lat: '-6.1713924', foto: await selfie(s) });
+    expect(near.json).toMatchObject({ IsError: false, Data: { jenis: 'Hadir' } });
+  });
+
+  it('the radius is a setting', async () => {
+    const wide = await startServer({ now: () => NOW, radiusMeters: 2000 });
+    try {
+      const s = await loginAt(wide, 'smkn1', '1001', 'siswa123');
+      const up = await post(wide.url, 'tools/upload/image', userBody(s, 'tools/upload/image'));
+      const answer = await post(
+        wide.url,
+        'absensi/siswa/add',
+        userBody(s, 'absensi/siswa/add', {
+          lokasi_lat: '-6.1653924',
+          foto: up.json.Output as string,
+        }),
+      );
+      expect(answer.json.IsError).toBe(false);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it.each([
+    ['no photo', { foto: null }],
+    ['no position', { lokasi_lat: null, lokasi_lon: null, est_jarak: 'null' }],
+  ])('with %s the day is recorded as absent', async (_name, values) => {
+    const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
+    const answer = await checkIn(s, { foto: await selfie(s), ...values });
+    expect(answer.json).toMatchObject({
+      IsError: false,
+      Data: { keterangan: '4', jenis: 'Alpha' },
+    });
+    expect((await day(s)).masuk).toMatchObject({ keterangan: '4', jenis: 'Alpha' });
+  });
+
+  it("refuses another account's upload as the selfie", async () => {
+    const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
+    const other = await loginAt(local, 'smkn1', '1002', 'siswa123');
+    const answer = await checkIn(s, { foto: await selfie(other) });
+    expect(errorMessage(answer)).toMatch(/foto tidak valid/);
+    expect((await day(s)).masuk).toBeNull();
+  });
+});
+
+async function loginAt(at: TestServer, db: string, nis: string, password: string, siswa = true) {
+  return login(at.url, db, nis, password, siswa);
+}
+
+describe('limits and stored text', () => {
+  const chat = (s: Session, message: string) =>
+    post(server.url, 'chat/add', userBody(s, 'chat/add', { message }));
+  const lastMessage = async (s: Session) =>
+    (
+      (await post(server.url, 'chat/list', userBody(s, 'chat/list'))).json.Data as {
+        message: string;
+      }[]
+    )[0]?.message;
+
+  it('counts the chat limit in characters and names it', async () => {
+    const emoji = '😀'.repeat(LIMITS.chatMessage);
+    expect((await chat(siti, emoji)).json.IsError).toBe(false);
+    expect(await lastMessage(siti)).toBe(emoji);
+    expect(errorMessage(await chat(siti, emoji + 'a'))).toBe(
+      `Pesan terlalu panjang (maksimal ${LIMITS.chatMessage} karakter)`,
+    );
+  });
+
+  it.each([
+    ['spaces and line breaks', ' \n\t \r\n '],
+    ['zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['control characters', '\u0000\u0007\u001b\u007f'],
+    ['a mix', ' \u200b\u0000\n\u00a0\u3000'],
+  ])('refuses a message of only %s', async (_name, message) => {
+    const before = snapshot();
+    expect(errorMessage(await chat(siti, message))).toBe('Pesan tidak boleh kosong');
+    expect(added(before, snapshot()).size).toBe(0);
+  });
+
+  it('strips NUL and other control characters, keeping line breaks', async () => {
+    expect((await chat(siti, 'Halo\u0000 Bu\u0007,\r\nsaya\tizin\u001b[31m')).json.IsError).toBe(
+      false,
+    );
+    expect(await lastMessage(siti)).toBe('Halo Bu,\nsayaizin[31m');
+    const filed = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', { status: 'Demam\u0000\u0008 tinggi', ttd: 'Ay\u0000ah' }),
+    );
+    const id = (filed.json.Data as { id: string }).id;
+    const rows = (await post(server.url, 'perijinan/list', userBody(wali, 'perijinan/list'))).json
+      .Data as Record<string, string>[];
+    expect(rows.find((r) => r.id === id)).toMatchObject({ status: 'Demam tinggi', ttd: 'Ayah' });
+  });
+
+  const dayFromToday = (days: number): string => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([
+    ['tgl', -31, false],
+    ['tgl', -30, true],
+    ['tgl', 90, true],
+    ['tgl', 91, false],
+    ['tgl', 365 * 20, false],
+    ['tgl_surat', -400, false],
+  ] as const)('a leave %s %d days from today is accepted: %p', async (name, days, accepted) => {
+    const before = snapshot();
+    const answer = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', { [name]: dayFromToday(days) }),
+    );
+    if (accepted) expect(answer.json.IsError).toBe(false);
+    else {
+      expect(errorMessage(answer)).toMatch(/harus antara 30 hari sebelum dan 90 hari sesudah/);
+      expect(added(before, snapshot()).size).toBe(0);
+    }
+  });
+
+  it.each(['ISO-8859-1', 'latin1', 'windows-1252', '"utf-16"'])(
+    'refuses a form in charset %s instead of reading it as UTF-8',
+    async (charset) => {
+      const before = snapshot();
+      const answer = await post(
+        server.url,
+        'chat/add',
+        userBody(siti, 'chat/add', { message: 'caf\u00e9' }),
+        {
+          contentType: `application/x-www-form-urlencoded; charset=${charset}`,
+        },
+      );
+      expect(answer.status).toBe(415);
+      expect(errorMessage(answer)).toMatch(/UTF-8/);
+      expect(added(before, snapshot()).size).toBe(0);
+    },
+  );
+
+  it.each(['utf-8', 'UTF-8', '"utf-8"', 'utf8'])('reads a form in charset %s', async (charset) => {
+    const answer = await post(server.url, 'setting/sekolah', null, {
+      body: '',
+      contentType: `application/x-www-form-urlencoded; charset=${charset}`,
+    });
+    expect(answer.json).toMatchObject({ IsError: false });
+  });
+});
+
+describe('uploads are bounded and owned', () => {
+  it('an account gets its daily quota of pictures, then a clear refusal', async () => {
+    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    const local = await startServer({ now: () => new Date(clock), uploadQuota: 3 });
+    try {
+      const s = await loginAt(local, 'smkn1', '1002', 'siswa123');
+      const other = await loginAt(local, 'smkn1', '1001', 'siswa123');
+      const upload = (who: Session) =>
+        post(local.url, 'tools/upload/image', userBody(who, 'tools/upload/image'));
+      for (let i = 0; i < 3; i++) expect((await upload(s)).json.IsError).toBe(false);
+      const files = readdirSync(join(local.dataDir, 'uploads')).length;
+      expect(errorMessage(await upload(s))).toBe(
+        'Batas unggahan hari ini sudah tercapai (maksimal 3 gambar per hari). Coba lagi besok.',
+      );
+      expect(readdirSync(join(local.dataDir, 'uploads'))).toHaveLength(files);
+      // Another account, and the next day, are not held.
+      expect((await upload(other)).json.IsError).toBe(false);
+      clock += 24 * 60 * 60 * 1000;
+      expect((await upload(s)).json.IsError).toBe(false);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('a picture no record points to is removed after a day; the others stay', async () => {
+    let clock = new Date(2026, 2, 11, 7, 0, 0).getTime();
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-sweep-'));
+    try {
+      const first = await startServer({ now: () => new Date(clock) }, dir);
+      const s = await loginAt(first, 'smkn1', '1001', 'siswa123');
+      const w = await loginAt(first, 'smkn1', '1001', 'wali123', false);
+      const upload = async (who: Session) =>
+        (
+          (await post(first.url, 'tools/upload/image', userBody(who, 'tools/upload/image'))).json
+            .Output as string
+        ).slice(2);
+      const [used, letter, unused] = [await upload(s), await upload(w), await upload(s)];
+      await post(
+        first.url,
+        'absensi/siswa/add',
+        userBody(s, 'absensi/siswa/add', { foto: `4|${used}` }),
+      );
+      await post(
+        first.url,
+        'perijinan/add',
+        userBody(w, 'perijinan/add', { tgl: '2026-03-12', file_surat: `4|${letter}` }),
+      );
+      await first.close();
+      const present = () => readdirSync(join(dir, 'uploads'));
+
+      clock += 23 * 60 * 60 * 1000;
+      await (await startServer({ now: () => new Date(clock) }, dir)).close();
+      expect(present()).toEqual(expect.arrayContaining([used, letter, unused]));
+
+      clock += 2 * 60 * 60 * 1000;
+      await (await startServer({ now: () => new Date(clock) }, dir)).close();
+      expect(present()).toEqual(
+        expect.arrayContaining([used, letter, 'seed-selfie-smkn1-1001.jpg']),
+      );
+      expect(present()).not.toContain(unused);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("a leave request may not point at another account's upload", async () => {
+    const before = snapshot();
+    const theirs = (
+      await post(server.url, 'tools/upload/image', userBody(siti, 'tools/upload/image'))
+    ).json.Output as string;
+    const answer = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', { file_surat: theirs }),
+    );
+    expect(errorMessage(answer)).toMatch(/Lampiran surat tidak valid/);
+    expect(added(before, snapshot()).get('izin')).toBeUndefined();
+    // A school picture that is no one's upload is refused the same way.
+    const seeded = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', { file_surat: '4|seed-surat-smkn1-1001.jpg' }),
+    );
+    expect(errorMessage(seeded)).toMatch(/Lampiran surat tidak valid/);
+  });
+});
+
+describe('security headers and certificate addresses', () => {
+  it('API answers, refusals included, carry nosniff', async () => {
+    for (const headers of [{ 'X-API-KEY': DEMO_API_KEY }, {}]) {
+      const answer = await rawRequest(
+        'POST',
+        '/api/setting/sekolah',
+        { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        '',
+      );
+      expect(answer.head).toContain('x-content-type-options: nosniff');
+    }
+  });
+
+  it.each(['/', '/index.html', '/calendar'])(
+    'the web app page %s may not be framed and runs only its own scripts',
+    async (path) => {
+      const page = await rawRequest('GET', path, {});
+      expect(page.body).toContain('<div id="root">');
+      expect(page.head).toContain('x-frame-options: deny');
+      const policy = /content-security-policy: (.*)/.exec(page.head)?.[1] ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    },
+  );
+
+  it('the exam pages keep their own framing rule', async () => {
+    const page = await rawRequest('GET', '/logindariapps/smkn1/1001.html', {});
+    expect(page.status).toBe(200);
+    expect(page.head).toContain('x-frame-options: sameorigin');
+    expect(page.head).not.toContain('content-security-policy');
+  });
+
+  it('a certificate is found only through its record, not from school and NIS', async () => {
+    for (const nis of ['1001', '2001'])
+      for (const school of ['smkn1', 'smkbk'])
+        expect(
+          (await rawRequest('GET', `/sekolah/files/kelulusan/skl-${school}-${nis}.pdf`, {})).status,
+        ).toBe(404);
+    const record = (
+      await post(server.url, 'kelulusan', userBody(andi, 'kelulusan'), { userKey: andi.key })
+    ).json.Data as { pdf_file: string };
+    const file = await rawRequest('GET', `/sekolah/files${record.pdf_file.slice(2)}`, {});
+    expect(file.status).toBe(200);
+    expect(file.body.startsWith('%PDF')).toBe(true);
   });
 });

@@ -70,7 +70,6 @@ describe('sign-in', () => {
       nis: '1001',
       id_sekolah: 'smkn1',
       is_active: true,
-      password: md5('siswa123'),
     });
     expect(andi.key).toMatch(/^[0-9a-f]{40}$/);
     expect('isSiswa' in andi.user).toBe(false);
@@ -354,7 +353,9 @@ describe('graduation', () => {
       await post(server.url, 'kelulusan', userBody(andi, 'kelulusan'), { userKey: andi.key }),
     );
     expectShape(data, SHAPES.kelulusan);
-    expect(data).toMatchObject({ is_lulus: '1', pdf_file: '2|/kelulusan/skl-smkn1-1001.pdf' });
+    expect(data).toMatchObject({ is_lulus: '1' });
+    // A random name: the address says nothing of the school or the student.
+    expect((data as { pdf_file: string }).pdf_file).toMatch(/^2\|\/kelulusan\/[0-9a-f]{32}\.pdf$/);
   });
 
   it('answers no record, without an error, for a student without one', async () => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { DEMO_API_KEY, type ServerOptions } from '../src/config';
 import { makePng } from '../src/images';
+import { addDays, dateText } from '../src/time';
 
 export type Fields = [string, string | null][];
 
@@ -88,6 +90,46 @@ export async function post(
   return { status: response.status, contentType: response.headers.get('content-type'), json };
 }
 
+/** A POST sent from another loopback address (Linux answers all of 127.0.0.0/8). */
+export function postFrom(
+  base: string,
+  localAddress: string,
+  path: string,
+  fields: Fields,
+): Promise<Answer> {
+  const url = new URL(`${base}/api/${path}`);
+  const body = encodeForm(fields);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'X-API-KEY': DEMO_API_KEY,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: res.headers['content-type'] ?? null,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export interface Session {
   db: string;
   nis: string;
@@ -155,6 +197,9 @@ function withValues(path: string, fields: Fields, values: FieldValues): Fields {
 }
 
 export const SMALL_PNG = makePng(4, 4, () => [9, 9, 9]).toString('base64');
+
+/** A leave day the backend accepts when it runs on the real clock: tomorrow. */
+export const LEAVE_DAY = dateText(addDays(new Date(), 1));
 
 /** Every endpoint of a signed-in user with its body as the app fills it for the session. */
 export function userCalls(
@@ -258,7 +303,7 @@ export function userCalls(
       [
         ['db', s.db],
         ['user_key', s.key],
-        ['tgl', '2026-03-20'],
+        ['tgl', LEAVE_DAY],
         ['tgl_surat', null],
         ['ttd', 'Ayah'],
         ['file_surat', null],

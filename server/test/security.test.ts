@@ -1,11 +1,13 @@
 import {
   bodyOf,
   errorMessage,
+  LEAVE_DAY,
   login,
   md5,
   NIS_PATHS,
   okData,
   post,
+  postFrom,
   startServer,
   swap,
   USER_PATHS,
@@ -148,7 +150,7 @@ describe('every user endpoint proves its user', () => {
 });
 
 describe('sign-in throttle', () => {
-  it('refuses for a while after five failures in ten minutes, then lets the right password in', async () => {
+  it('after five wrong passwords the account waits a few seconds, doubling with each further one', async () => {
     let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     const attempt = (password: string) =>
@@ -163,7 +165,7 @@ describe('sign-in throttle', () => {
     try {
       for (let i = 0; i < 5; i++)
         expect(errorMessage(await attempt('tebak' + i))).toMatch(/NIS atau password salah/);
-      expect(errorMessage(await attempt('siswa123'))).toMatch(/Terlalu banyak percobaan.*10 menit/);
+      expect(errorMessage(await attempt('siswa123'))).toMatch(/Coba lagi dalam 5 detik/);
       // Other accounts, and the same nis as guardian, are not affected.
       expect(
         okData(
@@ -175,10 +177,70 @@ describe('sign-in throttle', () => {
           ]),
         ),
       ).toMatchObject({ nis: '1001' });
-      clock += 6 * 60 * 1000;
-      expect(errorMessage(await attempt('siswa123'))).toMatch(/Coba lagi dalam 4 menit/);
-      clock += 4 * 60 * 1000 + 1000;
+      clock += 5000;
+      expect(errorMessage(await attempt('tebak5'))).toMatch(/NIS atau password salah/);
+      expect(errorMessage(await attempt('siswa123'))).toMatch(/Coba lagi dalam 10 detik/);
+      clock += 4000;
+      expect(errorMessage(await attempt('siswa123'))).toMatch(/Coba lagi dalam 6 detik/);
+      // The right password gets in as soon as the wait is over: no ten-minute lockout.
+      clock += 6000;
       expect(okData(await attempt('siswa123'))).toMatchObject({ nis: '1002' });
+      // Success forgets the failures.
+      expect(errorMessage(await attempt('tebak'))).toMatch(/NIS atau password salah/);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('the wait grows to at most five minutes', async () => {
+    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    const local = await startServer({ now: () => new Date(clock) });
+    const wrong = () =>
+      post(local.url, 'user/login', [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5('salah')],
+        ['is_siswa', 'true'],
+      ]);
+    try {
+      const waits: string[] = [];
+      for (let i = 0; i < 11; i++) {
+        await wrong();
+        const blocked = errorMessage(await wrong());
+        waits.push(/Coba lagi dalam (.*)\./.exec(blocked)?.[1] ?? blocked);
+        clock += 5 * 60 * 1000;
+      }
+      expect(waits).toEqual([
+        'NIS atau password salah',
+        'NIS atau password salah',
+        '5 detik',
+        '10 detik',
+        '20 detik',
+        '40 detik',
+        '2 menit',
+        '3 menit',
+        '5 menit',
+        '5 menit',
+        '5 menit',
+      ]);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('a guesser at another address never makes the owner wait', async () => {
+    const local = await startServer();
+    try {
+      const from = (address: string, password: string) =>
+        postFrom(local.url, address, 'user/login', [
+          ['db', 'smkn1'],
+          ['nis', '1002'],
+          ['password', md5(password)],
+          ['is_siswa', 'true'],
+        ]);
+      for (let i = 0; i < 8; i++) await from('127.0.0.2', 'tebak' + i);
+      expect(errorMessage(await from('127.0.0.2', 'siswa123'))).toMatch(/Terlalu banyak/);
+      expect(okData(await from('127.0.0.3', 'siswa123'))).toMatchObject({ nis: '1002' });
     } finally {
       await local.close();
     }
@@ -322,12 +384,12 @@ describe('malformed requests get clear envelopes', () => {
   });
 
   it('an over-long text field is refused by name', async () => {
-    const answer = await post(server.url, 'chat/add', [
-      ['db', 'smkn1'],
-      ['user_key', andi.key],
-      ['message', 'a'.repeat(1001)],
-    ]);
-    expect(errorMessage(answer)).toMatch(/message.*terlalu panjang/);
+    const answer = await post(
+      server.url,
+      'perijinan/add',
+      userBody(wali, 'perijinan/add', { ttd: 'a'.repeat(101) }),
+    );
+    expect(errorMessage(answer)).toMatch(/ttd.*terlalu panjang/);
   });
 
   it.each([
@@ -357,7 +419,7 @@ describe('malformed requests get clear envelopes', () => {
       [
         ['db', 'smkn1'],
         ['user_key', ''],
-        ['tgl', '2026-03-20'],
+        ['tgl', LEAVE_DAY],
         ['ttd', 'Ayah'],
         ['status', 'Demam'],
         ['keterangan', '1'],
@@ -369,7 +431,7 @@ describe('malformed requests get clear envelopes', () => {
       [
         ['db', 'smkn1'],
         ['user_key', ''],
-        ['tgl', '2026-03-20'],
+        ['tgl', LEAVE_DAY],
         ['ttd', null],
         ['status', 'Demam'],
         ['keterangan', '2'],
@@ -381,7 +443,7 @@ describe('malformed requests get clear envelopes', () => {
       [
         ['db', 'smkn1'],
         ['user_key', ''],
-        ['tgl', '2026-03-20'],
+        ['tgl', LEAVE_DAY],
         ['ttd', 'Ayah'],
         ['file_surat', '4|../../quillora.sqlite'],
         ['status', 'Demam'],

@@ -52,7 +52,7 @@ describe('school files', () => {
     ['/sekolah/images/berita/upacara-bendera.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
     ['/sekolah/images/berita/lomba-robotik.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/sekolah/images/logo/smkn1.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
-    ['/sekolah/files/kelulusan/skl-smkn1-1001.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
+    ['/sekolah/files/pengumuman/lomba-robotik.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
     ['/tools/image/absen/seed-selfie-smkn1-1001.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
   ])('%s is served as %s', async (path, type, magic) => {
     const answer = await rawGet(path);

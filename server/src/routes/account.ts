@@ -47,7 +47,8 @@ function userObject(row: LoginRow): Record<string, unknown> {
     foto: row.foto,
     no_hp: row.no_hp,
     email: row.email,
-    password: row.password_md5,
+    // The key proves the user from here on; the digest would be a second password on the device.
+    password: '',
     user_key: { user_key: row.user_key },
     user_key_ortu: row.peran === 'wali' ? row.user_key : '',
     is_active: row.is_active === 1,
@@ -61,10 +62,15 @@ function userObject(row: LoginRow): Record<string, unknown> {
   };
 }
 
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
+}
+
 export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: boolean): void {
   const throttle = new LoginThrottle();
 
-  publicRoute(app, deps, 'user/login', ({ form, now }) => {
+  publicRoute(app, deps, 'user/login', ({ form, now, request }) => {
     const db = findSchool(deps.db, form);
     const nis = required(form, 'nis', 'NIS wajib diisi', 50);
     const password = required(form, 'password', 'Password wajib diisi', 200);
@@ -73,11 +79,11 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
       throw new ApiError('Pilih masuk sebagai Siswa atau Wali');
     const peran = isSiswa === 'true' ? 'siswa' : 'wali';
 
-    const throttleKey = `${db}\u0000${nis}\u0000${peran}`;
+    const throttleKey = `${db}\u0000${nis}\u0000${peran}\u0000${request.ip}`;
     const wait = throttle.blockedFor(throttleKey, now.getTime());
     if (wait > 0) {
       throw new ApiError(
-        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${Math.ceil(wait / 60000)} menit.`,
+        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${waitText(wait)}.`,
       );
     }
     const row = statement(

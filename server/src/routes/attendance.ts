@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { field, required, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
@@ -9,7 +6,8 @@ import type { Folders } from '../files';
 import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
-import { dateText, dateTimeText, parseDay, shortDay } from '../time';
+import { dateText, dateTimeText, parseDay, shortDay, timeText } from '../time';
+import { checkOwnUpload, saveUpload, UPLOAD_REFERENCE } from '../uploads';
 import { statement } from '../db';
 
 interface AbsensiRow {
@@ -30,8 +28,8 @@ const BADGES: Record<string, string> = {
   '4': 'danger',
 };
 
-/** An uploaded picture is referenced as kind 4, which the app resolves below /tools/image/absen/. */
-export const UPLOAD_REFERENCE = /^4\|([A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png))$/;
+const formatMeters = (m: number): string =>
+  m >= 1000 ? `${(m / 1000).toFixed(1).replace('.', ',')} km` : `${Math.round(m)} m`;
 
 const DECIMAL = /^-?\d{1,4}(?:\.\d{1,15})?$/;
 
@@ -40,6 +38,16 @@ function decimal(form: FormFields, name: string, label: string, allowNullText = 
   if (value === null || value === '' || (allowNullText && value === 'null')) return '';
   if (value.length > 40 || !DECIMAL.test(value)) throw new ApiError(`${label} tidak valid`);
   return value;
+}
+
+/** Metres between two points on the earth (haversine). */
+export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Folders): void {
@@ -120,14 +128,17 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     ({ form, caller, now }) => {
       if (caller.peran !== 'siswa') throw new ApiError('Absensi hanya dapat dilakukan oleh siswa');
       const keterangan = required(form, 'keterangan', 'Keterangan absensi wajib diisi', 1);
-      if (!['1', '2', '3', '4'].includes(keterangan))
-        throw new ApiError('Keterangan absensi tidak dikenal');
-      const jam = required(form, 'jam', 'Jam absensi wajib diisi', 8);
-      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(jam))
+      // Sick, leave and absent days are the school's to record, never the app's.
+      if (keterangan !== '1')
+        throw new ApiError('Keterangan absensi tidak dikenal: dari aplikasi hanya "1" (Hadir)');
+      // The device's time is checked for form only; the record carries the server's own clock.
+      const jamSent = required(form, 'jam', 'Jam absensi wajib diisi', 8);
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(jamSent))
         throw new ApiError('Jam absensi tidak valid, gunakan format HH:mm:ss');
       const foto = field(form, 'foto', 200) ?? '';
       if (foto !== '' && !UPLOAD_REFERENCE.test(foto))
         throw new ApiError('Referensi foto tidak valid');
+      if (foto !== '') checkOwnUpload(deps.db, caller.akunId, foto, 'Referensi foto tidak valid');
       const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)');
       const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)');
       const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', true);
@@ -135,17 +146,51 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         throw new ApiError('Lokasi (lintang) tidak valid');
       if (lon !== '' && Math.abs(Number(lon)) > 180)
         throw new ApiError('Lokasi (bujur) tidak valid');
+      if ((lat === '') !== (lon === '')) throw new ApiError('Lokasi tidak lengkap');
+      if (lat !== '') {
+        const school = statement(
+          deps.db,
+          'SELECT lokasi_lat, lokasi_lon FROM sekolah WHERE id = ?',
+        ).get(caller.idSekolah) as { lokasi_lat: string; lokasi_lon: string };
+        // The distance is the server's own reckoning; the device's "est_jarak" is kept as sent.
+        const meters = distanceMeters(
+          Number(lat),
+          Number(lon),
+          Number(school.lokasi_lat),
+          Number(school.lokasi_lon),
+        );
+        if (meters > deps.radiusMeters)
+          throw new ApiError(
+            `Kamu berada ${formatMeters(meters)} dari sekolah. Absensi hanya dapat dilakukan dalam radius ${deps.radiusMeters} m dari sekolah.`,
+          );
+      }
+      // Without a selfie or a position nothing shows the student was there: the day reads absent.
+      const state = foto === '' || lat === '' ? '4' : '1';
+      const jam = timeText(now);
       // The day is the server's own, never the device's.
       const today = dateText(now);
       const result = statement(
         deps.db,
         `INSERT INTO absensi (id_siswa, tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian, tgl_insert)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (id_siswa, tgl) DO NOTHING`,
-      ).run(caller.siswaId, today, keterangan, jam, foto, lat, lon, jarak, dateTimeText(now));
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id_siswa, tgl) DO NOTHING`,
+      ).run(
+        caller.siswaId,
+        today,
+        state,
+        jam,
+        foto,
+        lat,
+        lon,
+        jarak,
+        state === '4' ? 'Tanpa foto atau lokasi' : null,
+        dateTimeText(now),
+      );
       if (result.changes === 0) throw new ApiError('Kamu sudah absen hari ini');
       return ok(
-        { tanggal: today, keterangan, jenis: stateName(keterangan), jam },
-        'Absensi berhasil disimpan',
+        { tanggal: today, keterangan: state, jenis: stateName(state), jam },
+        state === '1'
+          ? 'Absensi berhasil disimpan'
+          : 'Absensi tersimpan sebagai tidak hadir karena tanpa foto atau lokasi',
       );
     },
     { bodyKey: true, nis: true },
@@ -155,7 +200,7 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     app,
     deps,
     'tools/upload/image',
-    ({ form }) => {
+    ({ form, caller, now }) => {
       const data = form.get('FileBase64') ?? null;
       if (data === null || data === '') throw new ApiError('Gambar wajib diisi');
       const maxChars = Math.ceil(LIMITS.imageBytes / 3) * 4;
@@ -172,12 +217,16 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         );
       const kind = pictureKind(bytes);
       if (!kind) throw new ApiError('File harus berupa gambar JPEG atau PNG');
-      const name = `${randomBytes(12).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
-      const target = join(dirs.uploads, name);
-      // Written aside and renamed, so a half-written file is never served.
-      writeFileSync(`${target}.part`, bytes);
-      renameSync(`${target}.part`, target);
-      return ok(null, '', { Output: `4|${name}` });
+      const reference = saveUpload(
+        deps.db,
+        dirs.uploads,
+        caller.akunId,
+        bytes,
+        kind === 'jpeg' ? 'jpg' : 'png',
+        now,
+        deps.uploadQuota,
+      );
+      return ok(null, '', { Output: reference });
     },
     { bodyKey: true, bodyLimit: LIMITS.uploadBodyBytes },
   );

@@ -3,6 +3,7 @@ import { field, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
 import { orderBy, paging } from '../lists';
+import { characters, cleanText, isBlank } from '../text';
 import { dateTimeText } from '../time';
 import { statement } from '../db';
 
@@ -129,8 +130,12 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'chat/add',
     ({ form, caller, now }) => {
-      const message = field(form, 'message', LIMITS.chatMessage);
-      if (message === null || message.trim() === '') throw new ApiError('Pesan tidak boleh kosong');
+      // A loose bound in UTF-16 units first; the limit itself counts characters of the stored text.
+      const raw = field(form, 'message', LIMITS.chatMessage * 4);
+      if (raw === null || isBlank(raw)) throw new ApiError('Pesan tidak boleh kosong');
+      const message = cleanText(raw);
+      if (characters(message) > LIMITS.chatMessage)
+        throw new ApiError(`Pesan terlalu panjang (maksimal ${LIMITS.chatMessage} karakter)`);
       statement(
         deps.db,
         `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`,

@@ -3,8 +3,9 @@ import { field, required, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
 import type { FormFields } from '../form';
 import { orderBy, paging } from '../lists';
-import { dateText, dateTimeText, parseDay } from '../time';
-import { UPLOAD_REFERENCE } from './attendance';
+import { cleanText, isBlank } from '../text';
+import { addDays, dateText, dateTimeText, parseDay } from '../time';
+import { checkOwnUpload, UPLOAD_REFERENCE } from '../uploads';
 import { statement } from '../db';
 
 const idFilter = (form: FormFields, name: string): number | null => {
@@ -13,6 +14,18 @@ const idFilter = (form: FormFields, name: string): number | null => {
   if (!/^\d{1,12}$/.test(value)) throw new ApiError(`"${name}" tidak valid`);
   return Number(value);
 };
+
+/** A leave day may lie this many days before or after today. */
+const LEAVE_DAYS_BACK = 30;
+const LEAVE_DAYS_AHEAD = 90;
+
+function checkLeaveDay(day: Date, now: Date, label: string): void {
+  const today = parseDay(dateText(now)) as Date;
+  if (day < addDays(today, -LEAVE_DAYS_BACK) || day > addDays(today, LEAVE_DAYS_AHEAD))
+    throw new ApiError(
+      `${label} harus antara ${LEAVE_DAYS_BACK} hari sebelum dan ${LEAVE_DAYS_AHEAD} hari sesudah hari ini`,
+    );
+}
 
 export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
   userRoute(
@@ -43,18 +56,30 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
     deps,
     'perijinan/add',
     ({ form, caller, now }) => {
+      if (caller.peran !== 'wali')
+        throw new ApiError('Pengajuan izin hanya dapat dilakukan oleh wali siswa');
       const tgl = required(form, 'tgl', 'Tanggal izin wajib diisi', 10);
-      if (!parseDay(tgl)) throw new ApiError('Tanggal izin tidak valid, gunakan format yyyy-MM-dd');
+      const day = parseDay(tgl);
+      if (!day) throw new ApiError('Tanggal izin tidak valid, gunakan format yyyy-MM-dd');
+      checkLeaveDay(day, now, 'Tanggal izin');
       const keterangan = required(form, 'keterangan', 'Kategori izin wajib dipilih', 1);
       if (keterangan !== '2' && keterangan !== '3')
         throw new ApiError('Kategori izin harus Sakit atau Izin');
-      const status = required(form, 'status', 'Keterangan izin wajib diisi', 500);
-      const ttd = required(form, 'ttd', 'Penanda tangan surat wajib diisi', 100);
+      const status = cleanText(required(form, 'status', 'Keterangan izin wajib diisi', 500));
+      if (isBlank(status)) throw new ApiError('Keterangan izin wajib diisi');
+      const ttd = cleanText(required(form, 'ttd', 'Penanda tangan surat wajib diisi', 100));
+      if (isBlank(ttd)) throw new ApiError('Penanda tangan surat wajib diisi');
       const fileSurat = field(form, 'file_surat', 200) ?? '';
       if (fileSurat !== '' && !UPLOAD_REFERENCE.test(fileSurat))
         throw new ApiError('Lampiran surat tidak valid');
+      if (fileSurat !== '')
+        checkOwnUpload(deps.db, caller.akunId, fileSurat, 'Lampiran surat tidak valid');
       const tglSurat = field(form, 'tgl_surat', 10);
-      if (tglSurat && !parseDay(tglSurat)) throw new ApiError('Tanggal surat tidak valid');
+      if (tglSurat) {
+        const letterDay = parseDay(tglSurat);
+        if (!letterDay) throw new ApiError('Tanggal surat tidak valid');
+        checkLeaveDay(letterDay, now, 'Tanggal surat');
+      }
       const result = statement(
         deps.db,
         `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)

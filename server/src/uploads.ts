@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { UPLOADS } from './config';
+import { statement, type Db } from './db';
+import { ApiError } from './envelope';
+import { dateText } from './time';
+
+/** An uploaded picture is referenced as kind 4, which the app resolves below /tools/image/absen/. */
+export const UPLOAD_REFERENCE = /^4\|([A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png))$/;
+
+function syncFolder(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Stores a picture for an account and answers its reference. The file is
+ * written aside, synced, renamed into place and its folder synced, so an
+ * answered upload is on the disk, and a half-written file is never served.
+ */
+export function saveUpload(
+  db: Db,
+  folder: string,
+  akunId: number,
+  bytes: Buffer,
+  extension: 'jpg' | 'png',
+  now: Date,
+  quota: number,
+): string {
+  const day = dateText(now);
+  const used = statement(
+    db,
+    'SELECT COUNT(*) AS n FROM unggahan WHERE id_akun = ? AND tgl = ?',
+  ).get(akunId, day) as { n: number };
+  if (used.n >= quota)
+    throw new ApiError(
+      `Batas unggahan hari ini sudah tercapai (maksimal ${quota} gambar per hari). Coba lagi besok.`,
+    );
+  const name = `${randomBytes(12).toString('hex')}.${extension}`;
+  const target = join(folder, name);
+  const fd = openSync(`${target}.part`, 'w');
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(`${target}.part`, target);
+  syncFolder(folder);
+  statement(db, 'INSERT INTO unggahan (nama, id_akun, tgl, dibuat_ms) VALUES (?, ?, ?, ?)').run(
+    name,
+    akunId,
+    day,
+    now.getTime(),
+  );
+  return `4|${name}`;
+}
+
+/** Refuses a picture reference that is not an upload of this account. */
+export function checkOwnUpload(db: Db, akunId: number, reference: string, message: string): void {
+  const m = UPLOAD_REFERENCE.exec(reference);
+  const row = m
+    ? statement(db, 'SELECT id_akun FROM unggahan WHERE nama = ?').get(m[1])
+    : undefined;
+  if (!row || (row as { id_akun: number }).id_akun !== akunId) throw new ApiError(message);
+}
+
+/**
+ * Removes uploads that no check-in or leave request points to once they are a
+ * day old, and leftovers of writes cut off midway. Pictures the school's own
+ * records carry (no upload row) are never touched.
+ */
+export function sweepUploads(db: Db, folder: string, now: Date): number {
+  const before = now.getTime() - UPLOADS.orphanAfterMs;
+  const orphans = statement(
+    db,
+    `SELECT u.nama FROM unggahan u
+       WHERE u.dibuat_ms < ?
+         AND NOT EXISTS (SELECT 1 FROM absensi a WHERE a.foto = '4|' || u.nama)
+         AND NOT EXISTS (SELECT 1 FROM izin i WHERE i.file_surat = '4|' || u.nama)`,
+  ).all(before) as { nama: string }[];
+  const forget = statement(db, 'DELETE FROM unggahan WHERE nama = ?');
+  for (const { nama } of orphans) {
+    rmSync(join(folder, nama), { force: true });
+    forget.run(nama);
+  }
+  let removed = orphans.length;
+  for (const entry of readdirSync(folder)) {
+    if (!entry.endsWith('.part')) continue;
+    const path = join(folder, entry);
+    try {
+      if (statSync(path).mtimeMs < before) {
+        rmSync(path, { force: true });
+        removed++;
+      }
+    } catch {
+      // Gone already.
+    }
+  }
+  return removed;
+}
