@@ -970,7 +970,7 @@ describe('uploads are bounded and owned', () => {
 
 describe('security headers and certificate addresses', () => {
   it('API answers, refusals included, carry nosniff', async () => {
-    for (const headers of [{ 'X-API-KEY': DEMO_API_KEY }, {}]) {
+    for (const headers of [{ 'X-API-KEY': DEMO_API_KEY }, {}] as Record<string, string>[]) {
       const answer = await rawRequest(
         'POST',
         '/api/setting/sekolah',
