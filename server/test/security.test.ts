@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import {
   bodyOf,
   errorMessage,
@@ -501,5 +502,32 @@ describe('malformed requests get clear envelopes', () => {
     expect(okData(await post(server.url, 'setting/sekolah', null))).toHaveLength(3);
     const health = await fetch(`${server.url}/health`);
     expect(await health.text()).toBe('ok');
+  });
+});
+
+describe('an account the school has switched off', () => {
+  it('cannot sign in, and its key no longer proves the user', async () => {
+    const local = await startServer();
+    try {
+      const s = await login(local.url, 'smkn1', '1002', 'siswa123');
+      const grades = () =>
+        post(local.url, 'nilai/list', userBody(s, 'nilai/list'), { userKey: s.key });
+      okData(await grades());
+      const db = new Database(`${local.dataDir}/quillora.sqlite`);
+      db.prepare(
+        "UPDATE akun SET is_active = 0 WHERE peran = 'siswa' AND id_siswa = (SELECT id FROM siswa WHERE id_sekolah = 'smkn1' AND nis = '1002')",
+      ).run();
+      db.close();
+      expect(errorMessage(await grades())).toBe('Sesi tidak valid, silakan login kembali');
+      const again = await post(local.url, 'user/login', [
+        ['db', 'smkn1'],
+        ['nis', '1002'],
+        ['password', md5('siswa123')],
+        ['is_siswa', 'true'],
+      ]);
+      expect(errorMessage(again)).toBe('Akun tidak aktif, hubungi pihak sekolah');
+    } finally {
+      await local.close();
+    }
   });
 });

@@ -190,7 +190,12 @@ export function expectGone(texts: readonly string[]): void {
   for (const t of texts) expect(screen.queryAllByText(t)).toHaveLength(0);
 }
 
-const DECODE_LINE = /Field "|not a list|expected|required|record|school|Data/i;
+/**
+ * The decode failure's own line, as the record reader and the list hook word it; the request
+ * and answer lines (which name "Data" and every field) never match.
+ */
+const DECODE_LINE =
+  /^(?:Field "[^"]+": (?:expected|invalid) |\w[\w ]*: expected an object, got |Expected a list, got |"Data" (?:is not a list$|does not hold |has no )|School list is not a list$)/;
 
 /** The failure path: the message in the snack bar, or the unreadable answer in the debug log. */
 function dataIsUnused(load: Load, fault: Fault): boolean {
