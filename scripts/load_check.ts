@@ -29,6 +29,12 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const CRASH_AFTER = Number(process.env.CRASH_AFTER_SECONDS ?? 4);
 const REQUEST_TIMEOUT_MS = 15_000;
 const PASSWORD = 'muat123';
+// Tomorrow: leave days lie near today.
+const LEAVE_DAY = (() => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+})();
 const SCHOOL = 'smkn1';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -116,7 +122,7 @@ function prepareData(dataDir: string, count: number): Account[] {
     );
     const addAkun = db.prepare(
       `INSERT INTO akun (id_siswa, peran, nama, password_md5, user_key, is_active, tgl_insert, tgl_last_update)
-       VALUES (?, 'siswa', ?, ?, ?, 1, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
     );
     const accounts: Account[] = [];
     db.transaction(() => {
@@ -132,8 +138,19 @@ function prepareData(dataDir: string, count: number): Account[] {
           email: `muat${i}@example.sch.id`,
         });
         const siswaId = Number(siswa.lastInsertRowid);
+        // The guardian files the leave requests; the student checks in.
+        addAkun.run(
+          siswaId,
+          'wali',
+          `Wali Muat ${i}`,
+          md5(PASSWORD),
+          randomBytes(20).toString('hex'),
+          String(template.tgl_insert),
+          String(template.tgl_insert),
+        );
         const akun = addAkun.run(
           siswaId,
+          'siswa',
           `Siswa Muat ${i}`,
           md5(PASSWORD),
           randomBytes(20).toString('hex'),
@@ -232,6 +249,7 @@ interface ClientState {
   index: number;
   account: Account;
   key: string;
+  waliKey: string;
   seq: number;
   tag: string;
 }
@@ -347,8 +365,8 @@ const WRITES: [number, Op][] = [
         path: 'perijinan/add',
         fields: [
           ['db', SCHOOL],
-          ['user_key', c.key],
-          ['tgl', '2026-03-20'],
+          ['user_key', c.waliKey],
+          ['tgl', LEAVE_DAY],
           ['tgl_surat', null],
           ['ttd', 'Orang tua'],
           ['file_surat', null],
@@ -422,23 +440,28 @@ async function runClients(
   await Promise.all(
     accounts.map(async (account, index) => {
       let key: string;
+      let waliKey: string;
       try {
-        const signIn = await call(base, 'user/login', [
-          ['db', SCHOOL],
-          ['nis', account.nis],
-          ['password', md5(PASSWORD)],
-          ['is_siswa', 'true'],
-          ['email', null],
-          ['token', null],
-        ]);
-        ledger.requests++;
-        if (signIn.json.IsError) throw new Error(signIn.json.ErrMessage);
-        key = (signIn.json.Data as { user_key: { user_key: string } }).user_key.user_key;
+        const signIn = async (siswa: boolean): Promise<string> => {
+          const answer = await call(base, 'user/login', [
+            ['db', SCHOOL],
+            ['nis', account.nis],
+            ['password', md5(PASSWORD)],
+            ['is_siswa', String(siswa)],
+            ['email', null],
+            ['token', null],
+          ]);
+          ledger.requests++;
+          if (answer.json.IsError) throw new Error(answer.json.ErrMessage);
+          return (answer.json.Data as { user_key: { user_key: string } }).user_key.user_key;
+        };
+        key = await signIn(true);
+        waliKey = await signIn(false);
       } catch (error) {
         fail(`sign-in ${account.nis}: ${String(error)}`);
         return;
       }
-      const c: ClientState = { index, account, key, seq: 0, tag };
+      const c: ClientState = { index, account, key, waliKey, seq: 0, tag };
       while (!until()) {
         c.seq++;
         const op = pick(c);
@@ -563,7 +586,12 @@ function verify(
     for (const [siswa, day] of ledger.checkIns) {
       checked++;
       const held = checkIns.filter((r) => r.id_siswa === siswa && r.tgl === day);
-      if (held.length !== 1 || held[0].keterangan !== '1' || held[0].jam !== '07:00:00')
+      // Without a selfie the day is recorded as absent, at the server's own time.
+      if (
+        held.length !== 1 ||
+        held[0].keterangan !== '4' ||
+        !/^\d{2}:\d{2}:\d{2}$/.test(held[0].jam)
+      )
         problems.push(`acknowledged check-in of student ${siswa}: ${JSON.stringify(held)}`);
     }
 
@@ -618,7 +646,10 @@ async function main(): Promise<void> {
   let child: Child | null = null;
   let ok = true;
   try {
-    const accounts = prepareData(dataDir, CLIENTS);
+    // The crash phase gets accounts of its own, so its check-ins are new and verified across the kill.
+    const all = prepareData(dataDir, CLIENTS * 2);
+    const accounts = all.slice(0, CLIENTS);
+    const crashAccounts = all.slice(CLIENTS);
 
     // 1. Steady load, clean stop.
     child = await startChild(port, dataDir);
@@ -648,13 +679,11 @@ async function main(): Promise<void> {
     // 2. Load, then SIGKILL in the middle of it.
     child = await startChild(port, dataDir);
     const crash = newLedger();
-    // Today's check-ins were made in the steady run; repeats are refused.
-    for (const [siswa, day] of steady.checkIns) crash.checkIns.set(siswa, day);
     let killed = false;
     const crashStart = Date.now();
     const running = runClients(
       base,
-      accounts,
+      crashAccounts,
       crash,
       'crash',
       () => killed,
