@@ -16,7 +16,11 @@ import { filterSekolah, LoginScreen, sekolahItemsOf } from './login_screen';
 
 jest.mock('../services/platform', () => ({ platformName: jest.fn(() => 'android') }));
 jest.mock('../services/push', () => ({
-  push: { initialize: jest.fn(), sendTags: jest.fn(async () => undefined) },
+  push: {
+    initialize: jest.fn(),
+    sendTags: jest.fn(async () => undefined),
+    askPermissionOnce: jest.fn(async () => undefined),
+  },
 }));
 jest.mock('../services/microsoft_auth', () => ({ signInWithMicrosoft: jest.fn() }));
 jest.mock('../services/apple_auth', () => ({ appleAuthorizationCode: jest.fn() }));

@@ -37,6 +37,8 @@ export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<
   await new Pref().addStoreUser(userToJson(user));
   // On disk before the main screen shows: a restart right after must not lose it.
   await Pref.saved();
+  // The iOS push prompt, once, never before a sign-in; the main screen does not wait for it.
+  void push.askPermissionOnce();
 }
 
 /** Forgets everything the session stored. */

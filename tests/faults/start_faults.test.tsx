@@ -27,7 +27,11 @@ jest.mock('../../src/services/start_permissions', () => ({
 }));
 jest.mock('../../src/services/platform', () => ({ platformName: jest.fn(() => 'android') }));
 jest.mock('../../src/services/push', () => ({
-  push: { initialize: jest.fn(), sendTags: jest.fn(async () => undefined) },
+  push: {
+    initialize: jest.fn(),
+    sendTags: jest.fn(async () => undefined),
+    askPermissionOnce: jest.fn(async () => undefined),
+  },
 }));
 
 withNodeFetch();
