@@ -4,6 +4,12 @@ const appTransformIgnore = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The app's own small icon set stands in for the whole MaterialCommunityIcons set, as in metro.config.js.
+const moduleNameMapper = {
+  '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+    '<rootDir>/src/components/app_glyph',
+};
+
 module.exports = {
   projects: [
     {
@@ -13,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: appTransformIgnore,
+      moduleNameMapper,
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/tests/jest/setup.ts'],
     },
@@ -21,6 +28,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/tests/**/*.web.test.ts?(x)'],
       transformIgnorePatterns: appTransformIgnore,
+      moduleNameMapper,
     },
     {
       displayName: 'server',

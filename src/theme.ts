@@ -1,29 +1,24 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import {
-  Mulish_400Regular,
-  Mulish_500Medium,
-  Mulish_600SemiBold,
-  Mulish_700Bold,
-  Mulish_800ExtraBold,
-} from '@expo-google-fonts/mulish';
-
 import { AppColor } from './utils/app_color';
+import { glyphFont } from './utils/glyph_font';
 
 export const FONT_FAMILY = 'Mulish_400Regular';
 export const FONT_FAMILY_MEDIUM = 'Mulish_500Medium';
-export const FONT_FAMILY_SEMIBOLD = 'Mulish_600SemiBold';
 export const FONT_FAMILY_BOLD = 'Mulish_700Bold';
-export const FONT_FAMILY_HEAVY = 'Mulish_800ExtraBold';
 
-/** The typeface files, keyed by the family names above (for expo-font). */
-export const appFonts = {
-  [FONT_FAMILY]: Mulish_400Regular,
-  [FONT_FAMILY_MEDIUM]: Mulish_500Medium,
-  [FONT_FAMILY_SEMIBOLD]: Mulish_600SemiBold,
-  [FONT_FAMILY_BOLD]: Mulish_700Bold,
-  [FONT_FAMILY_HEAVY]: Mulish_800ExtraBold,
+/**
+ * The typeface files, keyed by the family names above (for expo-font), and the
+ * icon face on phones. Only the weights the app draws, cut to Latin letters
+ * and punctuation (scripts/make_fonts.py); other scripts fall back to the
+ * system's face. Nothing draws 600 or 800: they take the bold face.
+ */
+export const appFonts: Record<string, number> = {
+  [FONT_FAMILY]: require('../assets/fonts/mulish_400.ttf'),
+  [FONT_FAMILY_MEDIUM]: require('../assets/fonts/mulish_500.ttf'),
+  [FONT_FAMILY_BOLD]: require('../assets/fonts/mulish_700.ttf'),
+  ...glyphFont,
 };
 
 // Each loaded face is its own family: Android cannot pick a weight out of a
@@ -33,13 +28,11 @@ function familyOfWeight(weight: string | undefined): string {
     case '500':
       return FONT_FAMILY_MEDIUM;
     case '600':
-      return FONT_FAMILY_SEMIBOLD;
     case 'bold':
     case '700':
-      return FONT_FAMILY_BOLD;
     case '800':
     case '900':
-      return FONT_FAMILY_HEAVY;
+      return FONT_FAMILY_BOLD;
     default:
       return FONT_FAMILY;
   }
@@ -90,7 +83,7 @@ export const navigationTheme: Theme = {
     regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
     medium: { fontFamily: FONT_FAMILY_MEDIUM, fontWeight: '500' },
     bold: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700' },
-    heavy: { fontFamily: FONT_FAMILY_HEAVY, fontWeight: '800' },
+    heavy: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '800' },
   },
 };
 

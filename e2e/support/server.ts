@@ -75,6 +75,7 @@ function sourcesChangedAt(): number {
     'index.js',
     'babel.config.js',
     'package-lock.json',
+    'metro.config.js',
   ];
   return Math.max(...inputs.map((p) => newestChange(join(ROOT, p))));
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, UrlTile } from 'react-native-maps';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
+import AppGlyph from './app_glyph';
 import { MAP_ZOOM, mapCenter, type AttendanceMapProps } from './attendance_map_props';
 import type { LatLng } from './map_point';
 
@@ -18,7 +18,7 @@ const SPAN = 360 / 2 ** MAP_ZOOM;
 function Pin({ point, id }: { point: LatLng; id: string }): React.JSX.Element {
   return (
     <Marker coordinate={point} anchor={{ x: 0.5, y: 0.5 }} tracksViewChanges={false} testID={id}>
-      <MaterialCommunityIcons name="map-marker" size={24} color={AppColor.redColor} />
+      <AppGlyph name="map-marker" size={24} color={AppColor.redColor} />
     </Marker>
   );
 }
