@@ -1,3 +1,4 @@
+import { compressAnswer, MIN_COMPRESS_BYTES, type Encoding } from './compress';
 import { statement, type Db } from './db';
 
 /** Bounds of one cache: entries and the characters of their texts. */
@@ -13,8 +14,24 @@ const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
  * by any other connection to the file (data_version), so nothing stale is
  * served; an answer is keyed by everything its handler reads.
  */
+/** One answer, serialized once, and compressed once per encoding a client asks for. */
+export class KeptAnswer {
+  readonly bytes: Buffer;
+  private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  /** The body in the encoding, or null where compressing would not pay. */
+  body(encoding: Encoding): Promise<Buffer> | null {
+    if (this.bytes.length < MIN_COMPRESS_BYTES) return null;
+    return (this.encoded[encoding] ??= compressAnswer(this.bytes, encoding));
+  }
+}
+
 export class AnswerCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, KeptAnswer>();
   private chars = 0;
   private stamp = '';
 
@@ -29,7 +46,7 @@ export class AnswerCache {
   }
 
   /** The kept answer for a key, if the data has not changed since it was made. */
-  get(key: string): string | undefined {
+  get(key: string): KeptAnswer | undefined {
     const stamp = this.changeStamp();
     if (stamp !== this.stamp) {
       this.clear();
@@ -40,11 +57,14 @@ export class AnswerCache {
   }
 
   /** Keeps an answer made right after `get` for the same key missed. */
-  set(key: string, text: string): void {
-    if (text.length > MAX_ANSWER_CHARS) return;
+  set(key: string, text: string): KeptAnswer {
+    const answer = new KeptAnswer(text);
+    if (text.length > MAX_ANSWER_CHARS) return answer;
+    // Room for the text and its compressed forms, which are a fraction of it.
     if (this.entries.size >= MAX_ENTRIES || this.chars + text.length > MAX_CHARS) this.clear();
-    this.entries.set(key, text);
-    this.chars += text.length;
+    this.entries.set(key, answer);
+    this.chars += Math.ceil(text.length * 1.5);
+    return answer;
   }
 
   clear(): void {

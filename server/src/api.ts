@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
+import { pickEncoding } from './compress';
 import { statement, type Db } from './db';
 import { ApiError, fail, type Envelope } from './envelope';
 import type { FormFields } from './form';
@@ -203,13 +204,13 @@ function post(
       const ctx = context(deps, request);
       if (!answers) return answer(ctx);
       const key = answerKey(path, ctx);
-      let text = answers.get(key);
-      if (text === undefined) {
-        // A refusal throws before anything is kept.
-        text = JSON.stringify(answer(ctx));
-        answers.set(key, text);
-      }
-      return reply.type(JSON_TYPE).send(text);
+      // A refusal throws before anything is kept.
+      const kept = answers.get(key) ?? answers.set(key, JSON.stringify(answer(ctx)));
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      const packed = encoding ? await kept.body(encoding) : null;
+      reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+      if (encoding && packed) return reply.header('Content-Encoding', encoding).send(packed);
+      return reply.send(kept.bytes);
     },
   );
 }

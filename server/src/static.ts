@@ -1,6 +1,7 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressible, pickEncoding, type CompressedFiles } from './compress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,5 +70,35 @@ export function sendFile(reply: FastifyReply, path: string | null, cacheControl:
     .header('Cache-Control', cacheControl)
     .header('X-Content-Type-Options', 'nosniff');
   void reply.send(createReadStream(path));
+  return true;
+}
+
+/**
+ * Like sendFile, in brotli or gzip when the client takes it and the type is
+ * worth it (scripts, pages, JSON, fonts), from copies made once per file.
+ */
+export async function sendStatic(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string | null,
+  cacheControl: string,
+  packed: CompressedFiles,
+): Promise<boolean> {
+  if (path === null) return false;
+  const stats = regularFile(path);
+  if (!stats) return false;
+  const type = contentType(path);
+  if (!compressible(type)) return sendFile(reply, path, cacheControl);
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  const body = encoding ? await packed.get(path, stats, encoding) : null;
+  if (!encoding || !body) return sendFile(reply, path, cacheControl);
+  reply
+    .header('Content-Type', type)
+    .header('Content-Encoding', encoding)
+    .header('Content-Length', String(body.length))
+    .header('Cache-Control', cacheControl)
+    .header('X-Content-Type-Options', 'nosniff');
+  void reply.send(body);
   return true;
 }

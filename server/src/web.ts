@@ -5,7 +5,8 @@ import { statement, type Db } from './db';
 import { fail } from './envelope';
 import { makePng } from './images';
 import type { Folders } from './files';
-import { safePath, sendFile } from './static';
+import { CompressedFiles } from './compress';
+import { safePath, sendFile, sendStatic } from './static';
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -92,6 +93,8 @@ function sendFavicon(reply: FastifyReply): FastifyReply {
     .send(favicon);
 }
 
+const HASHED_NAME = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
 const notFoundPage = page(
   'Tidak ditemukan',
   '<h1>Peserta ujian tidak ditemukan</h1><p>Periksa kembali sekolah dan NIS.</p>',
@@ -171,6 +174,7 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
   );
 
   const indexFile = webDir ? join(webDir, 'index.html') : null;
+  const packed = new CompressedFiles();
   app.get('/*', async (request, reply) => {
     const path = rawPath(request);
     if (path.startsWith('/api/')) {
@@ -188,18 +192,21 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
     }
     const tail = path.slice(1);
     if (tail !== '') {
-      const immutable = tail.startsWith('_expo/static/')
-        ? 'public, max-age=31536000, immutable'
-        : 'public, max-age=300';
+      // Bundles and assets carry their content's hash in their names: they never change.
+      const immutable =
+        tail.startsWith('_expo/static/') || HASHED_NAME.test(tail)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=300';
       const html = tail.endsWith('.html');
-      if (sendFile(html ? appPageHeaders(reply) : reply, safePath(webDir, tail), immutable))
+      const target = html ? appPageHeaders(reply) : reply;
+      if (await sendStatic(request, target, safePath(webDir, tail), immutable, packed))
         return reply;
       if (tail === 'favicon.ico') return sendFavicon(reply);
       // A missing file with an extension is a real 404; anything else is a client route.
       const last = tail.split('/').pop() ?? '';
       if (last.includes('.')) return notFound(reply);
     }
-    sendFile(appPageHeaders(reply), indexFile, 'no-cache');
+    await sendStatic(request, appPageHeaders(reply), indexFile, 'no-cache', packed);
     return reply;
   });
 }

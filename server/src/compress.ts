@@ -1,0 +1,122 @@
+import { readFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip, type BrotliOptions } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Below this the headers outweigh the saving. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const brotliOptions = (quality: number, size: number): BrotliOptions => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: quality,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+/**
+ * The encoding to answer in for an Accept-Encoding header: brotli, else gzip,
+ * else none. A coding with q=0 is refused, also through "*;q=0".
+ */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  if (header === undefined) return null;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Types worth compressing: text, JSON, JavaScript, SVG and plain font files. */
+export function compressible(contentType: string): boolean {
+  return /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml|font\/(ttf|otf))/.test(
+    contentType,
+  );
+}
+
+/** An answer in the asked encoding, made on the thread pool so other requests go on meanwhile. */
+export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(body, brotliOptions(5, body.length))
+    : gzipAsync(body, { level: 6 });
+}
+
+interface Packed {
+  mtimeMs: number;
+  size: number;
+  br?: Buffer;
+  brBest?: boolean;
+  gzip?: Buffer;
+}
+
+const MAX_FILE_BYTES = 16 * 1024 * 1024;
+const MAX_TOTAL_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Compressed copies of static files, made on first request and kept while the
+ * file is unchanged. The first brotli copy is a quick one; the smallest one is
+ * made in the background and replaces it, so no request waits for it.
+ */
+export class CompressedFiles {
+  private readonly packed = new Map<string, Packed>();
+  private total = 0;
+
+  async get(
+    path: string,
+    stats: { mtimeMs: number; size: number },
+    encoding: Encoding,
+  ): Promise<Buffer | null> {
+    if (stats.size < MIN_COMPRESS_BYTES || stats.size > MAX_FILE_BYTES) return null;
+    let entry = this.packed.get(path);
+    if (!entry || entry.mtimeMs !== stats.mtimeMs || entry.size !== stats.size) {
+      if (entry) this.forget(path, entry);
+      entry = { mtimeMs: stats.mtimeMs, size: stats.size };
+      this.packed.set(path, entry);
+    }
+    const kept = entry[encoding];
+    if (kept) return kept;
+    const raw = await readFile(path);
+    if (raw.length !== stats.size) return null;
+    const made =
+      encoding === 'br'
+        ? await brotliAsync(raw, brotliOptions(5, raw.length))
+        : await gzipAsync(raw, { level: 9 });
+    if (this.packed.get(path) !== entry) return made;
+    if (!entry[encoding]) this.keep(entry, encoding, made);
+    if (encoding === 'br' && !entry.brBest) {
+      entry.brBest = true;
+      brotliAsync(raw, brotliOptions(11, raw.length)).then(
+        (best) => {
+          if (this.packed.get(path) === entry && entry.br && best.length < entry.br.length)
+            this.keep(entry, 'br', best);
+        },
+        () => undefined,
+      );
+    }
+    return entry[encoding] ?? made;
+  }
+
+  private keep(entry: Packed, encoding: Encoding, body: Buffer): void {
+    this.total += body.length - (entry[encoding]?.length ?? 0);
+    entry[encoding] = body;
+    if (this.total > MAX_TOTAL_BYTES) {
+      this.packed.clear();
+      this.total = 0;
+    }
+  }
+
+  private forget(path: string, entry: Packed): void {
+    this.total -= (entry.br?.length ?? 0) + (entry.gzip?.length ?? 0);
+    this.packed.delete(path);
+  }
+}
