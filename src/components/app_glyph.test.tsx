@@ -97,3 +97,24 @@ describe('AppGlyph', () => {
     warn.mockRestore();
   });
 });
+
+describe('AppGlyph before the typeface has loaded', () => {
+  it('keeps its place empty, then draws the glyph once the face is there', async () => {
+    const { TypefaceReady } = require('./typeface') as typeof import('./typeface');
+    const view = (ready: boolean) => (
+      <TypefaceReady.Provider value={ready}>
+        <AppGlyph name="plus" size={18} testID="glyph" />
+      </TypefaceReady.Provider>
+    );
+    const { rerender } = await render(view(false));
+    expect(screen.getByTestId('glyph').props.children).toBe('');
+    expect(StyleSheet.flatten(screen.getByTestId('glyph').props.style)).toMatchObject({
+      width: 18,
+      height: 18,
+    });
+    await rerender(view(true));
+    expect(screen.getByTestId('glyph').props.children).toBe(
+      String.fromCodePoint(APP_GLYPHS.plus[0]),
+    );
+  });
+});

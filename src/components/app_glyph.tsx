@@ -3,6 +3,7 @@ import { Text, type TextProps } from 'react-native';
 
 import { APP_GLYPHS, type GlyphName } from '../utils/app_glyphs';
 import { GLYPH_FAMILY } from '../utils/glyph_font';
+import { useTypefaceReady } from './typeface';
 
 export interface AppGlyphProps extends Omit<TextProps, 'children'> {
   /** A name of `APP_GLYPHS`; Paper passes its icon names through as plain strings. */
@@ -14,8 +15,9 @@ export interface AppGlyphProps extends Omit<TextProps, 'children'> {
 /**
  * One icon of the app's own small icon face (a subset of Material Design
  * Icons). The bundler hands it to libraries that ask for the whole
- * MaterialCommunityIcons set, so Paper draws with it too. The face is loaded
- * with the app's typefaces before the first frame.
+ * MaterialCommunityIcons set, so Paper draws with it too. The face loads with
+ * the app's typefaces; until then the icon keeps its place, empty, since a
+ * private-use character in the system face would show as a box.
  */
 export default function AppGlyph({
   name,
@@ -24,6 +26,7 @@ export default function AppGlyph({
   style,
   ...rest
 }: AppGlyphProps): React.JSX.Element {
+  const ready = useTypefaceReady();
   const glyph = APP_GLYPHS[name as GlyphName];
   if (__DEV__ && !glyph)
     console.warn(`"${name}" is not in the app's icon set (scripts/make_fonts.py)`);
@@ -33,12 +36,20 @@ export default function AppGlyph({
       allowFontScaling={false}
       {...rest}
       style={[
-        { fontSize: size, lineHeight: size, color, fontFamily: GLYPH_FAMILY },
+        {
+          width: size,
+          height: size,
+          fontSize: size,
+          lineHeight: size,
+          textAlign: 'center',
+          color,
+          fontFamily: GLYPH_FAMILY,
+        },
         style,
         { fontWeight: 'normal', fontStyle: 'normal' },
       ]}
     >
-      {glyph ? String.fromCodePoint(glyph[0]) : ''}
+      {glyph && ready ? String.fromCodePoint(glyph[0]) : ''}
     </Text>
   );
 }
