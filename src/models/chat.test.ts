@@ -1,4 +1,5 @@
-import { bubbleText, Chat, isLastOfRun } from './chat';
+import { LIMITS } from '../../server/src/config';
+import { bubbleText, characterCount, Chat, CHAT_MESSAGE_LIMIT, isLastOfRun } from './chat';
 import { DecodeError } from './record';
 
 const msg = (isFromPegawai: string | null): Chat =>
@@ -71,5 +72,26 @@ describe('bubbleText', () => {
     [null, ''],
   ])('%j → %j', (message, shown) => {
     expect(bubbleText(message)).toBe(shown);
+  });
+});
+
+describe('characterCount', () => {
+  it.each([
+    ['', 0],
+    ['Halo', 4],
+    ['Āminah', 6],
+    ['😀', 1],
+    ['👍🏽', 2],
+    ['a😀b', 3],
+    // A lone surrogate is one character, as the backend reads it.
+    ['x\uD800', 2],
+    ['\uDC00\uD800', 2],
+  ])('counts %j as %d characters', (text, count) => {
+    expect(characterCount(text)).toBe(count);
+    expect(characterCount(text)).toBe(Array.from(text).length);
+  });
+
+  it('uses the demo backend limit', () => {
+    expect(CHAT_MESSAGE_LIMIT).toBe(LIMITS.chatMessage);
   });
 });

@@ -32,3 +32,24 @@ export function isLastOfRun(messages: readonly Chat[], index: number): boolean {
 export function bubbleText(message: string | null | undefined): string {
   return (message ?? '').split('text:').join('');
 }
+
+/** The longest message the backend keeps, counted in characters (code points). */
+export const CHAT_MESSAGE_LIMIT = 1000;
+
+/** The backend's own words for a message over the limit. */
+export const CHAT_TOO_LONG_TEXT = `Pesan terlalu panjang (maksimal ${CHAT_MESSAGE_LIMIT} karakter)`;
+
+/** Characters as the backend counts them: code points, so an emoji counts once, not twice. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is a single character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}

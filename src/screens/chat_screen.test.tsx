@@ -115,6 +115,11 @@ function sendTint(): string {
   return String(tint);
 }
 
+function flatText(node: ReturnType<typeof screen.getByTestId>): string {
+  const children = node.props.children as unknown;
+  return ([] as unknown[]).concat(children).join('');
+}
+
 async function type(text: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('chat-input'), text);
 }
@@ -204,6 +209,39 @@ describe('ChatScreen', () => {
     expect(describeItem(0).side).toBe('own');
     expect(within(items()[0]).getByText('  Baik Bu, terima kasih ')).toBeTruthy();
     expect(sendTint()).toBe(AppColor.greyColor);
+  });
+
+  it.each([
+    ['799 letters', 'a'.repeat(799), null],
+    ['800 letters', 'a'.repeat(800), '800/1000'],
+    // 2000 UTF-16 units, but 1000 characters: within the limit.
+    ['1000 emoji', '😀'.repeat(1000), '1000/1000'],
+    [
+      '1001 characters',
+      '😀'.repeat(1000) + 'a',
+      'Pesan terlalu panjang (maksimal 1000 karakter) · 1001/1000',
+    ],
+  ])('counts %s typed in characters', async (_, text, counter) => {
+    await open([]);
+    await type(text);
+    const shown = screen.queryByTestId('chat-counter');
+    expect(shown ? flatText(shown) : null).toBe(counter);
+  });
+
+  it('sends a message of exactly the limit, and refuses one over it before sending', async () => {
+    await open([]);
+    await type('😀'.repeat(1001));
+    await send();
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Pesan terlalu panjang (maksimal 1000 karakter)',
+      ),
+    );
+    expect(calls(Endpoint.ChatAdd)).toHaveLength(0);
+    expect(screen.getByTestId('chat-input').props.value).toBe('😀'.repeat(1001));
+    await type('😀'.repeat(1000));
+    await send();
+    await waitFor(() => expect(calls(Endpoint.ChatAdd)).toHaveLength(1));
   });
 
   it('posts an empty message when the field is empty', async () => {

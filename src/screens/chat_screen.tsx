@@ -17,7 +17,16 @@ import { ProgressRefreshAction } from '../components/circular_loading';
 import { SvgIcon } from '../components/svg_icon';
 import { useCall } from '../components/use_call';
 import { useListScreen } from '../components/use_list_screen';
-import { bubbleText, Chat, isLastOfRun, isOwnMessage } from '../models/chat';
+import { useSnackBar } from '../components/snack_bar';
+import {
+  bubbleText,
+  characterCount,
+  Chat,
+  CHAT_MESSAGE_LIMIT,
+  CHAT_TOO_LONG_TEXT,
+  isLastOfRun,
+  isOwnMessage,
+} from '../models/chat';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
@@ -29,6 +38,8 @@ const BUBBLE_WIDTH = 200;
 const AVATAR_SIZE = 36;
 const GAP_IN_RUN = 4;
 const GAP_AFTER_RUN = 16;
+/** The count of typed characters shows from this many on, before the limit is reached. */
+const COUNTER_FROM = Math.floor(CHAT_MESSAGE_LIMIT * 0.8);
 
 /**
  * Keys that stay with a message when newer ones arrive at the front: its
@@ -101,6 +112,7 @@ export const ChatItem = memo(function ChatItem({
 export function ChatScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { send } = useCall();
+  const showSnackBar = useSnackBar();
   // The input field's text, and the text it last reported (decides the send icon's tint).
   const [text, setText] = useState('');
   const [typedText, setTypedText] = useState<string | null>(null);
@@ -137,6 +149,11 @@ export function ChatScreen(): React.JSX.Element {
   const postChat = useCallback(async () => {
     // One message at a time: a second tap while one is on its way does nothing.
     if (sending.current) return;
+    // The backend would refuse it after the whole text went up a slow link.
+    if (characterCount(textRef.current) > CHAT_MESSAGE_LIMIT) {
+      showSnackBar(CHAT_TOO_LONG_TEXT);
+      return;
+    }
     sending.current = true;
     setTypedText(null);
     try {
@@ -149,7 +166,7 @@ export function ChatScreen(): React.JSX.Element {
     } finally {
       sending.current = false;
     }
-  }, [reload, send, user]);
+  }, [reload, send, showSnackBar, user]);
 
   const keys = useMemo(() => messageKeys(listChat), [listChat]);
   const keyOf = useCallback((_: Chat, index: number) => keys[index] ?? String(index), [keys]);
@@ -165,6 +182,8 @@ export function ChatScreen(): React.JSX.Element {
   }, [postChat]);
 
   const hasText = typedText != null && typedText !== '';
+  const count = useMemo(() => characterCount(text), [text]);
+  const overLimit = count > CHAT_MESSAGE_LIMIT;
 
   return (
     <View style={styles.page}>
@@ -193,6 +212,15 @@ export function ChatScreen(): React.JSX.Element {
           initialNumToRender={15}
           windowSize={9}
         />
+        {count >= COUNTER_FROM ? (
+          <Text
+            style={[styles.counter, overLimit ? styles.counterOver : null]}
+            testID="chat-counter"
+          >
+            {overLimit ? `${CHAT_TOO_LONG_TEXT} · ` : ''}
+            {count}/{CHAT_MESSAGE_LIMIT}
+          </Text>
+        ) : null}
         <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
           <TextInput
             testID="chat-input"
@@ -279,4 +307,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   send: { marginLeft: 8, padding: 8 },
+  counter: {
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    textAlign: 'right',
+    fontSize: 12,
+    color: AppColor.greyColor,
+    backgroundColor: AppColor.whiteColor,
+  },
+  counterOver: { color: AppColor.redColor },
 });
