@@ -4,10 +4,10 @@ import { AppColor } from '../utils/app_color';
 
 /** The white rounded, softly shadowed frame that every input field of the app sits in. */
 export const fieldFrame: ViewStyle = {
-  backgroundColor: 'white',
+  backgroundColor: AppColor.surfaceColor,
   borderRadius: 12,
   paddingHorizontal: 12,
-  shadowColor: AppColor.lightGreyColor,
+  shadowColor: AppColor.greyLightColor,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 1,
   shadowRadius: 4,

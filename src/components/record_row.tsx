@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { BoxCard } from './box_card';
 
@@ -54,7 +55,7 @@ export function ValueBadge({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  date: { fontWeight: 'bold', color: AppColor.blackColor },
+  date: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   line: { color: AppColor.blackColor },
   badge: {
     paddingVertical: 6,
@@ -62,6 +63,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { fontSize: 11, color: 'white', textAlign: 'center' },
-  large: { fontSize: 20, fontWeight: 'bold', color: 'white', textAlign: 'center' },
+  small: { fontSize: 11, color: AppColor.surfaceColor, textAlign: 'center' },
+  large: {
+    fontSize: 20,
+    fontFamily: FONT_FAMILY_BOLD,
+    color: AppColor.surfaceColor,
+    textAlign: 'center',
+  },
 });

@@ -1,31 +1,49 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { Sekolah } from '../models/sekolah';
 import { User } from '../models/user';
-import { debugLog, errorText } from '../services/log';
-import { readUser } from '../services/session';
+import { errorText, log } from '../services/log';
+import { readSchool, readUser } from '../services/session';
 
-/** The stored user as a screen sees it: an empty record until it is read. */
-export function useStoredUser(onRead?: (user: User) => void): { user: User; ready: boolean } {
-  const [state, setState] = useState<{ user: User; ready: boolean }>(() => ({
-    user: User.empty(),
+/**
+ * One record the device keeps, read once when the screen opens: the empty
+ * record until it arrives (or when none is stored; an unreadable one is logged).
+ */
+export function useStoredRecord<T>(
+  read: () => Promise<T | null>,
+  empty: () => T,
+  onRead?: (record: T) => void,
+): { record: T; ready: boolean } {
+  const [state, setState] = useState<{ record: T; ready: boolean }>(() => ({
+    record: empty(),
     ready: false,
   }));
+  const first = useRef({ read, onRead });
   useEffect(() => {
+    // Per run of the effect: a remount reads again and drops the earlier read.
     let alive = true;
-    readUser()
-      .then((user) => {
-        if (!alive || !user) return;
-        setState({ user, ready: true });
-        onRead?.(user);
+    first.current
+      .read()
+      .then((record) => {
+        if (!alive || record === null) return;
+        setState({ record, ready: true });
+        first.current.onRead?.(record);
       })
-      .catch((error) => {
-        if (__DEV__) debugLog(errorText(error));
-      });
+      .catch((error) => log(errorText(error)));
     return () => {
       alive = false;
     };
-    // Read once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return state;
+}
+
+/** The stored user as a screen sees it: an empty record until it is read. */
+export function useStoredUser(onRead?: (user: User) => void): { user: User; ready: boolean } {
+  const { record, ready } = useStoredRecord(readUser, User.empty, onRead);
+  return { user: record, ready };
+}
+
+/** The stored school: an empty record until it is read. */
+export function useStoredSchool(): Sekolah {
+  return useStoredRecord(readSchool, Sekolah.empty).record;
 }

@@ -1,10 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { AppNavigation, type RootStackParamList } from '../app_navigation';
+import type { RootStackParamList } from '../app_navigation';
+import { CloseAppBar } from '../components/close_app_bar';
 import { EmptyState } from '../components/empty_state';
 import { HtmlView } from '../components/html_view';
 import { hasFoto, kategoriLine, type Berita } from '../models/berita';
@@ -48,22 +49,14 @@ export function BeritaDialog(): React.JSX.Element {
   const berita = route.params?.berita ?? null;
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon="close"
-          onPress={() => AppNavigation.pop()}
-          accessibilityLabel="Tutup"
-          testID="close-button"
-        />
-      </Appbar.Header>
+      <CloseAppBar />
       {berita ? <Body berita={berita} /> : <EmptyState topSpace={32} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  appBar: { backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColor.surfaceColor },
   content: { padding: PADDING, paddingBottom: 32 },
   kategori: { fontSize: 13, color: AppColor.primaryColor, marginBottom: 4 },
   subyek: { fontFamily: FONT_FAMILY_BOLD, fontSize: 20, color: AppColor.blackColor },

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   accent: { color: AppColor.accentColor, fontFamily: FONT_FAMILY_BOLD },
   panel: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: AppColor.surfaceColor,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -192,5 +192,5 @@ const styles = StyleSheet.create({
   subyek: { fontFamily: FONT_FAMILY_BOLD, fontSize: 15, color: AppColor.blackColor },
   cuplikan: { marginTop: 4, fontSize: 13, color: AppColor.primaryLightColor },
   byline: { marginTop: 6, fontSize: 12, color: AppColor.greyColor },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.lightGreyColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.greyLightColor },
 });

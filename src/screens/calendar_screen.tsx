@@ -23,7 +23,7 @@ import type { User } from '../models/user';
 import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
 import { ApiHelper, readEnvelope } from '../services/api_helper';
-import { debugLog, errorText } from '../services/log';
+import { errorText, log } from '../services/log';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { absenColorOf } from '../utils/config';
@@ -50,10 +50,6 @@ const LEGEND: readonly (readonly [string, string])[][] = [
     ['Izin', '3'],
   ],
 ];
-
-function log(line: string): void {
-  if (__DEV__) debugLog(line);
-}
 
 /** The calendar's key of a day: yyyy-MM-dd. */
 export function dayKey(day: DateTime): string {

@@ -5,16 +5,15 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigation } from '../app_navigation';
 import { ProgressRefreshAction } from '../components/circular_loading';
+import { CloseAppBar } from '../components/close_app_bar';
 import { SvgIcon } from '../components/svg_icon';
+import { TextField } from '../components/text_field';
 import { useCall } from '../components/use_call';
 import { useListScreen } from '../components/use_list_screen';
 import { useSnackBar } from '../components/snack_bar';
@@ -29,7 +28,7 @@ import {
 } from '../models/chat';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { Helper } from '../utils/helper';
@@ -187,16 +186,9 @@ export function ChatScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon="close"
-          onPress={() => AppNavigation.pop()}
-          accessibilityLabel="Tutup"
-          testID="close-button"
-        />
-        <Appbar.Content title="Chat" titleStyle={styles.appBarTitle} />
+      <CloseAppBar title="Chat">
         <ProgressRefreshAction isLoading={isLoading} onPressed={getListChat} />
-      </Appbar.Header>
+      </CloseAppBar>
       <KeyboardAvoidingView
         style={styles.panel}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -222,13 +214,12 @@ export function ChatScreen(): React.JSX.Element {
           </Text>
         ) : null}
         <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
-          <TextInput
+          <TextField
             testID="chat-input"
-            style={[styles.input, noFocusRing]}
+            style={styles.input}
             value={text}
             onChangeText={onChanged}
             placeholder="Type messaged"
-            placeholderTextColor={AppColor.greyColor}
             keyboardType="default"
             autoCorrect
             spellCheck
@@ -255,14 +246,8 @@ export function ChatScreen(): React.JSX.Element {
   );
 }
 
-// The rounded box already outlines the field; browsers would add their focus ring to it.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
-  appBar: { backgroundColor: 'white' },
-  appBarTitle: { fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },
   panel: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingVertical: 12 },
   ownItem: { alignItems: 'flex-end' },
@@ -278,13 +263,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarBlank: { width: AVATAR_SIZE, marginRight: 8 },
-  avatarText: { color: 'white', fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
+  avatarText: { color: AppColor.surfaceColor, fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
   nama: { fontSize: 12, color: AppColor.greyColor, marginBottom: 2 },
   bubble: { width: BUBBLE_WIDTH, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
   ownBubble: { backgroundColor: AppColor.secondaryLightColor, borderBottomRightRadius: 0 },
   staffBubble: { backgroundColor: AppColor.primaryColor, borderBottomLeftRadius: 0 },
   ownText: { color: AppColor.blackColor, fontSize: 14 },
-  staffText: { color: 'white', fontSize: 14 },
+  staffText: { color: AppColor.surfaceColor, fontSize: 14 },
   staffTime: { marginLeft: AVATAR_SIZE + 8 },
   time: { marginTop: 4, fontSize: 11, fontStyle: 'italic', color: AppColor.greyColor },
   inputBar: {
@@ -292,7 +277,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingTop: 8,
-    backgroundColor: 'white',
+    backgroundColor: AppColor.surfaceColor,
   },
   input: {
     flex: 1,
@@ -302,8 +287,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColor.inputBorderColor,
     backgroundColor: AppColor.inputBackgroundColor,
-    color: AppColor.blackColor,
-    fontFamily: FONT_FAMILY,
     fontSize: 14,
   },
   send: { marginLeft: 8, padding: 8 },

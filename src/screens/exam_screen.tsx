@@ -5,13 +5,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app_navigation';
+import { CloseAppBar } from '../components/close_app_bar';
 import { originOf } from '../components/exam_origin';
 import { ExamWebView, type ExamWebViewHandle } from '../components/exam_web_view';
 import { useSnackBar } from '../components/snack_bar';
 import type { User } from '../models/user';
 import { debugLog, errorText } from '../services/log';
 import { startScreenshotDetector } from '../services/screen_capture';
-import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 
@@ -114,21 +114,19 @@ export function ExamScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="exam-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon="close"
-          onPress={popListener}
-          accessibilityLabel="Keluar"
-          testID="exam-close"
-        />
-        <Appbar.Content title={Config.APP_NAME} titleStyle={styles.title} />
+      <CloseAppBar
+        title={Config.APP_NAME}
+        onClose={popListener}
+        closeLabel="Keluar"
+        closeTestID="exam-close"
+      >
         <Appbar.Action
           icon="refresh"
           onPress={refresh}
           accessibilityLabel="Muat ulang"
           testID="exam-refresh"
         />
-      </Appbar.Header>
+      </CloseAppBar>
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         {address ? (
           <ExamWebView
@@ -162,8 +160,6 @@ export function ExamScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.whiteColor },
-  appBar: { backgroundColor: AppColor.whiteColor },
-  title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 18, color: AppColor.blackColor },
   body: { flex: 1 },
   incomplete: { margin: 24, textAlign: 'center', color: AppColor.greyColor },
 });

@@ -1,23 +1,25 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Button, HelperText, Icon, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
 import { DateField } from '../components/date_field';
-import { fieldFrame, fieldRow } from '../components/field_frame';
-import { Form, useFormField, useFormKey } from '../components/form';
+import { Dropdown } from '../components/dropdown';
+import { Form, useFormKey } from '../components/form';
+import { FieldLabel, FormField } from '../components/form_field';
 import { useSnackBar } from '../components/snack_bar';
 import { reportFailure, useCall } from '../components/use_call';
 import { useStoredUser } from '../components/use_stored_user';
 import { IZIN_KATEGORI } from '../models/izin';
 import { PerizinanAdd } from '../requests/perizinan_add';
 import { UploadImage } from '../requests/upload_image';
-import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { uploadPicture } from '../services/backend';
+import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { debugLog, errorText } from '../services/log';
 import { readUser } from '../services/session';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
@@ -30,109 +32,6 @@ const LAST_DATE = DateTime.local(2101, 1, 1);
 const requiredText = (message: string) => (value: string) => (value.length === 0 ? message : null);
 const validateKeterangan = requiredText('Keterangan wajib diisi');
 const validateTtd = requiredText('Ttd wajib diisi');
-
-/** A labelled text field that takes part in the form's on-demand validation. */
-function FormField({
-  label,
-  value,
-  onChangeText,
-  hint,
-  validator,
-  multiline = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  validator: (value: string) => string | null;
-  multiline?: boolean;
-  testID?: string;
-}): React.JSX.Element {
-  const error = useFormField(value, validator);
-  return (
-    <View style={styles.item}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.inputBox}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={AppColor.greyColor}
-          returnKeyType="next"
-          multiline={multiline}
-          numberOfLines={multiline ? 5 : 1}
-          // At most five visible lines; more text scrolls inside the field.
-          style={[styles.input, multiline && styles.multiline]}
-          textAlignVertical={multiline ? 'top' : 'center'}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
-      {error ? (
-        <HelperText type="error" visible padding="none">
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
-/** The category dropdown, as wide as the form; shows "Pilih Kategori" until a choice is made. */
-function KategoriDropdown({
-  value,
-  onChoose,
-}: {
-  value: string | null;
-  onChoose: (code: string) => void;
-}): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  // Paper's menu runs a hide animation once after mounting closed, and a tap
-  // before it ends is undone; mounting it open on the first tap avoids that.
-  const [mounted, setMounted] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const label = IZIN_KATEGORI.find((k) => k.code === value)?.label ?? 'Pilih Kategori';
-  const anchor = (
-    <Pressable
-      onPress={() => {
-        setMounted(true);
-        setOpen(true);
-      }}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="button"
-      accessibilityLabel={`Kategori ${label}`}
-      accessibilityState={{ expanded: open }}
-      style={styles.dropdown}
-      testID="izin-kategori"
-    >
-      <Text style={[styles.dropdownText, value == null && styles.hint]}>{label}</Text>
-      <Icon source="menu-down" size={24} color={AppColor.greyColor} />
-    </Pressable>
-  );
-  if (!mounted) return <View collapsable={false}>{anchor}</View>;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width ? { width } : null]}
-      anchor={anchor}
-    >
-      {IZIN_KATEGORI.map((entry) => (
-        <Menu.Item
-          key={entry.code}
-          title={entry.label}
-          onPress={() => {
-            onChoose(entry.code);
-            setOpen(false);
-          }}
-          style={width ? { maxWidth: width } : null}
-          testID={`izin-kategori-${entry.code}`}
-        />
-      ))}
-    </Menu>
-  );
-}
 
 /** The form on which a guardian files a leave request for the student. */
 export function IzinAddScreen(): React.JSX.Element {
@@ -240,8 +139,15 @@ export function IzinAddScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <View style={styles.item}>
-            <Text style={styles.label}>Kategori</Text>
-            <KategoriDropdown value={kategori} onChoose={setKategori} />
+            <FieldLabel>Kategori</FieldLabel>
+            <Dropdown
+              options={IZIN_KATEGORI}
+              value={kategori}
+              onChoose={setKategori}
+              hint="Pilih Kategori"
+              name="Kategori"
+              testID="izin-kategori"
+            />
           </View>
 
           <DateField
@@ -275,7 +181,7 @@ export function IzinAddScreen(): React.JSX.Element {
 
           <View style={styles.item}>
             <View style={styles.attachmentLine}>
-              <Text style={[styles.label, styles.attachmentLabel]}>Lampiran</Text>
+              <FieldLabel style={styles.attachmentLabel}>Lampiran</FieldLabel>
               <Text
                 onPress={() => void pickImage()}
                 accessibilityRole="button"
@@ -325,18 +231,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   content: { padding: 16, paddingBottom: 32 },
   item: { marginVertical: 6 },
-  label: { fontWeight: 'bold', color: AppColor.blackColor, marginBottom: 6 },
-  inputBox: fieldFrame,
-  input: { fontSize: 15, color: AppColor.blackColor, paddingVertical: 10, minHeight: 44 },
-  // Five lines of 20 points plus the padding.
-  multiline: { minHeight: 60, maxHeight: 120 },
-  dropdown: fieldRow,
-  dropdownText: { flex: 1, fontSize: 15, color: AppColor.blackColor },
-  hint: { color: AppColor.greyColor },
-  menu: { backgroundColor: 'white' },
   attachmentLine: { flexDirection: 'row', alignItems: 'center' },
   attachmentLabel: { flex: 1, marginBottom: 0 },
-  pick: { color: AppColor.primaryColor, fontWeight: 'bold', paddingVertical: 6 },
+  pick: { color: AppColor.primaryColor, fontFamily: FONT_FAMILY_BOLD, paddingVertical: 6 },
   attachment: { width: '100%', marginTop: 8, borderRadius: 8 },
   send: { marginTop: 16, borderRadius: 12 },
   sendContent: { height: 48 },

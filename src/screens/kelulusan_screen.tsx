@@ -1,16 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { AppNavigation, type RootStackParamList } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
+import { ReadOnlyField } from '../components/read_only_field';
+import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
 import { isLulus, type Kelulusan } from '../models/kelulusan';
-import { Sekolah } from '../models/sekolah';
-import { User } from '../models/user';
-import { debugLog, errorText } from '../services/log';
-import { readSchool, readUser } from '../services/session';
 import { onLinkPress } from '../services/url_opener';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -27,44 +25,17 @@ export function certificateAddress(kelulusan: Kelulusan): string | null {
 }
 
 function DataField({ label, value }: { label: string; value: string | null }): React.JSX.Element {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        mode="outlined"
-        value={value ?? ''}
-        disabled
-        dense
-        style={styles.fieldInput}
-        outlineColor={AppColor.inputBorderColor}
-        accessibilityLabel={label}
-        testID={`kelulusan-${label}`}
-      />
-    </View>
-  );
+  return <ReadOnlyField label={label} value={value} testID={`kelulusan-${label}`} />;
 }
 
 /** The graduation result the dashboard loaded, with the certificate link. */
 export function KelulusanScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { kelulusan } = useRoute<RouteProp<RootStackParamList, 'Kelulusan'>>().params;
-  const [user, setUser] = useState<User>(() => User.empty());
-  const [sekolah, setSekolah] = useState<Sekolah>(() => Sekolah.empty());
+  // Both are asked for at once; each is drawn when it arrives.
+  const { user } = useStoredUser();
+  const sekolah = useStoredSchool();
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    // Both are asked for at once; each is drawn when it arrives.
-    readUser()
-      .then((stored) => alive && stored && setUser(stored))
-      .catch((error) => __DEV__ && debugLog(errorText(error)));
-    readSchool()
-      .then((stored) => alive && stored && setSekolah(stored))
-      .catch((error) => __DEV__ && debugLog(errorText(error)));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   // Nothing to reload: the indicator closes at once.
   const onRefresh = useCallback(() => {
@@ -178,8 +149,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   certificateText: { color: AppColor.primaryColor, fontFamily: FONT_FAMILY_BOLD },
-  dataCard: { marginHorizontal: 20, marginTop: 16 },
-  field: { marginBottom: 12 },
-  fieldLabel: { fontSize: 13, color: AppColor.greyColor, marginBottom: 4 },
-  fieldInput: { backgroundColor: AppColor.inputBackgroundColor, fontSize: 14 },
+  dataCard: { marginHorizontal: 20, marginTop: 16, gap: 12 },
 });

@@ -10,6 +10,7 @@ import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 
 type TabRoute = { key: string; title: string; testID: string };
@@ -127,12 +128,12 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   kategori: { flex: 1, color: AppColor.greyColor },
   id: { color: AppColor.greyColor },
-  nama: { fontWeight: 'bold', color: AppColor.blackColor, fontSize: 15 },
+  nama: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor, fontSize: 15 },
   keterangan: { color: AppColor.blackColor },
   divider: { marginVertical: 8 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   amount: { alignItems: 'flex-end' },
   caption: { fontSize: 12, color: AppColor.greyColor },
   value: { color: AppColor.blackColor, marginTop: 2 },
-  bold: { fontWeight: 'bold' },
+  bold: { fontFamily: FONT_FAMILY_BOLD },
 });

@@ -25,7 +25,7 @@ import { User } from '../models/user';
 import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { appleAuthorizationCode } from '../services/apple_auth';
 import { call, failureText, MalformedAnswerError, type CallResult } from '../services/backend';
-import { debugLog, errorText } from '../services/log';
+import { errorText, log } from '../services/log';
 import { md5Hex } from '../utils/md5';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
@@ -33,10 +33,6 @@ import { completeSignIn } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
-
-function log(line: string): void {
-  if (__DEV__) debugLog(line);
-}
 
 export interface SekolahItem {
   value: Sekolah;

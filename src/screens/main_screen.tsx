@@ -95,11 +95,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: AppColor.surfaceColor,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColor.greyLightColor,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: AppColor.shadowColor,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -1,46 +1,24 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigation } from '../app_navigation';
+import { ReadOnlyField } from '../components/read_only_field';
 import { SvgIcon } from '../components/svg_icon';
-import { Sekolah } from '../models/sekolah';
-import { User } from '../models/user';
-import { debugLog, errorText } from '../services/log';
-import { readSchool, readUser, signOut } from '../services/session';
+import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
+import { errorText, log } from '../services/log';
+import { signOut } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 
-function log(line: string): void {
-  if (__DEV__) debugLog(line);
-}
-
 /** The signed-in user's identity as stored on the device, read-only, and the way to sign out. */
 export function ProfileScreen(): React.JSX.Element {
-  const [user, setUser] = useState<User>(() => User.empty());
-  const [sekolah, setSekolah] = useState<Sekolah>(() => Sekolah.empty());
+  const { user } = useStoredUser();
+  const sekolah = useStoredSchool();
   const [loggingOut, setLoggingOut] = useState(false);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    let alive = true;
-    // Two independent reads; either may arrive first.
-    readUser()
-      .then((stored) => {
-        if (alive && stored !== null) setUser(stored);
-      })
-      .catch((error: unknown) => log(errorText(error)));
-    readSchool()
-      .then((stored) => {
-        if (alive && stored !== null) setSekolah(stored);
-      })
-      .catch((error: unknown) => log(errorText(error)));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   async function _doLogout(): Promise<void> {
     if (loggingOut) return;
@@ -54,22 +32,14 @@ export function ProfileScreen(): React.JSX.Element {
     AppNavigation.resetTo('Splash');
   }
 
-  function formField(label: string, controller: string | null): React.JSX.Element {
-    return (
-      <View style={styles.field} key={label}>
-        <Text style={styles.fieldLabel}>{label}</Text>
-        <TextInput
-          value={controller ?? ''}
-          editable={false}
-          focusable={false}
-          selectTextOnFocus={false}
-          style={styles.fieldInput}
-          accessibilityLabel={label}
-          testID={`profile-${label.toLowerCase()}`}
-        />
-      </View>
-    );
-  }
+  const formField = (label: string, value: string | null): React.JSX.Element => (
+    <ReadOnlyField
+      key={label}
+      label={label}
+      value={value}
+      testID={`profile-${label.toLowerCase()}`}
+    />
+  );
 
   return (
     <View style={styles.page} testID="profile-screen">
@@ -79,7 +49,11 @@ export function ProfileScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
         refreshControl={
           // Pulling down ends at once: the values come from the device, not the backend.
-          <RefreshControl refreshing={false} onRefresh={() => undefined} tintColor="white" />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => undefined}
+            tintColor={AppColor.surfaceColor}
+          />
         }
       >
         <Text style={styles.title}>Profile</Text>
@@ -103,7 +77,7 @@ export function ProfileScreen(): React.JSX.Element {
           accessibilityLabel="Logout"
           testID="logout-button"
         >
-          <SvgIcon icon={AppIcon.ic_exit} size={22} tint="white" />
+          <SvgIcon icon={AppIcon.ic_exit} size={22} tint={AppColor.surfaceColor} />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
@@ -123,32 +97,20 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  title: { fontSize: 24, fontFamily: FONT_FAMILY_BOLD, color: 'white' },
-  subtitle: { marginTop: 4, color: 'white' },
+  title: { fontSize: 24, fontFamily: FONT_FAMILY_BOLD, color: AppColor.surfaceColor },
+  subtitle: { marginTop: 4, color: AppColor.surfaceColor },
   accent: { color: AppColor.accentColor, fontFamily: FONT_FAMILY_BOLD },
   card: {
     marginTop: 24,
-    backgroundColor: 'white',
+    backgroundColor: AppColor.surfaceColor,
     borderRadius: 16,
     padding: 16,
     gap: 12,
-    shadowColor: AppColor.lightGreyColor,
+    shadowColor: AppColor.greyLightColor,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 1,
     shadowRadius: 12,
     elevation: 4,
-  },
-  field: { gap: 6 },
-  fieldLabel: { fontSize: 13, color: AppColor.greyColor },
-  fieldInput: {
-    backgroundColor: AppColor.inputBackgroundColor,
-    borderColor: AppColor.inputBorderColor,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: AppColor.blackColor,
   },
   logout: {
     marginTop: 24,
@@ -160,5 +122,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  logoutText: { color: 'white', fontSize: 16, fontFamily: FONT_FAMILY_BOLD },
+  logoutText: { color: AppColor.surfaceColor, fontSize: 16, fontFamily: FONT_FAMILY_BOLD },
 });

@@ -14,6 +14,7 @@ import { readFileBase64 } from '../services/file_base64';
 import type { Position } from '../services/location';
 import { debugLog, errorText } from '../services/log';
 import { readUser } from '../services/session';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { DateTime } from '../utils/date_time';
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: AppColor.greyLightColor,
   },
-  time: { textAlign: 'center', marginTop: 12, fontWeight: 'bold', fontSize: 16 },
+  time: { textAlign: 'center', marginTop: 12, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   address: { textAlign: 'center', marginTop: 4, color: AppColor.greyColor },
   progress: { marginTop: 16, height: 48 },
   button: { marginTop: 16, borderRadius: 8 },

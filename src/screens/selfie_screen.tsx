@@ -1,32 +1,31 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { LocationGeocodedAddress } from 'expo-location';
 
-import { AppNavigation, type RootStackParamList } from '../app_navigation';
+import type { RootStackParamList } from '../app_navigation';
+import { CloseAppBar } from '../components/close_app_bar';
+import { useMounted } from '../components/use_mounted';
 import { pointOf } from '../components/map_point';
 import { Absensi } from '../models/absensi';
-import { sekolahFromJson, type Sekolah } from '../models/sekolah';
+import type { Sekolah } from '../models/sekolah';
 import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
 import { locationService, type PermissionState, type Position } from '../services/location';
-import { debugLog, errorText } from '../services/log';
+import { errorText, log } from '../services/log';
+import { readSchool as readStoredSchool } from '../services/session';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
-import { Pref } from '../utils/pref';
 import { SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
 
 export const NO_ADDRESS_TEXT = 'Lokasi tidak ditemukan (not enabled)';
 export const INSTRUCTION_TEXT = 'Ambil foto selfie dengan latar belakang sekolah';
 
 type DialogArgs = Omit<SelfieDialogProps, 'onDismiss'>;
-
-function log(line: string): void {
-  if (__DEV__) debugLog(line);
-}
 
 /** The first address line of a reverse-geocoding answer, or null. */
 export function addressLine(addresses: readonly LocationGeocodedAddress[]): string | null {
@@ -148,17 +147,15 @@ export function SelfieScreen(): React.JSX.Element {
   const clockText = useRef<string>(Helper.formatDateTime(DateTime.now()));
   const camera = useRef<CameraHandle>(null);
   const capturing = useRef(false);
-  const alive = useRef(true);
+  const aliveRef = useMounted();
   const schoolRead = useRef<Promise<Sekolah | null> | null>(null);
 
   const readSchool = useCallback((): Promise<Sekolah | null> => {
     if (!schoolRead.current) {
-      schoolRead.current = Pref.getStoreSekolah()
-        .then((text) => (text == null ? null : sekolahFromJson(text)))
-        .catch((error) => {
-          log(errorText(error));
-          return null;
-        });
+      schoolRead.current = readStoredSchool().catch((error) => {
+        log(errorText(error));
+        return null;
+      });
     }
     return schoolRead.current;
   }, []);
@@ -168,11 +165,11 @@ export function SelfieScreen(): React.JSX.Element {
       .requestAccess()
       .then((granted) => {
         if (!granted) throw new Error('Camera access refused');
-        if (alive.current) setCameraAllowed(true);
+        if (aliveRef.current) setCameraAllowed(true);
       })
       // The square keeps its progress indicator.
       .catch((error) => log(errorText(error)));
-  }, []);
+  }, [aliveRef]);
 
   const _getLocation = useCallback(
     async (device: Position) => {
@@ -198,62 +195,61 @@ export function SelfieScreen(): React.JSX.Element {
       let line: string | null = null;
       if (found.status === 'fulfilled') line = addressLine(found.value);
       else log(errorText(found.reason));
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       setDistance(Number.isFinite(meters) ? meters : null);
       if (line) setAddress(line);
     },
-    [readSchool],
+    [aliveRef, readSchool],
   );
 
   const _setLocation = useCallback(async () => {
     try {
       let on = await locationService.serviceEnabled();
       if (!on) on = await locationService.requestService();
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       setLocationOn(on);
       if (!on) return;
       let state = await locationService.permission();
       if (state === 'denied') {
         state = await locationService.requestPermission();
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         setPermission(state);
         if (state !== 'granted' && state !== 'limited') return;
       } else {
         setPermission(state);
       }
       const device = await locationService.currentPosition();
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       setPosition(device);
       await _getLocation(device);
     } catch (error) {
       log(errorText(error));
     }
-  }, [_getLocation]);
+  }, [_getLocation, aliveRef]);
 
   useEffect(() => {
-    alive.current = true;
     readSchool().then((sekolah) => {
-      if (alive.current && sekolah) setSekolah(sekolah);
+      if (aliveRef.current && sekolah) setSekolah(sekolah);
     });
     // Only the camera view needs the device camera; the record view leaves it shut.
     if (showCamera) _setupCamera();
     // Its state changes all come after awaited platform answers.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _setLocation();
-    return () => {
-      alive.current = false;
-    };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onCameraReady = useCallback(() => {
-    if (alive.current) setCameraReady(true);
-  }, []);
-  const onCameraError = useCallback((message: string) => {
-    log('Camera failed :: ' + message);
-    if (alive.current) setCameraReady(false);
-  }, []);
+    if (aliveRef.current) setCameraReady(true);
+  }, [aliveRef]);
+  const onCameraError = useCallback(
+    (message: string) => {
+      log('Camera failed :: ' + message);
+      if (aliveRef.current) setCameraReady(false);
+    },
+    [aliveRef],
+  );
 
   const onHadir = async () => {
     log('.. 1');
@@ -267,7 +263,7 @@ export function SelfieScreen(): React.JSX.Element {
       if (!cameraReady || !camera.current) throw new Error('Camera is not ready');
       const picturePath = await camera.current.takePicture();
       log('.. 3');
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       setDialog({
         picturePath,
         timeText: clockText.current,
@@ -286,15 +282,7 @@ export function SelfieScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="selfie-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon="close"
-          onPress={AppNavigation.pop}
-          accessibilityLabel="Tutup"
-          testID="selfie-close"
-        />
-        <Appbar.Content title="Selfie" titleStyle={styles.title} />
-      </Appbar.Header>
+      <CloseAppBar title="Selfie" closeTestID="selfie-close" />
       <ScrollView contentContainerStyle={styles.content}>
         {showCamera ? (
           <View>
@@ -338,8 +326,6 @@ export function SelfieScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.whiteColor },
-  appBar: { backgroundColor: AppColor.whiteColor },
-  title: { fontWeight: 'bold', fontSize: 18 },
   content: { paddingBottom: 24 },
   fill: { width: '100%', height: '100%' },
   square: {
@@ -354,7 +340,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColor.greyLightColor,
   },
-  clock: { textAlign: 'center', marginTop: 16, fontSize: 18, fontWeight: 'bold' },
+  clock: { textAlign: 'center', marginTop: 16, fontSize: 18, fontFamily: FONT_FAMILY_BOLD },
   address: { textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: AppColor.greyColor },
   button: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
   buttonContent: { height: 48 },
@@ -368,5 +354,5 @@ const styles = StyleSheet.create({
   recordDate: { flex: 2 },
   recordState: { flex: 1 },
   label: { color: AppColor.greyColor },
-  value: { fontWeight: 'bold', fontSize: 16, marginTop: 4, color: AppColor.blackColor },
+  value: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, marginTop: 4, color: AppColor.blackColor },
 });

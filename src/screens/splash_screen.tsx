@@ -8,16 +8,12 @@ import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
 import { call } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
-import { debugLog, errorText } from '../services/log';
+import { errorText, log } from '../services/log';
 import { isSignedIn, readUser, signOut, storeSchool } from '../services/session';
 import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
-
-function log(line: string): void {
-  if (__DEV__) debugLog(line);
-}
 
 /** What the splash shows under the logo. */
 type Phase =

@@ -9,6 +9,11 @@ export function debugLog(line: string): void {
   }
 }
 
+/** A debug log line in development builds only; nothing in a release. */
+export function log(line: string): void {
+  if (__DEV__) debugLog(line);
+}
+
 /** The text form of a caught value, for the log and for snack bars. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

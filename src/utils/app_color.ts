@@ -9,9 +9,19 @@ export const AppColor = Object.freeze({
   whiteColor: '#FCFCFC',
   blackColor: '#323334',
   greyColor: '#8B8B8C',
+  // Dividers, underlines and card shadows.
   greyLightColor: '#E0E0E0',
-  lightGreyColor: '#DFDFDF',
   pageBackgroundColor: '#F9F9F9',
   inputBackgroundColor: '#EFF0F4',
   inputBorderColor: '#E1E2E6',
+  // Plain white: app bars, panels, menus and dialogs, and text on the primary colours.
+  surfaceColor: '#FFFFFF',
+  // The drop shadow under raised bars and panels (drawn at low opacity).
+  shadowColor: '#000000',
+  // The Apple sign-in button, black as Apple's guidelines ask.
+  appleButtonColor: '#000000',
+  // Calendar day marks: weekends, days of the neighbouring months, the record photo's ground.
+  weekendColor: '#FF9800',
+  outsideDayColor: '#9E9E9E',
+  photoGroundColor: '#FFEB3B',
 });

@@ -44,7 +44,7 @@ const calendar: ScreenCase = {
       list: true,
       good: [rekap(1, '1'), rekap(2, '2'), rekap(3, '4')],
       // A refused month shows no dots and no message.
-      refusal: 'silent',
+      failure: 'silent',
       expectGood: async () => {
         await waitFor(() =>
           expect([1, 2, 3].map((d) => hasDot(key(d)))).toEqual([true, true, true]),
@@ -135,7 +135,7 @@ const selfieDialog: ScreenCase = {
       good: null,
       goodExtra: { Output: '4|abc.jpg' },
       dataUnused: true,
-      malformedInSnackBar: true,
+      unreadable: 'snackBar',
       run: pressHadir,
       expectGood: async () => {
         await checkedIn();

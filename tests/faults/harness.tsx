@@ -1,6 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
 import type http from 'node:http';
 
+import type { FailureChoice } from '../../src/components/use_call';
 import { ApiHelper, type Envelope } from '../../src/services/api_helper';
 import { Endpoint } from '../../src/utils/endpoint';
 import { startLoopback, type Received } from '../jest/loopback';
@@ -34,8 +35,13 @@ export interface FaultContext {
   received: (endpoint: string) => Received[];
 }
 
-/** One backend call of a screen. */
-export interface Load {
+/**
+ * One backend call of a screen. Its failure behaviour is written in the words
+ * the screen's call uses (`failure`, `unreadable`): a refusal or transport
+ * failure shows in the snack bar (default) or nowhere; an unreadable answer
+ * goes to the debug log (default) or shows its reason in the snack bar.
+ */
+export interface Load extends FailureChoice {
   endpoint: string;
   /** "Data" of the good answer; a list has at least three elements. */
   good: unknown;
@@ -57,10 +63,6 @@ export interface Load {
   expectGood?: (ctx: FaultContext) => Promise<void>;
   /** What holds after the fault, instead of the default (what the screen showed stays). */
   expectKept?: (ctx: FaultContext) => Promise<void>;
-  /** A refusal or transport failure shows in the snack bar (default) or nowhere. */
-  refusal?: 'snackBar' | 'silent';
-  /** An unreadable answer shows its reason in the snack bar instead of the debug log. */
-  malformedInSnackBar?: boolean;
   /** The screen reads only "IsError" (and "Output"), or not the mangled part of "Data": these
    *  data faults (all of them for true) are a success. */
   dataUnused?: boolean | readonly Fault[];
@@ -211,10 +213,10 @@ function expectFailurePath(load: Load, ctx: FaultContext): void {
     const envelope = ctx.answer as Envelope;
     expect(envelope).toMatchObject({ IsError: true, Data: null });
     expect(envelope.ErrMessage.length).toBeGreaterThan(0);
-    if (load.refusal === 'silent') expect(snackText()).not.toContain(envelope.ErrMessage);
+    if (load.failure === 'silent') expect(snackText()).not.toContain(envelope.ErrMessage);
     else expect(snackText()).toContain(envelope.ErrMessage);
   } else if (MALFORMED.includes(fault)) {
-    if (load.malformedInSnackBar) expect(snackText()).toMatch(/tidak dapat dibaca/);
+    if (load.unreadable === 'snackBar') expect(snackText()).toMatch(/tidak dapat dibaca/);
     else expect(ctx.log().some((l) => /Jawaban server tidak dapat dibaca/.test(l))).toBe(true);
   } else if (!dataIsUnused(load, fault)) {
     expect(ctx.log().some((l) => DECODE_LINE.test(l))).toBe(true);

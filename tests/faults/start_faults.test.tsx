@@ -75,7 +75,7 @@ const splashSignedOut: ScreenCase = {
       list: true,
       good: SCHOOLS,
       // Stuck without a message: the user starts the app again.
-      refusal: 'silent',
+      failure: 'silent',
       // The splash hands "Data" on as it came; the login screen reads it.
       dataUnused: true,
       expectGood: async (ctx) => {
@@ -109,7 +109,7 @@ const splashSignedIn: ScreenCase = {
     {
       endpoint: Endpoint.ProfileSekolah,
       good: [SEKOLAH],
-      refusal: 'silent',
+      failure: 'silent',
       // Only the first school of the list is read.
       dataUnused: ['thirdBad'],
       expectGood: async () => {

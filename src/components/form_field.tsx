@@ -1,0 +1,74 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
+
+import { FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { fieldFrame } from './field_frame';
+import { useFormField } from './form';
+import { TextField } from './text_field';
+
+/** A label above what it names, as the form's rows draw it. */
+export function FieldLabel({
+  children,
+  style,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  return <Text style={[styles.label, style]}>{children}</Text>;
+}
+
+/** A labelled text field that takes part in the form's on-demand validation. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  validator,
+  multiline = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  validator: (value: string) => string | null;
+  multiline?: boolean;
+  testID?: string;
+}): React.JSX.Element {
+  const error = useFormField(value, validator);
+  return (
+    <View style={styles.item}>
+      <FieldLabel>{label}</FieldLabel>
+      <View style={fieldFrame}>
+        <TextField
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          returnKeyType="next"
+          multiline={multiline}
+          numberOfLines={multiline ? 5 : 1}
+          // At most five visible lines; more text scrolls inside the field.
+          style={[styles.input, multiline && styles.multiline]}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+      {error ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { marginVertical: 6 },
+  label: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor, marginBottom: 6 },
+  input: { paddingVertical: 10, minHeight: 44 },
+  // Five lines of 20 points plus the padding.
+  multiline: { minHeight: 60, maxHeight: 120 },
+});
