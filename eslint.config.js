@@ -1,6 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEXT_INPUT = [
+  { name: 'react-native', importNames: ['TextInput'], message: 'Use TextField (components).' },
+  {
+    name: 'react-native-paper',
+    importNames: ['TextInput'],
+    message: 'Use TextField (components).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,6 +31,52 @@ module.exports = defineConfig([
     rules: {
       // A record is declared as a value and a type of the same name.
       '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // Every text field of the app is components/text_field.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: TEXT_INPUT }],
+    },
+  },
+  {
+    // Screens are layout plus wiring: backend calls take the road, colours and type come from
+    // the theme (bold by family: see theme.ts).
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: TEXT_INPUT,
+          patterns: [
+            {
+              group: ['**/services/api_helper'],
+              message: 'Screens call the backend through services/backend and the screen hooks.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|white|black)$/i]',
+          message: 'Colours come from AppColor, not literals.',
+        },
+        {
+          selector: 'Property[key.name="fontWeight"]',
+          message: 'Name the face by family (FONT_FAMILY_BOLD, ...): see theme.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // The calendar still posts through the client directly; its move onto the road is under way.
+    files: ['src/screens/calendar_screen.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: TEXT_INPUT }],
     },
   },
   {

@@ -36,9 +36,9 @@ import { Pref } from '../utils/pref';
 export const PANEL_COLLAPSED = 72;
 export const PANEL_OPEN = 360;
 
-const WEEKEND_COLOR = '#FF9800';
-const OUTSIDE_COLOR = '#9E9E9E';
-const PHOTO_GROUND = '#FFEB3B';
+const WEEKEND_COLOR = AppColor.weekendColor;
+const OUTSIDE_COLOR = AppColor.outsideDayColor;
+const PHOTO_GROUND = AppColor.photoGroundColor;
 
 const LEGEND: readonly (readonly [string, string])[][] = [
   [
@@ -515,7 +515,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   bottomLayer: { paddingBottom: PANEL_COLLAPSED + 24 },
   titleRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: AppColor.blackColor },
+  title: { fontSize: 22, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
@@ -539,7 +539,7 @@ const styles = StyleSheet.create({
   legendLabel: {
     marginTop: 16,
     marginHorizontal: 16,
-    fontWeight: 'bold',
+    fontFamily: FONT_FAMILY_BOLD,
     color: AppColor.blackColor,
   },
   legendRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
@@ -556,7 +556,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: AppColor.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -576,8 +576,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: PANEL_COLLAPSED - 14,
   },
-  headerDate: { fontWeight: 'bold', fontSize: 16, color: AppColor.blackColor },
-  headerState: { fontWeight: 'bold', color: AppColor.primaryColor },
+  headerDate: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, color: AppColor.blackColor },
+  headerState: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.primaryColor },
   panelContent: { flex: 1, paddingHorizontal: 16 },
   presentRow: { flexDirection: 'row', height: 196, gap: 8 },
   map: { flex: 1, borderRadius: 8 },
