@@ -1016,3 +1016,40 @@ describe('security headers and certificate addresses', () => {
     expect(file.body.startsWith('%PDF')).toBe(true);
   });
 });
+
+describe('a data folder made by the earlier schema', () => {
+  it('is brought up to date: uploads are owned, and no certificate keeps a guessable name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-old-'));
+    try {
+      await (await startServer({}, dir)).close();
+      const db = new Database(join(dir, 'quillora.sqlite'));
+      db.exec('DROP TABLE unggahan');
+      db.prepare(
+        "UPDATE kelulusan SET pdf_file = '2|/kelulusan/skl-smkn1-1001.pdf' WHERE id_siswa = 1",
+      ).run();
+      db.pragma('user_version = 1');
+      db.close();
+      writeFileSync(join(dir, 'cdn', 'files', 'kelulusan', 'skl-smkn1-1001.pdf'), '%PDF-1.4');
+
+      const again = await startServer({}, dir);
+      try {
+        const s = await login(again.url, 'smkn1', '1001', 'siswa123');
+        const record = (
+          await post(again.url, 'kelulusan', userBody(s, 'kelulusan'), { userKey: s.key })
+        ).json.Data as { pdf_file: string };
+        expect(record.pdf_file).toMatch(/^2\|\/kelulusan\/[0-9a-f]{32}\.pdf$/);
+        expect(existsSync(join(dir, 'cdn', 'files', 'kelulusan', 'skl-smkn1-1001.pdf'))).toBe(
+          false,
+        );
+        const file = await fetch(`${again.url}/sekolah/files${record.pdf_file.slice(2)}`);
+        expect(file.status).toBe(200);
+        const up = await post(again.url, 'tools/upload/image', userBody(s, 'tools/upload/image'));
+        expect(up.json.IsError).toBe(false);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
