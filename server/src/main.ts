@@ -1,11 +1,23 @@
 import { buildServer } from './app';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_WEB_DIR, DEMO_API_KEY } from './config';
+import {
+  CHECK_IN,
+  DEFAULT_DATA_DIR,
+  DEFAULT_PORT,
+  DEFAULT_WEB_DIR,
+  DEMO_API_KEY,
+  UPLOADS,
+} from './config';
 
 /** Settings from the environment; documented in server/README.md. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   const port = Number(env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT tidak valid: ${env.PORT}`);
+  const whole = (name: string, fallback: number): number => {
+    const value = Number(env[name] ?? fallback);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} tidak valid: ${env[name]}`);
+    return value;
+  };
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -15,6 +27,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     publish: env.PUBLISH !== '0',
     seedToday: env.SEED_TODAY === '1',
     cors: env.CORS !== '0',
+    radiusMeters: whole('RADIUS_M', CHECK_IN.radiusMeters),
+    uploadQuota: whole('UPLOAD_QUOTA', UPLOADS.perAccountPerDay),
   };
 }
 
