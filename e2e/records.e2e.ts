@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
@@ -15,6 +13,38 @@ async function signedIn(journey: string, account: Account): Promise<Session> {
   const session = await run.open();
   await signIn(session.page, account, journey);
   return session;
+}
+
+/** A 3200×2400 PNG drawn by the browser: larger than any picture goes up. */
+async function largePhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 3200;
+    canvas.height = 2400;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#fdfdf8';
+    g.fillRect(0, 0, 3200, 2400);
+    g.fillStyle = '#223';
+    g.font = '120px serif';
+    g.fillText('Surat keterangan dokter', 200, 400);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** Width and height from a JPEG's frame header; null for anything that is not a JPEG. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    // Start-of-frame markers C0 to CF, except C4 (tables), C8 and CC.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 /** Lets a tab change finish sliding before a screenshot. */
@@ -90,21 +120,28 @@ test('a guardian files a leave request with a letter picture and finds it at the
   assert.equal(await page.getByText('Keterangan wajib diisi').count(), 0);
   await shot(page, journey, 'no-picture');
 
-  // The gallery is the browser's file chooser here.
+  // The gallery is the browser's file chooser here; a phone photo of the letter, 3200×2400 PNG.
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'izin-pilih-gambar').click();
   await (
     await chooser
   ).setFiles({
-    name: 'surat-dokter.jpg',
-    mimeType: 'image/jpeg',
-    buffer: readFileSync(resolve(__dirname, '..', 'assets', 'images', 'img_study.jpg')),
+    name: 'surat-dokter.png',
+    mimeType: 'image/png',
+    buffer: await largePhoto(page),
   });
   await byTestId(page, 'izin-lampiran').waitFor();
   await shot(page, journey, 'picture-chosen');
 
   await snackGone(page);
+  const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/tools/upload/image'));
   await byTestId(page, 'izin-kirim').click();
+  // It goes up scaled to 1600 px on its long side, as JPEG.
+  const form = new URLSearchParams((await uploaded).postData() ?? '');
+  assert.deepEqual(jpegSize(Buffer.from(form.get('FileBase64') ?? '', 'base64')), {
+    width: 1600,
+    height: 1200,
+  });
   await snack(page, 'Berhasil dikirim');
   await list.waitFor();
   const first = list.locator('[data-testid="izin-row"]').first();

@@ -17,6 +17,7 @@ import { PerizinanAdd } from '../requests/perizinan_add';
 import { UploadImage } from '../requests/upload_image';
 import { uploadPicture } from '../services/backend';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
+import { pictureForUpload } from '../services/image_resize';
 import { debugLog, errorText } from '../services/log';
 import { readUser } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
@@ -69,7 +70,10 @@ export function IzinAddScreen(): React.JSX.Element {
       const result = await uploadPicture(async () => {
         const stored = await readUser();
         if (!stored) throw new Error('Data pengguna tidak ditemukan, silakan masuk kembali');
-        return UploadImage.fromUser(stored, await image.readBase64());
+        return UploadImage.fromUser(
+          stored,
+          await pictureForUpload(image.uri, 'letter', () => image.readBase64()),
+        );
       });
       if (result.kind !== 'ok') {
         reportFailure(result, {}, showSnack);

@@ -11,6 +11,7 @@ import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';
 import { uploadPicture } from '../services/backend';
 import { readFileBase64 } from '../services/file_base64';
+import { pictureForUpload } from '../services/image_resize';
 import type { Position } from '../services/location';
 import { debugLog, errorText } from '../services/log';
 import { readUser } from '../services/session';
@@ -53,7 +54,11 @@ export function SelfieDialog({
   const _upload = async (user: User): Promise<string | null> => {
     const result = await uploadPicture(
       async () =>
-        new UploadImage(user.idSekolah, userKeyOf(user), await readFileBase64(picturePath)),
+        new UploadImage(
+          user.idSekolah,
+          userKeyOf(user),
+          await pictureForUpload(picturePath, 'camera', () => readFileBase64(picturePath)),
+        ),
     );
     if (result.kind === 'ok') return result.reference;
     if (open.current) reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
