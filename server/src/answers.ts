@@ -17,14 +17,14 @@ const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
 /** One answer, serialized once, and compressed once per encoding a client asks for. */
 export class KeptAnswer {
   readonly bytes: Buffer;
-  private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
+  private readonly encoded: Partial<Record<Encoding, Buffer>> = {};
 
   constructor(text: string) {
     this.bytes = Buffer.from(text, 'utf8');
   }
 
   /** The body in the encoding, or null where compressing would not pay. */
-  body(encoding: Encoding): Promise<Buffer> | null {
+  body(encoding: Encoding): Buffer | null {
     if (this.bytes.length < MIN_COMPRESS_BYTES) return null;
     return (this.encoded[encoding] ??= compressAnswer(this.bytes, encoding));
   }

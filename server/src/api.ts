@@ -207,7 +207,7 @@ function post(
       // A refusal throws before anything is kept.
       const kept = answers.get(key) ?? answers.set(key, JSON.stringify(answer(ctx)));
       const encoding = pickEncoding(request.headers['accept-encoding']);
-      const packed = encoding ? await kept.body(encoding) : null;
+      const packed = encoding ? kept.body(encoding) : null;
       reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
       if (encoding && packed) return reply.header('Content-Encoding', encoding).send(packed);
       return reply.send(kept.bytes);
