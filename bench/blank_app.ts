@@ -12,7 +12,7 @@ const ROOT = resolve(__dirname, '..');
 /** Text the blank app shows; the web start waits for it. */
 export const BLANK_TEXT = 'Blank Expo app';
 
-export function buildBlankApp(outDir: string): void {
+export function buildBlankApp(outDir: string, platform: 'web' | 'android' = 'web'): void {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-blank-'));
   try {
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -47,7 +47,8 @@ export function buildBlankApp(outDir: string): void {
         expo: {
           name: 'blank',
           slug: 'blank',
-          platforms: ['web'],
+          platforms: ['web', 'android'],
+          android: { package: 'dev.bench.blank' },
           web: { bundler: 'metro', output: 'single' },
         },
       }),
@@ -89,7 +90,7 @@ module.exports = config;
     rmSync(outDir, { recursive: true, force: true });
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+      ['expo', 'export', '--platform', platform, '--output-dir', outDir],
       {
         cwd: dir,
         encoding: 'utf8',

@@ -4,8 +4,17 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const { port, clients } = workerData;
+let sent = 0;
+
+function decode(response, body) {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients, maxFreeSockets: clients });
 
 function send(target) {
@@ -28,7 +37,8 @@ function send(target) {
           let ok = response.statusCode === 200;
           if (ok && target.envelope) {
             try {
-              ok = JSON.parse(Buffer.concat(chunks).toString('utf8')).IsError === false;
+              const body = decode(response, Buffer.concat(chunks));
+              ok = JSON.parse(body.toString('utf8')).IsError === false;
             } catch {
               ok = false;
             }
@@ -39,7 +49,10 @@ function send(target) {
       },
     );
     request.on('error', () => resolve({ ms: 0, ok: false }));
-    request.end(target.body ?? undefined);
+    // A field no handler reads makes each answer one the server has not kept.
+    request.end(
+      target.fresh ? `${target.body}&_n=${workerData.id}-${sent}` : (target.body ?? undefined),
+    );
   });
 }
 
@@ -47,11 +60,12 @@ function send(target) {
 async function phase({ targets, durationMs, maxRequests }) {
   const latencies = [];
   let errors = 0;
-  let sent = 0;
+  let count = 0;
   const until = Date.now() + durationMs;
   async function client(offset) {
     let i = offset;
-    while (Date.now() < until && sent < maxRequests) {
+    while (Date.now() < until && count < maxRequests) {
+      count++;
       sent++;
       const { ms, ok } = await send(targets[i++ % targets.length]);
       if (ok) latencies.push(ms);

@@ -1,11 +1,12 @@
 /// <reference types="node" />
 // npm run bench [-- [--quick] [names...]]: every benchmark, or the named ones
-// (decode, form, web, server, selfie), each printing subject ÷ floor.
+// (decode, form, native, web, server, selfie), each printing subject ÷ floor.
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { benchDecode } from './decode';
 import { benchForm } from './form';
+import { benchNative } from './native';
 import { benchServer } from './server_load';
 import { fmt, printRow, type Row } from './stats';
 import { benchWeb } from './web';
@@ -31,6 +32,7 @@ function benchSelfie(): Row[] {
 const BENCHES: Record<string, (quick: boolean) => Promise<Row[]> | Row[]> = {
   decode: benchDecode,
   form: benchForm,
+  native: benchNative,
   selfie: benchSelfie,
   server: benchServer,
   web: benchWeb,
@@ -58,12 +60,14 @@ async function main(): Promise<void> {
     all.push(...rows);
     console.log(`  (${fmt((Date.now() - t0) / 1000, 1)} s)`);
   }
-  console.log(`\n| Benchmark | Ratio | Spread (IQR) | Goal | |`);
-  console.log(`|---|---|---|---|---|`);
+  console.log(`\n| Benchmark | Figure | Ratio to floor | Spread (IQR) | Goal | |`);
+  console.log(`|---|---|---|---|---|---|`);
   for (const row of all) {
     const spread = row.q1 !== undefined ? `${fmt(row.q1)}–${fmt(row.q3 ?? NaN)}` : '';
     const verdict = row.met === null ? 'reported' : row.met ? 'met' : '**missed**';
-    console.log(`| ${row.name} | ${fmt(row.ratio)} | ${spread} | ${row.goal} | ${verdict} |`);
+    console.log(
+      `| ${row.name} | ${row.figure ?? ''} | ${fmt(row.ratio)} | ${spread} | ${row.goal} | ${verdict} |`,
+    );
   }
   console.log(`\nload ${fmtLoad()}, ${fmt((Date.now() - started) / 1000, 0)} s in all`);
   if (all.some((r) => r.met === false)) process.exitCode = 1;

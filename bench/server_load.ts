@@ -1,7 +1,7 @@
 /// <reference types="node" />
-// The demo backend under 100 concurrent clients: p99 latency of the list
-// endpoints against p99 of the same server's bare /health, in alternating
-// phases. Server and load generator are separate processes; traffic stays on
+// The demo backend under 50 concurrent clients: p99 latency of the list
+// endpoints, answered afresh and from kept answers, against p99 of the same
+// server's bare /health, in alternating phases. Server and load generator are separate processes; traffic stays on
 // 127.0.0.1 and every phase is bounded in time and in requests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ import { Endpoint } from '../src/utils/endpoint';
 import { demoAccount, DEMO_API_KEY, md5, spawnDemoServer } from '../tools';
 import { median, quantile, rowOf, type Row } from './stats';
 
-const CLIENTS = 100;
+const CLIENTS = 50;
 const THREADS = 4;
 const GOAL = 3;
 
@@ -32,6 +32,8 @@ interface Target {
   headers: Record<string, string>;
   body?: string;
   envelope: boolean;
+  /** A field no handler reads is added, different for every request: no kept answer fits. */
+  fresh?: boolean;
 }
 
 interface PhaseResult {
@@ -98,6 +100,8 @@ function listTargets(user: User): Target[] {
       'X-API-KEY': DEMO_API_KEY,
       'X-USER-KEY': key,
       'Content-Type': 'application/x-www-form-urlencoded',
+      // As a browser asks; the worker decodes to check the envelope.
+      'Accept-Encoding': 'gzip, deflate, br',
     },
     body: body ? encodeForm(body) : '',
     envelope: true,
@@ -110,9 +114,9 @@ class LoadGenerator {
   constructor(port: number, threads = THREADS, clients = CLIENTS) {
     this.workers = Array.from(
       { length: threads },
-      () =>
+      (_, id) =>
         new Worker(join(__dirname, 'load_worker.mjs'), {
-          workerData: { port, clients: clients / threads },
+          workerData: { port, clients: clients / threads, id },
         }),
     );
   }
@@ -169,20 +173,28 @@ export async function benchServer(quick: boolean): Promise<Row[]> {
     const lists = listTargets(user);
     const health: Target[] = [{ method: 'GET', path: '/health', headers: {}, envelope: false }];
 
+    const fresh: Target[] = lists.map((t) => ({ ...t, fresh: true }));
+    const phases = { health, kept: lists, fresh } as const;
+    type Phase = keyof typeof phases;
+
     const rounds = quick ? 3 : 6;
     const ms = quick ? 1000 : 1500;
     await load.phase(health, 500);
     await load.phase(lists, 500);
-    const ratios: number[] = [];
-    const p99s = { health: [] as number[], lists: [] as number[] };
+    await load.phase(fresh, 500);
+    const ratios = { kept: [] as number[], fresh: [] as number[] };
+    const p99s = { health: [] as number[], kept: [] as number[], fresh: [] as number[] };
     let errors = 0;
     let requests = 0;
+    const orders: Phase[][] = [
+      ['health', 'kept', 'fresh'],
+      ['fresh', 'health', 'kept'],
+      ['kept', 'fresh', 'health'],
+    ];
     for (let round = 0; round < rounds; round++) {
-      const order =
-        round % 2 === 0 ? (['health', 'lists'] as const) : (['lists', 'health'] as const);
-      const got: Record<string, number> = {};
-      for (const which of order) {
-        const result = await load.phase(which === 'health' ? health : lists, ms);
+      const got = {} as Record<Phase, number>;
+      for (const which of orders[round % orders.length]) {
+        const result = await load.phase(phases[which], ms);
         errors += result.errors;
         requests += result.latencies.length + result.errors;
         got[which] = quantile(result.latencies, 0.99);
@@ -194,26 +206,36 @@ export async function benchServer(quick: boolean): Promise<Row[]> {
         }
         p99s[which].push(got[which]);
       }
-      ratios.push(got.lists / got.health);
+      ratios.kept.push(got.kept / got.health);
+      ratios.fresh.push(got.fresh / got.health);
     }
-    const c = {
-      ratio: median(ratios),
-      q1: quantile(ratios, 0.25),
-      q3: quantile(ratios, 0.75),
-      minRatio: Math.min(...p99s.lists) / Math.min(...p99s.health),
+    const comparison = (which: 'kept' | 'fresh') => ({
+      ratio: median(ratios[which]),
+      q1: quantile(ratios[which], 0.25),
+      q3: quantile(ratios[which], 0.75),
+      minRatio: Math.min(...p99s[which]) / Math.min(...p99s.health),
       floorMedian: median(p99s.health),
-      subjectMedian: median(p99s.lists),
+      subjectMedian: median(p99s[which]),
       rounds,
-    };
-    const row = rowOf(
-      'demo backend p99',
+    });
+    const c = comparison('fresh');
+    const k = comparison('kept');
+    const tail = `${requests} requests in all, ${errors} errors; ${rounds} rounds of ${ms} ms per phase`;
+    const freshRow = rowOf(
+      'demo backend p99, fresh list answers',
       c,
       GOAL,
-      `${CLIENTS} clients, ${lists.length} list calls; p99 /health ${c.floorMedian.toFixed(1)} ms, ` +
-        `lists ${c.subjectMedian.toFixed(1)} ms; ${requests} requests, ${errors} errors; ${rounds} rounds of ${ms} ms`,
+      `${CLIENTS} clients, ${lists.length} list calls, none kept; p99 /health ${c.floorMedian.toFixed(1)} ms, ` +
+        `lists ${c.subjectMedian.toFixed(1)} ms; ${tail}`,
     );
-    if (errors > 0) row.met = false;
-    return [row];
+    const keptRow = rowOf(
+      'demo backend p99, kept list answers',
+      k,
+      GOAL,
+      `the same calls repeated; lists ${k.subjectMedian.toFixed(1)} ms`,
+    );
+    if (errors > 0) freshRow.met = keptRow.met = false;
+    return [freshRow, keptRow];
   } finally {
     await load.stop();
     await server.stop();

@@ -105,11 +105,19 @@ export function settle(): void {
 }
 
 export function fmt(n: number, digits = 2): string {
-  return Number.isFinite(n) ? n.toFixed(digits) : String(n);
+  return Number.isFinite(n) ? n.toFixed(digits) : '—';
+}
+
+/** Bytes in kB of 1000 bytes. */
+export function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(0)} kB`;
 }
 
 export interface Row {
   name: string;
+  /** The figure the goal is set in, where that is not the ratio (bytes, milliseconds). */
+  figure?: string;
+  /** Subject ÷ floor. */
   ratio: number;
   q1?: number;
   q3?: number;
@@ -137,7 +145,8 @@ export function printRow(row: Row): void {
     row.q1 !== undefined && row.q3 !== undefined ? ` (IQR ${fmt(row.q1)}–${fmt(row.q3)}` : '';
   const min = row.minRatio !== undefined ? `, min/min ${fmt(row.minRatio)})` : spread ? ')' : '';
   const verdict = row.met === null ? 'reported' : row.met ? 'met' : 'MISSED';
+  const figure = row.figure ? `${row.figure}, ratio ` : '';
   console.log(
-    `  ${row.name}: ${fmt(row.ratio)}${spread}${min}  goal ${row.goal}  ${verdict}  [${row.detail}]`,
+    `  ${row.name}: ${figure}${fmt(row.ratio)}${spread}${min}  goal ${row.goal}  ${verdict}  [${row.detail}]`,
   );
 }

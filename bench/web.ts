@@ -5,7 +5,7 @@
 // time is taken inside the page (performance.now), up to the frame after the
 // awaited element appeared.
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,9 +13,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { demoAccount, DEMO_API_KEY } from '../tools';
 import { launchBrowser, newContext } from '../e2e/support/browser';
-import { startDemo, type Demo } from '../e2e/support/server';
+import { startDemo, webBuildFor, type Demo } from '../e2e/support/server';
 import { BLANK_TEXT, buildBlankApp } from './blank_app';
-import { compareSamples, fmt, interleave, rowOf, type Row } from './stats';
+import {
+  compareSamples,
+  fmt,
+  interleave,
+  kB,
+  median,
+  quantile,
+  rowOf,
+  type Comparison,
+  type Row,
+} from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-bench');
@@ -32,6 +42,7 @@ declare global {
     __benchAwait?: Awaited;
     __benchShown?: number;
     __benchStart?: number;
+    __benchTasks?: [number, number][];
   }
 }
 
@@ -87,15 +98,47 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Web start: navigation to the awaited element in a fresh context (no cache); JS bytes on the way. */
+// Long tasks of the main thread (50 ms and more), noted from the start.
+const TASKS_SCRIPT = `(() => {
+  window.__benchTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/;
+/** How long after the screen is usable the main thread is watched. */
+const AFTER_MS = 3000;
+
+interface StartRun {
+  ms: number;
+  /** gzip (level 9) bytes of each JavaScript file loaded until then. */
+  js: Map<string, number>;
+  /** Decoded bytes of the font files asked for until then. */
+  fontBytes: number;
+  fontFiles: string[];
+  /** Longest main-thread task in the AFTER_MS after the screen was usable (0: none of 50 ms). */
+  longest: number;
+}
+
+/** Web start: navigation to the awaited element in a fresh context (no cache), at a CPU slowdown. */
 async function startOnce(
   browser: Browser,
   url: string,
   want: Awaited,
-): Promise<{ ms: number; js: Map<string, number> }> {
+  cpu: number,
+  watchAfter: boolean,
+): Promise<StartRun> {
   const context = await freshContext(browser);
   await context.addInitScript({ content: `window.__benchAwait = ${JSON.stringify(want)};` });
+  await context.addInitScript({ content: TASKS_SCRIPT });
   const page = await context.newPage();
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   const js = new Map<string, number>();
   const reading: Promise<void>[] = [];
   page.on('response', (response) => {
@@ -109,9 +152,35 @@ async function startOnce(
   });
   try {
     await page.goto(url);
-    const { shown } = await shownAt(page);
+    const { shown } = await shownAt(page, 120_000);
+    const fonts = await page.evaluate(
+      ({ shown, pattern }) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => new RegExp(pattern).test(e.name) && e.startTime <= shown)
+          .map((e) => [e.name.split('/').pop() ?? '', e.decodedBodySize] as const),
+      { shown, pattern: FONT_FILE.source },
+    );
+    let longest = 0;
+    if (watchAfter) {
+      await page.waitForFunction((until) => performance.now() > until, shown + AFTER_MS, {
+        timeout: 60_000,
+        polling: 250,
+      });
+      const tasks = await page.evaluate(() => window.__benchTasks ?? []);
+      for (const [start, duration] of tasks) {
+        const from = Math.max(start, shown);
+        const to = Math.min(start + duration, shown + AFTER_MS);
+        if (to > from) longest = Math.max(longest, to - from);
+      }
+    }
     await Promise.all(reading);
-    return { ms: shown, js };
+    return {
+      ms: shown,
+      js,
+      fontBytes: fonts.reduce((n, [, size]) => n + size, 0),
+      fontFiles: fonts.map(([name, size]) => `${name.replace(/\.[0-9a-f]{32}/, '')} ${kB(size)}`),
+      longest,
+    };
   } finally {
     await context.close();
   }
@@ -132,6 +201,29 @@ async function startBlankServer(webDir: string): Promise<{ url: string; stop(): 
   };
 }
 
+/** gzip (level 9) bytes of every JavaScript file of a web export. */
+function exportJs(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) total += exportJs(path);
+    else if (entry.name.endsWith('.js')) total += gzipSync(readFileSync(path), { level: 9 }).length;
+  }
+  return total;
+}
+
+const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+const fileList = (m: Map<string, number>) =>
+  [...m.entries()]
+    .map(
+      ([u, n]) =>
+        `${u
+          .split('/')
+          .pop()
+          ?.replace(/-[0-9a-f]{32}/, '')} ${kB(n)}`,
+    )
+    .join(', ');
+
 async function webStart(browser: Browser, demo: Demo, quick: boolean): Promise<Row[]> {
   const blankDir = join(CACHE, 'blank-web');
   mkdirSync(CACHE, { recursive: true });
@@ -140,51 +232,92 @@ async function webStart(browser: Browser, demo: Demo, quick: boolean): Promise<R
   const buildSeconds = (Date.now() - built) / 1000;
   const blank = await startBlankServer(blankDir);
   try {
-    let appJs = new Map<string, number>();
-    let blankJs = new Map<string, number>();
-    const samples = await interleave(
-      async () => {
-        const run = await startOnce(browser, blank.url, { text: BLANK_TEXT });
-        blankJs = run.js;
-        return run.ms;
-      },
-      async () => {
-        const run = await startOnce(browser, `${demo.url}/`, { testId: 'sekolah-picker' });
-        appJs = run.js;
-        return run.ms;
-      },
-      { rounds: quick ? 5 : 12, warmup: 1 },
-    );
-    const c = compareSamples(samples.floor, samples.subject);
-    const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
-    const files = (m: Map<string, number>) =>
-      [...m.entries()]
-        .map(
-          ([u, n]) =>
-            `${u
-              .split('/')
-              .pop()
-              ?.replace(/-[0-9a-f]{32}/, '')} ${(n / 1024).toFixed(0)} KB`,
-        )
-        .join(', ');
-    const bundle = sum(appJs) / sum(blankJs);
+    const runs = async (cpu: number, rounds: number) => {
+      const seen = { floor: [] as StartRun[], subject: [] as StartRun[] };
+      const samples = await interleave(
+        async () => {
+          const run = await startOnce(browser, blank.url, { text: BLANK_TEXT }, cpu, cpu > 1);
+          seen.floor.push(run);
+          return run.ms;
+        },
+        async () => {
+          const run = await startOnce(
+            browser,
+            `${demo.url}/`,
+            { testId: 'sekolah-picker' },
+            cpu,
+            cpu > 1,
+          );
+          seen.subject.push(run);
+          return run.ms;
+        },
+        { rounds, warmup: 1 },
+      );
+      // The warm-up runs are not in the samples.
+      return {
+        c: compareSamples(samples.floor, samples.subject),
+        floor: seen.floor.slice(-rounds),
+        subject: seen.subject.slice(-rounds),
+      };
+    };
+    const fast = await runs(1, quick ? 5 : 12);
+    const slow = await runs(4, quick ? 4 : 8);
+
+    const app = fast.subject[fast.subject.length - 1];
+    const blankRun = fast.floor[fast.floor.length - 1];
+    const startJs = sum(app.js);
+    const blankJs = sum(blankRun.js);
+    const allJs = exportJs(await webBuildFor(demo.port));
+    const blankAllJs = exportJs(blankDir);
+    const fontBytes = median(fast.subject.map((r) => r.fontBytes));
+    const longest = slow.subject.map((r) => r.longest);
+    const blankLongest = slow.floor.map((r) => r.longest);
+    const startDetail = (c: Comparison, rounds: number) =>
+      `navigation to the login screen with its school list ${fmt(c.subjectMedian, 0)} ms; ` +
+      `blank app to its text ${fmt(c.floorMedian, 0)} ms; fresh context each; ${rounds} rounds`;
     return [
       rowOf(
-        'web start',
-        c,
+        'web start, 1× CPU',
+        fast.c,
         1.5,
-        `navigation to the login screen with its school list ${fmt(c.subjectMedian, 0)} ms; ` +
-          `blank app to its text ${fmt(c.floorMedian, 0)} ms; fresh context each; ${c.rounds} rounds; ` +
-          `blank app built in ${fmt(buildSeconds, 0)} s`,
+        startDetail(fast.c, fast.c.rounds) + `; blank app built in ${fmt(buildSeconds, 0)} s`,
       ),
+      rowOf('web start, 4× CPU', slow.c, 1.5, startDetail(slow.c, slow.c.rounds)),
       {
-        name: 'web bundle (gzip)',
-        ratio: bundle,
-        goal: 'reported',
-        met: null,
+        name: 'longest task in the 3 s after the login screen, 4× CPU',
+        figure: `${fmt(median(longest), 0)} ms`,
+        ratio: NaN,
+        q1: quantile(longest, 0.25),
+        q3: quantile(longest, 0.75),
+        goal: '≤ 100 ms',
+        met: median(longest) <= 100,
         detail:
-          `JS loaded until the login screen: ${(sum(appJs) / 1024).toFixed(0)} KB (${files(appJs)}); ` +
-          `blank app ${(sum(blankJs) / 1024).toFixed(0)} KB`,
+          `long tasks (50 ms and more) seen by the page, 0 = none; per round ${longest.map((n) => fmt(n, 0)).join(', ')} ms; ` +
+          `blank app ${fmt(median(blankLongest), 0)} ms`,
+      },
+      {
+        name: 'start-path JS, gzip',
+        figure: kB(startJs),
+        ratio: startJs / blankJs,
+        goal: '≤ 200 kB',
+        met: startJs <= 200_000,
+        detail: `JS loaded until the login screen (${fileList(app.js)}); blank app ${kB(blankJs)}`,
+      },
+      {
+        name: 'all web JS, gzip',
+        figure: kB(allJs),
+        ratio: allJs / blankAllJs,
+        goal: '≤ 700 kB',
+        met: allJs <= 700_000,
+        detail: `every .js file of the web export; blank app ${kB(blankAllJs)}`,
+      },
+      {
+        name: 'fonts fetched before the login screen is usable',
+        figure: kB(fontBytes),
+        ratio: NaN,
+        goal: '≤ 150 kB',
+        met: fontBytes <= 150_000,
+        detail: `decoded bytes (${app.fontFiles.join(', ') || 'none'}); blank app ${kB(blankRun.fontBytes)}`,
       },
     ];
   } finally {
@@ -308,13 +441,15 @@ interface ListRun {
 
 /**
  * Opens the app signed in and taps its way to the list twice: the first time
- * loads the screen's code and warms the page, the second is timed.
+ * loads the screen's code and warms the page; then the data changes, and the
+ * first open after that (the server has no kept answer for it) is timed.
  */
 async function showList(
   context: BrowserContext,
   demo: Demo,
-  newest: string,
+  seed: () => string,
   steps: {
+    listId: string;
     open(page: Page): Promise<void>;
     tap(page: Page): Promise<void>;
     back(page: Page): Promise<void>;
@@ -325,13 +460,29 @@ async function showList(
     await page.goto(`${demo.url}/`);
     await page.locator('[data-testid="main-tab-bar"]').waitFor({ timeout: 30_000 });
     await steps.open(page);
-    await awaitNext(page, { text: newest });
+    await awaitNext(page, { testId: steps.listId });
     await steps.tap(page);
     await shownAt(page);
     await steps.back(page);
+    const newest = seed();
     await awaitNext(page, { text: newest });
     await steps.tap(page);
     const { shown, start } = await shownAt(page);
+    if (process.env.BENCH_VERBOSE) {
+      const calls = await page.evaluate(
+        (from) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime >= from && e.name.includes('/api/'))
+            .map(
+              (e) =>
+                `${e.name.split('/api/')[1]} at +${(e.startTime - from).toFixed(0)} ms, ` +
+                `${(e.responseStart - e.requestStart).toFixed(0)} ms to the first byte, ` +
+                `${(e.responseEnd - e.startTime).toFixed(0)} ms in all, ${e.encodedBodySize} B`,
+            ),
+        start,
+      );
+      console.log(`    shown at +${(shown - start).toFixed(0)} ms: ${calls.join('; ')}`);
+    }
     // The list's later batches land; then the heap of what stays.
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
@@ -352,6 +503,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
   let n = 0;
   try {
     const chatSteps = {
+      listId: 'chat-list',
       open: async (page: Page) => {
         await page.locator('[data-testid="menu-Lainnya"]').click();
         await page.locator('[data-testid="lainnya-sheet"]').waitFor();
@@ -367,7 +519,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
       },
     };
     const chat = (count: number) => () =>
-      showList(context, demo, seeder.chat(count, `${count}-${n++}`), chatSteps);
+      showList(context, demo, () => seeder.chat(count, `${count}-${n++}`), chatSteps);
     const chatRuns = { floor: [] as ListRun[], subject: [] as ListRun[] };
     const chatSamples = await interleave(
       async () => {
@@ -389,6 +541,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
     const chatHeap = compareSamples(heapFloor, heapSubject);
 
     const newsSteps = {
+      listId: 'berita-list',
       open: async () => undefined,
       tap: (page: Page) => page.locator('[data-testid="tab-berita"]').click(),
       back: async (page: Page) => {
@@ -397,7 +550,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
       },
     };
     const news = (count: number) => () =>
-      showList(context, demo, seeder.news(count, `${count}-${n++}`), newsSteps);
+      showList(context, demo, () => seeder.news(count, `${count}-${n++}`), newsSteps);
     const newsSamples = await interleave(
       async () => (await news(10)()).ms,
       async () => (await news(1000)()).ms,
@@ -407,24 +560,24 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     return [
       rowOf(
-        'long chat',
+        'chat, first open after new data, 5,000 ÷ 50',
         chatTime,
-        1.5,
-        `second tap on "Chat" in the page to the newest message shown: 5,000 messages ${fmt(chatTime.subjectMedian, 0)} ms, ` +
+        1.3,
+        `tap on "Chat" (its code loaded before) to the newest message shown: 5,000 messages ${fmt(chatTime.subjectMedian, 0)} ms, ` +
           `50 messages ${fmt(chatTime.floorMedian, 0)} ms; ${chatTime.rounds} rounds`,
       ),
       rowOf(
-        'long chat memory',
+        'chat memory, 5,000 ÷ 50',
         chatHeap,
         1.5,
         `JS heap after GC, 1 s after the chat showed: ${mb(chatHeap.subjectMedian)} MB with 5,000, ` +
           `${mb(chatHeap.floorMedian)} MB with 50`,
       ),
       rowOf(
-        'long news list',
+        'news, first open after new data, 1,000 ÷ 10',
         newsTime,
         1.5,
-        `second tap on the "Berita" tab to the newest article shown: 1,000 articles ${fmt(newsTime.subjectMedian, 0)} ms, ` +
+        `tap on the "Berita" tab (its code loaded before) to the newest article shown: 1,000 articles ${fmt(newsTime.subjectMedian, 0)} ms, ` +
           `10 articles ${fmt(newsTime.floorMedian, 0)} ms; ${newsTime.rounds} rounds`,
       ),
     ];
