@@ -12,7 +12,8 @@ import { platformName } from '../services/platform';
 import { push } from '../services/push';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { filterSekolah, LoginScreen, sekolahItemsOf } from './login_screen';
+import { filterSekolah, sekolahItemsOf } from '../components/school_picker';
+import { LoginScreen } from './login_screen';
 
 jest.mock('../services/platform', () => ({ platformName: jest.fn(() => 'android') }));
 jest.mock('../services/push', () => ({

@@ -251,5 +251,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primaryColor,
   },
   retryPressed: { opacity: 0.85 },
-  retryLabel: { fontSize: 14, color: AppColor.whiteColor },
+  retryLabel: { fontSize: 14, color: AppColor.surfaceColor },
 });

@@ -1,0 +1,245 @@
+import React, { useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { Sekolah, sekolahToString } from '../models/sekolah';
+import { errorText, log } from '../services/log';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, FONT_FAMILY_MEDIUM } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { fieldRow } from './field_frame';
+import { StartIcon } from './start_icon';
+import { useTypefaceReady } from './typeface';
+
+export interface SekolahItem {
+  value: Sekolah;
+  label: string;
+}
+
+/**
+ * The picker's entries from the school list text, in the backend's order. An
+ * element that cannot be read as a school is left out (and logged) so the
+ * others stay choosable.
+ */
+export function sekolahItemsOf(data: string): SekolahItem[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(data);
+  } catch (error) {
+    log('School list unreadable :: ' + errorText(error));
+    return [];
+  }
+  if (!Array.isArray(list)) {
+    log('School list is not a list');
+    return [];
+  }
+  const items: SekolahItem[] = [];
+  for (const element of list) {
+    try {
+      const sekolah = Sekolah.fromJson(element);
+      items.push({ value: sekolah, label: sekolah.nama ?? '' });
+    } catch (error) {
+      log('School skipped :: ' + errorText(error));
+    }
+  }
+  return items;
+}
+
+/** Entries whose school name contains the search text, ignoring letter case. */
+export function filterSekolah(items: SekolahItem[], search: string): SekolahItem[] {
+  const needle = search.toLowerCase();
+  if (needle === '') return items;
+  return items.filter((item) => sekolahToString(item.value).toLowerCase().includes(needle));
+}
+
+// Browsers draw a focus ring around inputs; the grey box is the field's only outline.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * The school row of the sign-in form and its dialog: a search field, every
+ * school in the backend's order, and "Close". Choosing one closes the dialog.
+ */
+export function SchoolPicker({
+  items,
+  selected,
+  onChoose,
+}: {
+  items: SekolahItem[];
+  selected: Sekolah | null;
+  onChoose: (item: SekolahItem) => void;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const typeface = useTypefaceReady();
+  const face = (family: string) => (typeface ? { fontFamily: family } : null);
+  const chosen = selected ? (selected.nama ?? '') : null;
+  const filtered = filterSekolah(items, search);
+
+  function choose(item: SekolahItem): void {
+    setOpen(false);
+    onChoose(item);
+  }
+
+  return (
+    <>
+      <Pressable
+        onPress={() => {
+          setSearch('');
+          setOpen(true);
+        }}
+        style={styles.picker}
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `Sekolah: ${chosen}` : 'Pilih sekolah'}
+        testID="sekolah-picker"
+      >
+        <StartIcon name="office-building-outline" size={22} color={AppColor.greyColor} />
+        <Text
+          style={[styles.pickerText, face(FONT_FAMILY), chosen === null && styles.pickerHint]}
+          numberOfLines={1}
+        >
+          {chosen ?? 'Pilih sekolah'}
+        </Text>
+        <StartIcon name="menu-down" size={24} color={AppColor.greyColor} />
+      </Pressable>
+
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        statusBarTranslucent
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Tutup"
+          />
+          <View style={styles.dialog} testID="sekolah-dialog" accessibilityViewIsModal>
+            <Text style={[styles.title, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
+              Pilih sekolah
+            </Text>
+            <View style={styles.search}>
+              <StartIcon name="magnify" size={24} color={AppColor.blackColor} />
+              <TextInput
+                placeholder="Cari sekolah"
+                placeholderTextColor={AppColor.greyColor}
+                value={search}
+                onChangeText={setSearch}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={[styles.searchInput, face(FONT_FAMILY), noFocusRing]}
+                accessibilityLabel="Cari sekolah"
+                testID="sekolah-search"
+              />
+            </View>
+            <View style={styles.list}>
+              <FlatList
+                data={filtered}
+                keyExtractor={(item, index) => `${item.value.id ?? ''}#${index}`}
+                keyboardShouldPersistTaps="handled"
+                renderItem={({ item }) => (
+                  <Pressable
+                    onPress={() => choose(item)}
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                    accessibilityRole="button"
+                  >
+                    <StartIcon name="school-outline" size={24} color={AppColor.blackColor} />
+                    <Text style={[styles.rowText, face(FONT_FAMILY)]} numberOfLines={2}>
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                )}
+                ListEmptyComponent={
+                  <Text style={[styles.noMatch, face(FONT_FAMILY)]}>Sekolah tidak ditemukan</Text>
+                }
+              />
+            </View>
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => setOpen(false)}
+                style={styles.close}
+                accessibilityRole="button"
+              >
+                <Text style={[styles.closeLabel, face(FONT_FAMILY_MEDIUM)]}>Close</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { ...fieldRow, marginVertical: 6, gap: 10 },
+  pickerText: { flex: 1, fontSize: 15, color: AppColor.blackColor },
+  pickerHint: { color: AppColor.greyColor },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  dialog: {
+    marginHorizontal: 26,
+    maxHeight: '85%',
+    borderRadius: 28,
+    backgroundColor: AppColor.surfaceColor,
+    paddingTop: 24,
+  },
+  title: {
+    marginHorizontal: 24,
+    marginBottom: 16,
+    fontSize: 24,
+    lineHeight: 32,
+    color: AppColor.blackColor,
+  },
+  search: {
+    marginHorizontal: 24,
+    marginBottom: 8,
+    height: 48,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    gap: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColor.inputBackgroundColor,
+  },
+  searchInput: { flex: 1, fontSize: 16, color: AppColor.blackColor, paddingVertical: 0 },
+  list: {
+    maxHeight: 360,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColor.greyLightColor,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+    gap: 16,
+  },
+  rowPressed: { backgroundColor: AppColor.inputBackgroundColor },
+  rowText: { flex: 1, fontSize: 16, color: AppColor.blackColor },
+  noMatch: { padding: 24, textAlign: 'center', color: AppColor.greyColor },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    padding: 24,
+    paddingTop: 16,
+    paddingRight: 20,
+  },
+  close: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
+  closeLabel: { fontSize: 14, color: AppColor.primaryColor },
+});
