@@ -22,8 +22,9 @@ beforeAll(async () => {
     res.end(JSON.stringify({ IsError: false, ErrMessage: '', Data: data }));
   };
   upstream = await startLoopback({ '/api/daftar': json(ROWS), '/api/satu': json(RECORD) });
-  proxy = await startFaultProxy({ upstream: upstream.url, slowMs: 800 });
-  ApiHelper.timeoutMs = 300;
+  proxy = await startFaultProxy({ upstream: upstream.url, slowMs: 6000 });
+  // Wide enough for a loaded machine; only the slow fault outlasts it.
+  ApiHelper.timeoutMs = 2000;
 });
 afterAll(async () => {
   ApiHelper.timeoutMs = savedTimeout;
