@@ -10,8 +10,9 @@ export function originOf(address: string | null | undefined): string | null {
   if (!address) return null;
   const match = ORIGIN.exec(address.trim());
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  let host = match[3].toLowerCase();
+  // Groups 1 and 3 always take part in a match (3 may be empty).
+  const scheme = match[1]!.toLowerCase();
+  let host = match[3]!.toLowerCase();
   if (host === '') return null;
   const port = /:(\d+)$/.exec(host);
   if (port && DEFAULT_PORTS[scheme] === String(Number(port[1]))) {

@@ -24,7 +24,7 @@ export function isLastOfRun(messages: readonly Chat[], index: number): boolean {
   if (index === 0) return true;
   const below = messages[index - 1];
   if (!below) return true;
-  if (messages[index].isFromPegawai === '0') return below.isFromPegawai === '1';
+  if (messages[index]?.isFromPegawai === '0') return below.isFromPegawai === '1';
   return below.isFromPegawai === '0';
 }
 

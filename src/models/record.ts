@@ -109,7 +109,7 @@ export const f = {
         if (typeof v !== 'string') return fail(w, 'date text', v);
         const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim());
         const parsed = m
-          ? DateTime.tryParse(`${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`)
+          ? DateTime.tryParse(`${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}`)
           : null;
         if (!parsed) throw new DecodeError(`Field "${w}": invalid date "${v}"`);
         return parsed;
@@ -160,7 +160,7 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
   fields: S,
 ): RecordType<S> {
   const names = Object.keys(fields);
-  const entries = names.map((key) => [key, fields[key]] as const);
+  const entries = names.map((key) => [key, fields[key]!] as const);
   const wired = entries.filter(([, field]) => field.wire !== null);
   const count = entries.length;
   const keys = entries.map(([key]) => key);
@@ -193,15 +193,17 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(
       const out: Record<string, unknown> = { ...template };
       // Parallel arrays and an inline text case: this runs for every field of
       // every row of a list answer.
+      // The arrays all have `count` entries.
       for (let i = 0; i < count; i++) {
-        const wire = wires[i];
+        const wire = wires[i]!;
+        const key = keys[i]!;
         const value = wire === null ? undefined : source[wire];
         if (value === null || value === undefined) {
-          out[keys[i]] = initials[i];
+          out[key] = initials[i];
         } else if (isText[i]) {
-          out[keys[i]] = typeof value === 'string' ? value : fail(wire as string, 'text', value);
+          out[key] = typeof value === 'string' ? value : fail(wire as string, 'text', value);
         } else {
-          out[keys[i]] = readers[i](value, wire as string);
+          out[key] = readers[i]!(value, wire as string);
         }
       }
       return out as RecordOf<S>;

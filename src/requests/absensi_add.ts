@@ -12,7 +12,7 @@ import { formatDate } from '../utils/format';
 export function decimalText(value: number): string {
   const text = String(value);
   if (/[.eE]|Infinity|NaN/.test(text)) {
-    return text.includes('e') && !text.split('e')[0].includes('.')
+    return text.includes('e') && !text.split('e')[0]!.includes('.')
       ? text.replace('e', '.0e')
       : text;
   }

@@ -48,7 +48,7 @@ function messageKeys(messages: readonly Chat[]): string[] {
   const seen = new Map<string, number>();
   const keys = new Array<string>(messages.length);
   for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i];
+    const m = messages[i]!;
     const base = `${m.tglKirim ?? ''}\u0001${m.isFromPegawai ?? ''}\u0001${m.nama ?? ''}\u0001${m.message ?? ''}`;
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);

@@ -78,8 +78,7 @@ export function IzinScreen(): React.JSX.Element {
     AppNavigation.push('IzinAdd');
   }, []);
 
-  const _itemViewIzin = (index: number): React.ReactNode => {
-    const izin = rows[index];
+  const _itemViewIzin = (izin: Izin, index: number): React.ReactNode => {
     return (
       <View key={index} testID="izin-row">
         <RecordRow date={izin.tgl ?? ''} lines={[izin.status ?? '', 'Ttd : ' + (izin.ttd ?? '')]}>
@@ -95,7 +94,7 @@ export function IzinScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
-        renderRow={(_, index) => _itemViewIzin(index)}
+        renderRow={_itemViewIzin}
         onRefresh={() => void getListIzin()}
         testID="izin-list"
       />

@@ -27,8 +27,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   });
   const amountLabel = amountLabelOf(code);
 
-  const _itemViewTagihan = (index: number): React.ReactNode => {
-    const tagihan = rows[index];
+  const _itemViewTagihan = (tagihan: Keuangan, index: number): React.ReactNode => {
     return (
       <BoxCard key={index} style={styles.row}>
         <View style={styles.line}>
@@ -59,7 +58,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
     <RefreshList
       isLoading={isLoading}
       rows={rows}
-      renderRow={(_, index) => _itemViewTagihan(index)}
+      renderRow={_itemViewTagihan}
       onRefresh={() => void getListTagihan()}
       topSpace={32}
       testID={`tagihan-list-${code}`}

@@ -45,7 +45,8 @@ export function MainScreen(): React.JSX.Element {
     setSelectedIndex(index);
   }
 
-  const Page = pages[selectedIndex];
+  // Tab taps only name the tabs there are.
+  const Page = pages[selectedIndex]!;
   return (
     <View style={styles.page}>
       <View style={styles.body}>

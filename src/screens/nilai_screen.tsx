@@ -37,8 +37,7 @@ export function NilaiScreen(): React.JSX.Element {
     decode: Nilai.fromJson,
   });
 
-  const _itemViewNilai = (index: number): React.ReactNode => {
-    const nilai = rows[index];
+  const _itemViewNilai = (nilai: Nilai, index: number): React.ReactNode => {
     return (
       <RecordRow key={index} date={nilai.tglUjian ?? ''} lines={[nilai.kategoriNama ?? '']}>
         <GradeBadge keterangan={nilai.keterangan} />
@@ -52,7 +51,7 @@ export function NilaiScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
-        renderRow={(_, index) => _itemViewNilai(index)}
+        renderRow={_itemViewNilai}
         onRefresh={() => void getListNilai()}
         testID="nilai-list"
       />

@@ -20,8 +20,7 @@ export function KasusScreen(): React.JSX.Element {
     decode: Kasus.fromJson,
   });
 
-  const _itemViewKasus = (index: number): React.ReactNode => {
-    const kasus = rows[index];
+  const _itemViewKasus = (kasus: Kasus, index: number): React.ReactNode => {
     return (
       <RecordRow
         key={index}
@@ -45,7 +44,7 @@ export function KasusScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
-        renderRow={(_, index) => _itemViewKasus(index)}
+        renderRow={_itemViewKasus}
         onRefresh={() => void getListKasus()}
         testID="kasus-list"
       />

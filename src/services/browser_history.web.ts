@@ -60,7 +60,7 @@ function pathOf(entry: StackEntry): string {
 
 function pushFrom(stack: StackEntry[], from: number): void {
   for (let depth = from; depth < stack.length; depth++) {
-    history.pushState(stateFor(depth), '', pathOf(stack[depth]));
+    history.pushState(stateFor(depth), '', pathOf(stack[depth]!));
   }
   position = stack.length - 1;
 }
@@ -69,7 +69,7 @@ async function rewrite(stack: StackEntry[]): Promise<void> {
   generation++;
   await go(-position);
   position = 0;
-  history.replaceState(stateFor(0), '', pathOf(stack[0]));
+  history.replaceState(stateFor(0), '', pathOf(stack[0]!));
   pushFrom(stack, 1);
 }
 
@@ -79,7 +79,7 @@ async function mirror(stack: StackEntry[]): Promise<void> {
   while (
     common < stack.length &&
     common < shown.length &&
-    stack[common].key === shown[common].key
+    stack[common]!.key === shown[common]!.key
   ) {
     common++;
   }

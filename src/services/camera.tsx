@@ -28,7 +28,7 @@ export function mediumPictureSize(sizes: readonly string[]): string | undefined 
   for (const size of sizes) {
     const m = /^(\d+)x(\d+)$/.exec(size);
     if (!m) continue;
-    const score = Math.abs(Math.min(+m[1], +m[2]) - MEDIUM_HEIGHT);
+    const score = Math.abs(Math.min(Number(m[1]), Number(m[2])) - MEDIUM_HEIGHT);
     if (!best || score < best.score) best = { size, score };
   }
   return best?.size;

@@ -25,18 +25,18 @@ export function formEscape(text: string): string {
     } else {
       if (last < i) out += text.slice(last, i);
       if (c < 0x800) {
-        out += HEX[0xc0 | (c >> 6)] + HEX[0x80 | (c & 0x3f)];
+        out += HEX[0xc0 | (c >> 6)]! + HEX[0x80 | (c & 0x3f)]!;
       } else if (c < 0xd800 || c > 0xdfff) {
-        out += HEX[0xe0 | (c >> 12)] + HEX[0x80 | ((c >> 6) & 0x3f)] + HEX[0x80 | (c & 0x3f)];
+        out += HEX[0xe0 | (c >> 12)]! + HEX[0x80 | ((c >> 6) & 0x3f)]! + HEX[0x80 | (c & 0x3f)]!;
       } else {
         const next = i + 1 < len ? text.charCodeAt(i + 1) : 0;
         if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
           const cp = 0x10000 + ((c & 0x3ff) << 10) + (next & 0x3ff);
           out +=
-            HEX[0xf0 | (cp >> 18)] +
-            HEX[0x80 | ((cp >> 12) & 0x3f)] +
-            HEX[0x80 | ((cp >> 6) & 0x3f)] +
-            HEX[0x80 | (cp & 0x3f)];
+            HEX[0xf0 | (cp >> 18)]! +
+            HEX[0x80 | ((cp >> 12) & 0x3f)]! +
+            HEX[0x80 | ((cp >> 6) & 0x3f)]! +
+            HEX[0x80 | (cp & 0x3f)]!;
           i++;
         } else {
           out += '%EF%BF%BD';

@@ -12,7 +12,7 @@ export function cleanLink(href: string): string {
 
 export function isAllowedLink(address: string): boolean {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address.trim());
-  return match !== null && ALLOWED_SCHEMES.has(match[1].toLowerCase() + ':');
+  return match !== null && ALLOWED_SCHEMES.has(match[1]!.toLowerCase() + ':');
 }
 
 /**

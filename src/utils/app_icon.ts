@@ -40,5 +40,5 @@ const sources: Record<string, number> = {
 
 /** The bundled asset of an icon path. */
 export function iconSource(path: AppIconPath): number {
-  return sources[path];
+  return sources[path]!;
 }

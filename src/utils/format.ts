@@ -97,7 +97,7 @@ function compile(pattern: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < pattern.length) {
-    const c = pattern[i];
+    const c = pattern[i]!;
     if (c === "'") {
       const end = pattern.indexOf("'", i + 1);
       const stop = end < 0 ? pattern.length : end;
@@ -193,7 +193,8 @@ export function formatRupiah(amount: number | string | null | undefined): string
     return amount == null ? '' : String(amount);
   }
   const negative = value < 0;
-  const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
+  // toFixed(2) of a finite number always has both parts.
+  const [whole = '', fraction = ''] = Math.abs(value).toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return (negative ? '-' : '') + 'Rp' + grouped + ',' + fraction;
 }

@@ -14,7 +14,7 @@ export const Helper = {
   parsingGambar(reference: string | null | undefined): string {
     if (reference == null) return '';
     const parts = reference.split('|');
-    const kind = parts[0];
+    const kind = parts[0]!;
     const name = parts[1];
     if (name === undefined) return reference;
     if (kind.includes('2')) return Config.BASE_URL_CDN + '/sekolah/images' + name;

@@ -72,8 +72,8 @@ export function md5(bytes: Uint8Array): Uint8Array {
         f = c ^ (b | ~d);
         g = (7 * i) & 15;
       }
-      const sum = (a + f + SINES[i] + m[g]) | 0;
-      const s = SHIFTS[((i >> 4) << 2) | (i & 3)];
+      const sum = (a + f + SINES[i]! + m[g]!) | 0;
+      const s = SHIFTS[((i >> 4) << 2) | (i & 3)]!;
       a = d;
       d = c;
       c = b;
