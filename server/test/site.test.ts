@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { errorMessage, login, okData, post, startServer, type TestServer } from './helpers';
+import { settingsFromEnv } from '../src/main';
 
 let server: TestServer;
 let webRoot: string;
@@ -232,5 +233,24 @@ describe('durability', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('settings from the environment', () => {
+  it('reads the check-in radius and the upload quota, 500 m and 100 by default', () => {
+    expect(settingsFromEnv({})).toMatchObject({ radiusMeters: 500, uploadQuota: 100 });
+    expect(settingsFromEnv({ RADIUS_M: '750', UPLOAD_QUOTA: '20' })).toMatchObject({
+      radiusMeters: 750,
+      uploadQuota: 20,
+    });
+  });
+
+  it.each([
+    ['RADIUS_M', '0'],
+    ['RADIUS_M', 'jauh'],
+    ['UPLOAD_QUOTA', '-1'],
+    ['UPLOAD_QUOTA', '2.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(`${name} tidak valid`);
   });
 });
