@@ -51,22 +51,29 @@ export function saveUpload(
       `Batas unggahan hari ini sudah tercapai (maksimal ${quota} gambar per hari). Coba lagi besok.`,
     );
   const name = `${randomBytes(12).toString('hex')}.${extension}`;
-  const target = join(folder, name);
-  const fd = openSync(`${target}.part`, 'w');
-  try {
-    writeSync(fd, bytes);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(`${target}.part`, target);
-  syncFolder(folder);
+  // The row goes first: a file the process never got to write leaves a row the sweep removes,
+  // never a file that nothing accounts for.
   statement(db, 'INSERT INTO unggahan (nama, id_akun, tgl, dibuat_ms) VALUES (?, ?, ?, ?)').run(
     name,
     akunId,
     day,
     now.getTime(),
   );
+  try {
+    const target = join(folder, name);
+    const fd = openSync(`${target}.part`, 'w');
+    try {
+      writeSync(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(`${target}.part`, target);
+    syncFolder(folder);
+  } catch (error) {
+    statement(db, 'DELETE FROM unggahan WHERE nama = ?').run(name);
+    throw error;
+  }
   return `4|${name}`;
 }
 

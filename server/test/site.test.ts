@@ -237,9 +237,10 @@ describe('durability', () => {
 });
 
 describe('settings from the environment', () => {
+  const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
   it('reads the check-in radius and the upload quota, 500 m and 100 by default', () => {
-    expect(settingsFromEnv({})).toMatchObject({ radiusMeters: 500, uploadQuota: 100 });
-    expect(settingsFromEnv({ RADIUS_M: '750', UPLOAD_QUOTA: '20' })).toMatchObject({
+    expect(settingsFromEnv(env({}))).toMatchObject({ radiusMeters: 500, uploadQuota: 100 });
+    expect(settingsFromEnv(env({ RADIUS_M: '750', UPLOAD_QUOTA: '20' }))).toMatchObject({
       radiusMeters: 750,
       uploadQuota: 20,
     });
@@ -251,6 +252,6 @@ describe('settings from the environment', () => {
     ['UPLOAD_QUOTA', '-1'],
     ['UPLOAD_QUOTA', '2.5'],
   ])('refuses %s=%s', (name, value) => {
-    expect(() => settingsFromEnv({ [name]: value })).toThrow(`${name} tidak valid`);
+    expect(() => settingsFromEnv(env({ [name]: value }))).toThrow(`${name} tidak valid`);
   });
 });
