@@ -80,6 +80,7 @@ test('a student checks in with a selfie and then sees the record', async () => {
 
   const upload = page.waitForResponse((r) => r.url().endsWith('/api/tools/upload/image'));
   const checkIn = page.waitForRequest((r) => r.url().endsWith('/api/absensi/siswa/add'));
+  const recorded = page.waitForResponse((r) => r.url().endsWith('/api/absensi/siswa/add'));
   await byTestId(dialog, 'selfie-dialog-hadir').click();
   const uploaded = (await (await upload).json()) as { IsError: boolean; Output: string };
   assert.equal(uploaded.IsError, false);
@@ -102,7 +103,9 @@ test('a student checks in with a selfie and then sees the record', async () => {
   // A new main screen on the home tab, alone on the stack.
   await byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor();
   assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
-  assert.equal(await byTestId(page, 'home-time').innerText(), form.get('jam'));
+  // The time shown is the one the server recorded on its own clock, not the device's.
+  const answer = (await (await recorded).json()) as { Data: { jam: string } };
+  assert.equal(await byTestId(page, 'home-time').innerText(), answer.Data.jam);
   await shot(page, journey, 'home-after');
 
   // Opening the selfie screen again shows the record with the photo.
