@@ -16,7 +16,7 @@ jest.mock('../services/location', () => ({
     serviceEnabled: jest.fn(),
     requestService: jest.fn(),
     permission: jest.fn(),
-    requestPermission: jest.fn(),
+    promptPermission: jest.fn(),
   },
 }));
 jest.mock('../services/start_permissions', () => ({ requestStartPermissions: jest.fn() }));
@@ -49,7 +49,7 @@ beforeEach(async () => {
   location.serviceEnabled.mockResolvedValue(true);
   location.requestService.mockResolvedValue(true);
   location.permission.mockResolvedValue('granted');
-  location.requestPermission.mockResolvedValue('granted');
+  location.promptPermission.mockResolvedValue('granted');
   (requestStartPermissions as jest.Mock).mockResolvedValue(undefined);
   answers = {};
   post = jest
@@ -231,7 +231,7 @@ describe('SplashScreen location set-up', () => {
     await waitFor(() => expect(replace).toHaveBeenCalled());
     expect(requestStartPermissions).toHaveBeenCalledTimes(1);
     expect(location.requestService).not.toHaveBeenCalled();
-    expect(location.requestPermission).not.toHaveBeenCalled();
+    expect(location.promptPermission).not.toHaveBeenCalled();
   });
 
   it('still routes when the user refuses to switch location on', async () => {
@@ -249,10 +249,10 @@ describe('SplashScreen location set-up', () => {
     ['limited', 0],
   ] as const)('with permission %s asks %d time(s) and still routes', async (state, asks) => {
     location.permission.mockResolvedValue(state);
-    location.requestPermission.mockResolvedValue('denied');
+    location.promptPermission.mockResolvedValue('denied');
     await openSplash();
     await waitFor(() => expect(replace).toHaveBeenCalled());
-    expect(location.requestPermission).toHaveBeenCalledTimes(asks);
+    expect(location.promptPermission).toHaveBeenCalledTimes(asks);
   });
 
   it('still routes when the permission request and the location checks fail', async () => {

@@ -55,7 +55,7 @@ export function SplashScreen(): React.JSX.Element {
 
     let permissionGranted = await locationService.permission();
     if (permissionGranted === 'denied') {
-      permissionGranted = await locationService.requestPermission();
+      permissionGranted = await locationService.promptPermission();
       state.current.permissionGranted = permissionGranted;
       if (permissionGranted !== 'granted' && permissionGranted !== 'limited') return false;
     }

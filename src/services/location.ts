@@ -32,6 +32,14 @@ export const locationService = {
   async requestPermission(): Promise<PermissionState> {
     return toState(await Location.requestForegroundPermissionsAsync());
   },
+  /**
+   * Asks as requestPermission does, for a start that needs only the state:
+   * where the platform ties the question to a position fix (the web), the
+   * state as it is now, without waiting for the answer.
+   */
+  promptPermission(): Promise<PermissionState> {
+    return locationService.requestPermission();
+  },
   async currentPosition(): Promise<Position> {
     const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };

@@ -19,7 +19,7 @@ jest.mock('../../src/services/location', () => ({
     serviceEnabled: jest.fn(async () => true),
     requestService: jest.fn(async () => true),
     permission: jest.fn(async () => 'granted'),
-    requestPermission: jest.fn(async () => 'granted'),
+    promptPermission: jest.fn(async () => 'granted'),
   },
 }));
 jest.mock('../../src/services/start_permissions', () => ({
