@@ -144,6 +144,12 @@ test('a guardian files a leave request with a letter picture and finds it at the
   });
   await snack(page, 'Berhasil dikirim');
   await list.waitFor();
+  // The add button rises above the bar instead of lying under it.
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
+    const add = document.querySelector('[data-testid="izin-add"]')?.getBoundingClientRect();
+    return !!bar && !!add && bar.height > 0 && add.bottom <= bar.top;
+  });
   const first = list.locator('[data-testid="izin-row"]').first();
   await first.getByText('Demam tinggi, istirahat dua hari').waitFor();
   // The day went out as yyyy-MM-dd and comes back as the list's text.

@@ -65,6 +65,16 @@ export const paperTheme: MD3Theme = {
     background: AppColor.pageBackgroundColor,
     surface: AppColor.whiteColor,
     error: AppColor.redColor,
+    // Dialogs, menus and pickers take their surface from these levels, which the kit tints
+    // lavender; the app's surfaces are white at every height.
+    elevation: {
+      level0: 'transparent',
+      level1: AppColor.whiteColor,
+      level2: AppColor.whiteColor,
+      level3: AppColor.whiteColor,
+      level4: AppColor.whiteColor,
+      level5: AppColor.whiteColor,
+    },
   },
   fonts: configureFonts({ config: mulishVariants() }),
 };

@@ -1,4 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 type Show = (message: string) => void;
@@ -9,6 +10,10 @@ interface Shown {
 }
 
 const SnackBarContext = createContext<Show>(() => undefined);
+const SnackBarInset = createContext(0);
+
+// The bar's margin below it, as the kit draws it.
+const BAR_MARGIN = 8;
 
 /**
  * One snack bar for the whole app; messages shown while one is visible wait
@@ -38,10 +43,18 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
     setCurrent(following);
   }, []);
 
+  // The height the showing bar takes at the bottom, for buttons that float there to rise above it.
+  const [barHeight, setBarHeight] = useState(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const inset = current !== null && barHeight > 0 ? barHeight + BAR_MARGIN : 0;
+
   const value = useMemo(() => show, [show]);
   return (
     <SnackBarContext.Provider value={value}>
-      {children}
+      <SnackBarInset.Provider value={inset}>{children}</SnackBarInset.Provider>
       {/* A new bar per message: Paper starts its hide timer only when a bar
           becomes visible, so a message that follows another directly would
           otherwise never go away. */}
@@ -51,6 +64,7 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
         onDismiss={next}
         duration={3000}
         testID="snack-bar"
+        onLayout={onLayout}
       >
         {current?.message ?? ''}
       </Snackbar>
@@ -61,4 +75,9 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
 /** Shows a message in the app's snack bar. */
 export function useSnackBar(): Show {
   return useContext(SnackBarContext);
+}
+
+/** How far a button floating at the bottom rises while a snack bar shows; 0 when none shows. */
+export function useSnackBarInset(): number {
+  return useContext(SnackBarInset);
 }

@@ -8,6 +8,7 @@ import { AppNavigation } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
 import { RecordRow } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
+import { useSnackBarInset } from '../components/snack_bar';
 import { useListScreen } from '../components/use_list_screen';
 import { Izin } from '../models/izin';
 import { PerizinanList } from '../requests/perizinan_list';
@@ -45,6 +46,8 @@ function LetterPicture({ reference }: { reference: string | null }): React.JSX.E
 }
 
 /** The student's leave requests; guardians file new ones from here. */
+const FAB_BOTTOM = 24;
+
 export function IzinScreen(): React.JSX.Element {
   const {
     user,
@@ -55,6 +58,8 @@ export function IzinScreen(): React.JSX.Element {
     request: PerizinanList.fromUser,
     decode: Izin.fromJson,
   });
+  // "Berhasil dikirim" shows as the list comes back: the add button rises above it.
+  const snackInset = useSnackBarInset();
 
   // Whatever way the form is left, the list is asked for again once it is back in view.
   const navigation = useNavigation();
@@ -101,7 +106,7 @@ export function IzinScreen(): React.JSX.Element {
       {user.isSiswa === false ? (
         <FAB
           icon="plus"
-          style={styles.fab}
+          style={[styles.fab, { bottom: FAB_BOTTOM + snackInset }]}
           color={AppColor.whiteColor}
           onPress={openForm}
           accessibilityLabel="Ajukan izin"
@@ -124,7 +129,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 24,
     borderRadius: 28,
     backgroundColor: AppColor.primaryColor,
   },

@@ -10,7 +10,7 @@ import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
-import { FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY_BOLD, paperTheme } from '../theme';
 import { AppColor } from '../utils/app_color';
 
 type TabRoute = { key: string; title: string; testID: string };
@@ -66,6 +66,11 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   );
 }
 
+// The tab bar draws its labels itself, outside the kit's typography: they take the theme's.
+const tabLabels = Object.fromEntries(
+  TAGIHAN_TABS.map((tab) => [tab.code, { labelStyle: paperTheme.fonts.labelLarge }]),
+);
+
 function renderScene({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode {
   return <KeuanganContent code={route.key} />;
 }
@@ -103,6 +108,7 @@ export function KeuanganScreen(): React.JSX.Element {
             inactiveColor={AppColor.greyColor}
             pressColor="transparent"
             gap={8}
+            options={tabLabels}
           />
         )}
       />
