@@ -23,6 +23,8 @@ function staleEntries(lock, installed) {
     // The root, links, and optional packages for other platforms are not installed as such.
     if (where === '' || entry.link || entry.optional) continue;
     if (installed.packages?.[where]?.version !== entry.version) stale.push(where);
+    // npm's own record can outlive a folder removed by hand.
+    else if (!existsSync(path.join(ROOT, where, 'package.json'))) stale.push(where);
   }
   return stale;
 }
