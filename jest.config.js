@@ -16,6 +16,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/tests/jest/native_env.js',
+      resolver: '<rootDir>/tests/jest/resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: appTransformIgnore,

@@ -71,6 +71,16 @@ describe('ProgressRefreshAction', () => {
     expect(screen.queryByTestId('refresh-button')).toBeNull();
     expect(screen.getByTestId('refresh-progress')).toBeTruthy();
   });
+
+  it('shows the indicator in a square box the size of the action icon, 24', async () => {
+    await wrap(<ProgressRefreshAction isLoading onPressed={jest.fn()} />);
+    const box = StyleSheet.flatten(screen.getByTestId('refresh-progress').props.style);
+    expect([box.width, box.height]).toEqual([24, 24]);
+    // Paper draws the spinner in the indicator's first child, sized by `size`.
+    const [spinner] = screen.getByTestId('refresh-indicator').children;
+    const side = typeof spinner === 'string' ? undefined : StyleSheet.flatten(spinner?.props.style);
+    expect([side?.width, side?.height]).toEqual([24, 24]);
+  });
 });
 
 describe('BoxInput', () => {

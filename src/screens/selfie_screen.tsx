@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
 import { useMounted } from '../components/use_mounted';
 import { pointOf } from '../components/map_point';
+import { ZoomablePhoto } from '../components/zoomable_photo';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
 import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
@@ -72,37 +73,13 @@ export function SelfieClock({ textRef }: { textRef: React.RefObject<string> }): 
 // (ready flag, address, distance, dialog) never reach it.
 const StablePreview = React.memo(CameraPreview);
 
-function ZoomablePhoto({ uri }: { uri: string }): React.JSX.Element {
-  const [loading, setLoading] = useState(true);
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      maximumZoomScale={4}
-      minimumZoomScale={1}
-      centerContent
-      showsHorizontalScrollIndicator={false}
-      showsVerticalScrollIndicator={false}
-    >
-      <Image
-        source={{ uri }}
-        style={styles.fill}
-        resizeMode="cover"
-        onLoadEnd={() => setLoading(false)}
-        testID="selfie-record-photo"
-      />
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}
-    </ScrollView>
-  );
-}
-
 function RecordView({ absensi }: { absensi: Absensi }): React.JSX.Element {
   const foto = absensi.masuk?.foto;
   return (
     <View>
       <View style={styles.photo}>
         {foto ? (
-          <ZoomablePhoto uri={Helper.parsingGambar(foto)} />
+          <ZoomablePhoto uri={Helper.parsingGambar(foto)} testID="selfie-record-photo" />
         ) : (
           <Image
             source={AppImage.img_study}

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../src/app_navigation';
+import { GestureRoot } from '../../src/components/gesture_root';
 import { SnackBarProvider } from '../../src/components/snack_bar';
 import { paperTheme } from '../../src/theme';
 
@@ -26,7 +27,7 @@ const metrics = {
 };
 
 /**
- * Renders a screen the way the app hosts it: Paper theme, the app's snack
+ * Renders a screen the way the app hosts it: the gesture root, Paper theme, the app's snack
  * bar and a navigation container, so `useRoute()`, `useNavigation()` and
  * `useSnackBar()` work. The container is not the app's (navigationRef is not
  * attached): spy on `AppNavigation` to see where a screen wants to go.
@@ -41,18 +42,20 @@ export async function renderScreen(
 ): Promise<RenderResult> {
   const { route = 'Main', params } = options;
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <SnackBarProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={route} initialParams={params}>
-                {() => ui}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackBarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={paperTheme}>
+          <SnackBarProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={route} initialParams={params}>
+                  {() => ui}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>,
   );
 }
