@@ -325,3 +325,93 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await shot(page, journey, 'previous-month');
   assert.deepEqual(errors, []);
 });
+
+/** The days the calendar draws now. */
+async function shownDays(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="attendance-calendar.day_"]')].map((cell) =>
+      cell.getAttribute('data-testid')!.slice('attendance-calendar.day_'.length),
+    ),
+  );
+}
+
+/** Waits until the calendar draws this many days. */
+async function daysShown(count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="attendance-calendar.day_"]').length === n,
+    count,
+    { timeout: 10_000 },
+  );
+}
+
+/** Drags over the calendar's days with the mouse, in small steps as a hand moves. */
+async function dragCalendar(dx: number, dy: number): Promise<void> {
+  const box = (await byTestId(page, 'attendance-calendar.swipe-area').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 5);
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+test('a vertical drag on the calendar switches between month, two weeks and week', async () => {
+  const journey = 'attendance-calendar-formats';
+  const now = new Date();
+  const today = dayKey(now);
+  await page.goto(`${run.demo.url}/`);
+  await mainScreen(page);
+  await byTestId(page, 'tab-absensi').click();
+  await byTestId(page, 'calendar-screen').waitFor();
+  const monthTitle = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  await page.getByText(monthTitle, { exact: true }).waitFor();
+  const monthDays = (await shownDays()).length;
+  assert.ok(monthDays >= 28, `a month page, ${monthDays} days`);
+
+  // Up: two weeks, then one week, each holding today (the selected day).
+  await dragCalendar(0, -150);
+  await daysShown(14);
+  assert.ok((await shownDays()).includes(today));
+  await shot(page, journey, 'two-weeks');
+  await dragCalendar(0, -150);
+  await daysShown(7);
+  const week = await shownDays();
+  assert.ok(week.includes(today));
+  await shot(page, journey, 'week');
+
+  // Sideways: the next week, and the month of its middle day is loaded.
+  const monthLoad = page.waitForRequest((r) => r.url().endsWith('/api/absensi/rekap/list'));
+  await dragCalendar(-150, 0);
+  const sent = new URLSearchParams((await monthLoad).postData() ?? '');
+  await page.waitForFunction(
+    (first) =>
+      document
+        .querySelector('[data-testid^="attendance-calendar.day_"]')
+        ?.getAttribute('data-testid') !== `attendance-calendar.day_${first}`,
+    week[0],
+  );
+  const next = await shownDays();
+  assert.equal(next.length, 7);
+  const [y, m] = next[4]!.split('-').map(Number);
+  assert.deepEqual([sent.get('bulan'), sent.get('tahun')], [String(m), String(y)]);
+  const nextMonday = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + 7 - ((now.getDay() + 6) % 7),
+  );
+  assert.equal(next[0], dayKey(nextMonday));
+
+  // Down twice: back to a month page.
+  await dragCalendar(0, 150);
+  await daysShown(14);
+  await dragCalendar(0, 150);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="attendance-calendar.day_"]').length >= 28,
+    undefined,
+    { timeout: 10_000 },
+  );
+  await shot(page, journey, 'month-again');
+  assert.deepEqual(errors, []);
+});

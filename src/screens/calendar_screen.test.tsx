@@ -10,7 +10,8 @@ import { DateTime } from '../utils/date_time';
 import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
-import { CalendarScreen, visibleRange } from './calendar_screen';
+import { visibleRange } from '../components/attendance_calendar';
+import { CalendarScreen } from './calendar_screen';
 
 const USER = { nis: '1001', id_sekolah: 'smkn1', user_key: { user_key: 'K1' } };
 const SCHOOL = { id: 'smkn1', lokasi_lat: '-6.2', lokasi_lon: '106.8166' };
@@ -214,6 +215,147 @@ describe('the attendance calendar', () => {
     expect(number('2024-03-16').color).toBe(AppColor.whiteColor);
     expect(number('2024-03-12').color).toBe(AppColor.whiteColor);
     expect(number('2024-03-09').color).toBe('#FF9800');
+  });
+});
+
+/** A one-finger swipe over the calendar, as the responder system reports it. */
+async function swipe(dx: number, dy: number): Promise<void> {
+  const area = screen.getByTestId('attendance-calendar.swipe-area');
+  const at = (t: number, part: number, previous: number, active = true) => ({
+    nativeEvent: { touches: active ? [{}] : [], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: 100,
+          startPageY: 100,
+          startTimeStamp: 0,
+          currentPageX: 100 + dx * part,
+          currentPageY: 100 + dy * part,
+          currentTimeStamp: t,
+          previousPageX: 100 + dx * previous,
+          previousPageY: 100 + dy * previous,
+          previousTimeStamp: t - 10,
+        },
+      ],
+    },
+  });
+  await act(async () => {
+    area.props.onStartShouldSetResponderCapture(at(1, 0, 0));
+    const first = at(10, 0.25, 0);
+    if (!area.props.onMoveShouldSetResponderCapture(first)) return;
+    area.props.onResponderGrant(first);
+    area.props.onResponderMove(at(20, 1, 0.25));
+    area.props.onResponderRelease(at(30, 1, 1, false));
+  });
+}
+
+/** The days drawn, first and last. */
+function shownDays(): [string, string, number] {
+  const keys = screen
+    .getAllByTestId(/^attendance-calendar\.day_/)
+    .map((cell) => String(cell.props.testID).slice('attendance-calendar.day_'.length));
+  return [keys[0]!, keys[keys.length - 1]!, keys.length];
+}
+
+const title = () =>
+  screen.getByTestId('attendance-calendar.header.title', { includeHiddenElements: true });
+
+describe('the calendar formats', () => {
+  it('narrows from month to two weeks to week with upward swipes, and widens back down', async () => {
+    await open();
+    expect(shownDays()).toEqual(['2024-02-26', '2024-03-31', 35]);
+    await swipe(4, -120);
+    // Today (the selected day) is on the page, so its weeks are shown.
+    expect(shownDays()).toEqual(['2024-03-04', '2024-03-17', 14]);
+    await swipe(-3, -120);
+    expect(shownDays()).toEqual(['2024-03-04', '2024-03-10', 7]);
+    expect(title()).toHaveTextContent('March 2024');
+    // No narrower format than the week.
+    await swipe(0, -120);
+    expect(shownDays()).toEqual(['2024-03-04', '2024-03-10', 7]);
+    await swipe(0, 120);
+    expect(shownDays()).toEqual(['2024-03-04', '2024-03-17', 14]);
+    await swipe(0, 120);
+    expect(shownDays()).toEqual(['2024-02-26', '2024-03-31', 35]);
+  });
+
+  it('ignores a short vertical move and leaves a sideways swipe on the month page to the month', async () => {
+    await open();
+    await swipe(0, -20);
+    expect(shownDays()[2]).toBe(35);
+    await swipe(-120, 10);
+    expect(shownDays()[2]).toBe(35);
+  });
+
+  it('keeps the marks, the circles and the day taps in the week formats', async () => {
+    months = () => ok([rekap('2024-3-6', '3')]);
+    days = (form) =>
+      form.tgl === '2024-03-06'
+        ? ok({ tanggal: '2024-03-06', masuk: { keterangan: '3', jenis: 'Izin' } })
+        : ok({ tanggal: null });
+    await open();
+    await waitFor(() => expect(dotColor('2024-03-06')).toBe('#40C4FF'));
+    await swipe(0, -120);
+    await swipe(0, -120);
+    expect(dotColor('2024-03-06')).toBe('#40C4FF');
+    const number = (key: string) =>
+      StyleSheet.flatten(within(day(key)).getByText(String(Number(key.slice(8)))).props.style);
+    expect(number('2024-03-09').color).toBe('#FF9800');
+    await tap('2024-03-06');
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Izin'));
+    expect(
+      StyleSheet.flatten(within(day('2024-03-06')).getByText('6').parent!.props.style)
+        .backgroundColor,
+    ).toBe(AppColor.accentColor);
+  });
+
+  it('turns week pages sideways and with the chevrons, loading a month when the page moves into it', async () => {
+    await open();
+    await swipe(0, -120);
+    await swipe(0, -120);
+    expect(calls(Endpoint.AbsensiList)).toHaveLength(3);
+    await swipe(-120, 0);
+    expect(shownDays()).toEqual(['2024-03-11', '2024-03-17', 7]);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent.press(
+          screen.getByTestId('attendance-calendar.header.rightArrow', {
+            includeHiddenElements: true,
+          }),
+        );
+      });
+    }
+    // 1 April 2024 is a Monday: its week belongs to April.
+    expect(shownDays()).toEqual(['2024-04-01', '2024-04-07', 7]);
+    expect(title()).toHaveTextContent('April 2024');
+    expect(calls(Endpoint.AbsensiList).map((c) => c.bulan)).toEqual([
+      '3',
+      '3',
+      '3',
+      '3',
+      '3',
+      '3',
+      '4',
+    ]);
+    await swipe(120, 0);
+    expect(shownDays()).toEqual(['2024-03-25', '2024-03-31', 7]);
+    expect(calls(Endpoint.AbsensiList).at(-1)).toMatchObject({ bulan: '3', tahun: '2024' });
+  });
+
+  it('opens the month of the week page when widened back to a month', async () => {
+    months = (form) => (form.bulan === '4' ? ok([rekap('2024-4-15', '2')]) : ok([]));
+    await open();
+    await swipe(0, -120);
+    for (let i = 0; i < 2; i++) await swipe(-120, 0);
+    expect(shownDays()).toEqual(['2024-04-01', '2024-04-14', 14]);
+    await swipe(0, 120);
+    expect(shownDays()).toEqual(['2024-04-01', '2024-05-05', 35]);
+    expect(title()).toHaveTextContent('April 2024');
+    await waitFor(() => expect(dotColor('2024-04-15')).toBe('#FFAB40'));
   });
 });
 

@@ -1,19 +1,14 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 
+import { AttendanceCalendar, dayKey } from '../components/attendance_calendar';
 import { AttendanceMap } from '../components/attendance_map';
+import { WEEKEND_COLOR, type Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
 import { pointOf } from '../components/map_point';
+import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
 import { useSnackBar } from '../components/snack_bar';
 import { decodeRows } from '../services/backend';
 import { useStoredUser } from '../components/use_stored_user';
@@ -33,12 +28,7 @@ import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
 
-export const PANEL_COLLAPSED = 72;
-export const PANEL_OPEN = 360;
-
-const WEEKEND_COLOR = AppColor.weekendColor;
-const OUTSIDE_COLOR = AppColor.outsideDayColor;
-const PHOTO_GROUND = AppColor.photoGroundColor;
+const PHOTO_GROUND = '#FFEB3B';
 
 const LEGEND: readonly (readonly [string, string])[][] = [
   [
@@ -50,101 +40,6 @@ const LEGEND: readonly (readonly [string, string])[][] = [
     ['Izin', '3'],
   ],
 ];
-
-/** The calendar's key of a day: yyyy-MM-dd. */
-export function dayKey(day: DateTime): string {
-  return formatDate(day, 'yyyy-MM-dd');
-}
-
-/** First and last day shown by a Monday-first month page (neighbouring days included). */
-export function visibleRange(year: number, month: number): [DateTime, DateTime] {
-  const firstOfMonth = DateTime.local(year, month, 1);
-  const lastOfMonth = DateTime.local(year, month + 1, 0);
-  const first = DateTime.local(year, month, 1 - (firstOfMonth.weekday - 1));
-  const last = DateTime.local(year, month + 1, 7 - lastOfMonth.weekday);
-  return [first, last];
-}
-
-type Marking = { dotColor?: string; selected?: boolean; today?: boolean };
-
-type DayProps = {
-  date?: DateData;
-  state?: string;
-  marking?: Marking;
-  onPress?: (date?: DateData) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-};
-
-/** The day dot: a small circle at the bottom right of the cell; a new colour fades in over 300 ms. */
-function EventsMarker({ color }: { color: string }): React.JSX.Element {
-  const [shown, setShown] = useState({ from: color, to: color });
-  const [progress] = useState(() => new Animated.Value(1));
-  if (shown.to !== color) setShown({ from: shown.to, to: color });
-  useEffect(() => {
-    if (shown.from === shown.to) return;
-    progress.setValue(0);
-    const fade = Animated.timing(progress, { toValue: 1, duration: 300, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [shown, progress]);
-  const backgroundColor =
-    shown.from === shown.to
-      ? shown.to
-      : progress.interpolate({ inputRange: [0, 1], outputRange: [shown.from, shown.to] });
-  return <Animated.View style={[styles.dot, { backgroundColor }]} testID="day-dot" />;
-}
-
-function _buildEventsMarker(color: string): React.JSX.Element {
-  return <EventsMarker color={color} />;
-}
-
-/** One calendar cell: weekend numbers orange, today and the selected day circled. */
-function CalendarDay({
-  date,
-  state,
-  marking,
-  onPress,
-  accessibilityLabel,
-  testID,
-}: DayProps): React.JSX.Element | null {
-  if (!date) return null;
-  const weekday = new Date(date.year, date.month - 1, date.day).getDay();
-  const weekend = weekday === 0 || weekday === 6;
-  const outside = state === 'disabled';
-  const today = marking?.today === true;
-  const selected = marking?.selected === true;
-  // A circled day reads white on its circle.
-  const color =
-    selected || today
-      ? AppColor.whiteColor
-      : outside
-        ? OUTSIDE_COLOR
-        : weekend
-          ? WEEKEND_COLOR
-          : AppColor.whiteColor;
-  return (
-    <Pressable
-      onPress={() => onPress?.(date)}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
-      style={styles.day}
-      testID={testID}
-    >
-      <View
-        style={[
-          styles.dayCircle,
-          today && { backgroundColor: AppColor.primaryColor },
-          selected && { backgroundColor: AppColor.accentColor },
-        ]}
-      >
-        <Text style={[styles.dayText, { color }]}>{date.day}</Text>
-      </View>
-      {marking?.dotColor ? _buildEventsMarker(marking.dotColor) : null}
-    </Pressable>
-  );
-}
 
 const calendarTheme = {
   calendarBackground: AppColor.primaryDarkColor,
@@ -181,107 +76,6 @@ function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
         />
       ) : null}
     </View>
-  );
-}
-
-const PANEL_MIDDLE = (PANEL_OPEN + PANEL_COLLAPSED) / 2;
-
-/** The panel's height, drag and snap, kept outside React's state. */
-class PanelMotion {
-  readonly height = new Animated.Value(PANEL_COLLAPSED);
-  private now = PANEL_COLLAPSED;
-  private start = PANEL_COLLAPSED;
-  private dragEndedAt = 0;
-  private alive = false;
-  private listener: string | null = null;
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) =>
-      Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-    onPanResponderGrant: () => {
-      this.start = this.now;
-      this.setExpanded(true);
-    },
-    onPanResponderMove: (_, g) => {
-      this.height.setValue(Math.min(PANEL_OPEN, Math.max(PANEL_COLLAPSED, this.start - g.dy)));
-    },
-    onPanResponderRelease: (_, g) => {
-      this.dragEndedAt = Date.now();
-      this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > PANEL_MIDDLE));
-    },
-    onPanResponderTerminate: () => {
-      this.dragEndedAt = Date.now();
-      this.slideTo(this.now > PANEL_MIDDLE);
-    },
-  });
-
-  constructor(private readonly setExpanded: (open: boolean) => void) {}
-
-  attach(): void {
-    this.alive = true;
-    this.listener = this.height.addListener(({ value }) => {
-      this.now = value;
-    });
-  }
-
-  detach(): void {
-    this.alive = false;
-    if (this.listener) this.height.removeListener(this.listener);
-    this.listener = null;
-  }
-
-  readonly toggle = (): void => {
-    // The browser still sends a click once a drag ends; that is not a tap.
-    if (Date.now() - this.dragEndedAt < 500) return;
-    this.slideTo(this.now < PANEL_MIDDLE);
-  };
-
-  slideTo(open: boolean): void {
-    if (open) this.setExpanded(true);
-    Animated.timing(this.height, {
-      toValue: open ? PANEL_OPEN : PANEL_COLLAPSED,
-      duration: 200,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !open && this.alive) this.setExpanded(false);
-    });
-  }
-}
-
-/**
- * A panel at the bottom of the page, 72 high collapsed and 360 open: drag
- * its header, or tap it, to slide it. The content is built only while the
- * panel is (being) opened.
- */
-function SlidingPanel({
-  header,
-  content,
-}: {
-  header: React.ReactNode;
-  content: () => React.ReactNode;
-}): React.JSX.Element {
-  const [expanded, setExpanded] = useState(false);
-  const [panel] = useState(() => new PanelMotion(setExpanded));
-  useEffect(() => {
-    panel.attach();
-    return () => panel.detach();
-  }, [panel]);
-
-  return (
-    <Animated.View style={[styles.panel, { height: panel.height }]} testID="sliding-panel">
-      <View {...panel.responder.panHandlers}>
-        <Pressable
-          onPress={panel.toggle}
-          accessibilityRole="button"
-          accessibilityLabel="Detail absensi"
-          accessibilityState={{ expanded }}
-          testID="panel-header"
-        >
-          {header}
-        </Pressable>
-      </View>
-      {expanded ? <View style={styles.panelContent}>{content()}</View> : null}
-    </Animated.View>
   );
 }
 
@@ -427,16 +221,9 @@ export function CalendarScreen(): React.JSX.Element {
     [getDetailAbsensi],
   );
 
-  const onMonthChange = useCallback(
-    (month: DateData) => {
-      const [first, last] = visibleRange(month.year, month.month);
-      _fetchDataBulan(first, last);
-    },
-    [_fetchDataBulan],
-  );
-
   // Today as this page saw it when it opened.
-  const [today] = useState(() => dayKey(DateTime.now()));
+  const [opened] = useState(() => DateTime.now());
+  const today = dayKey(opened);
   const selectedKey = dayKey(selectedDay);
   const markedDates = useMemo(() => {
     const marks: Record<string, Marking> = {};
@@ -450,17 +237,14 @@ export function CalendarScreen(): React.JSX.Element {
   }, [dayStates, selectedKey, today]);
 
   const _headerSlidingUp = (
-    <>
-      <View style={styles.handle} />
-      <View style={styles.headerRow}>
-        <Text style={styles.headerDate} testID="panel-date">
-          {formatDate(selectedDay, 'dd MMMM yyyy', 'id')}
-        </Text>
-        <Text style={styles.headerState} testID="panel-state">
-          {absensi.masuk?.jenis ?? 'Belum Hadir'}
-        </Text>
-      </View>
-    </>
+    <View style={styles.headerRow}>
+      <Text style={styles.headerDate} testID="panel-date">
+        {formatDate(selectedDay, 'dd MMMM yyyy', 'id')}
+      </Text>
+      <Text style={styles.headerState} testID="panel-state">
+        {absensi.masuk?.jenis ?? 'Belum Hadir'}
+      </Text>
+    </View>
   );
 
   const _contentSlidingUp = (): React.ReactNode => {
@@ -486,16 +270,13 @@ export function CalendarScreen(): React.JSX.Element {
             Rekap absensi <Text style={styles.accent}>bulanan</Text>
           </Text>
         </View>
-        <Calendar
+        <AttendanceCalendar
           testID="attendance-calendar"
-          current={today}
-          firstDay={1}
-          hideExtraDays={false}
-          enableSwipeMonths
+          initialDay={opened}
+          selectedDay={selectedDay}
           markedDates={markedDates}
-          dayComponent={CalendarDay}
           onDayPress={_onDaySelected}
-          onMonthChange={onMonthChange}
+          onVisibleDaysChanged={_fetchDataBulan}
           theme={calendarTheme}
           style={styles.calendar}
         />
@@ -506,7 +287,7 @@ export function CalendarScreen(): React.JSX.Element {
           </View>
         ))}
       </ScrollView>
-      <SlidingPanel header={_headerSlidingUp} content={_contentSlidingUp} />
+      <SlidingPanel header={_headerSlidingUp} content={_contentSlidingUp} label="Detail absensi" />
     </View>
   );
 }
@@ -515,60 +296,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   bottomLayer: { paddingBottom: PANEL_COLLAPSED + 24 },
   titleRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { fontSize: 22, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
+  title: { fontSize: 22, fontWeight: 'bold', color: AppColor.blackColor },
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
-  day: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  dayCircle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayText: { fontSize: 14 },
-  dot: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-  },
   legendLabel: {
     marginTop: 16,
     marginHorizontal: 16,
-    fontFamily: FONT_FAMILY_BOLD,
+    fontWeight: 'bold',
     color: AppColor.blackColor,
   },
   legendRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
   legendItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
   legendText: { color: AppColor.blackColor },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: AppColor.whiteColor,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: AppColor.shadowColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 10,
-    backgroundColor: AppColor.greyLightColor,
-  },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -576,9 +317,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: PANEL_COLLAPSED - 14,
   },
-  headerDate: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, color: AppColor.blackColor },
-  headerState: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.primaryColor },
-  panelContent: { flex: 1, paddingHorizontal: 16 },
+  headerDate: { fontWeight: 'bold', fontSize: 16, color: AppColor.blackColor },
+  headerState: { fontWeight: 'bold', color: AppColor.primaryColor },
   presentRow: { flexDirection: 'row', height: 196, gap: 8 },
   map: { flex: 1, borderRadius: 8 },
   photo: { width: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: PHOTO_GROUND },

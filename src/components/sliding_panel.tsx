@@ -1,0 +1,139 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../utils/app_color';
+
+export const PANEL_COLLAPSED = 72;
+export const PANEL_OPEN = 360;
+
+const PANEL_MIDDLE = (PANEL_OPEN + PANEL_COLLAPSED) / 2;
+
+/** The panel's height, drag and snap, kept outside React's state. */
+class PanelMotion {
+  readonly height = new Animated.Value(PANEL_COLLAPSED);
+  private now = PANEL_COLLAPSED;
+  private start = PANEL_COLLAPSED;
+  private dragEndedAt = 0;
+  private alive = false;
+  private listener: string | null = null;
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderGrant: () => {
+      this.start = this.now;
+      this.setExpanded(true);
+    },
+    onPanResponderMove: (_, g) => {
+      this.height.setValue(Math.min(PANEL_OPEN, Math.max(PANEL_COLLAPSED, this.start - g.dy)));
+    },
+    onPanResponderRelease: (_, g) => {
+      this.dragEndedAt = Date.now();
+      this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > PANEL_MIDDLE));
+    },
+    onPanResponderTerminate: () => {
+      this.dragEndedAt = Date.now();
+      this.slideTo(this.now > PANEL_MIDDLE);
+    },
+  });
+
+  constructor(private readonly setExpanded: (open: boolean) => void) {}
+
+  attach(): void {
+    this.alive = true;
+    this.listener = this.height.addListener(({ value }) => {
+      this.now = value;
+    });
+  }
+
+  detach(): void {
+    this.alive = false;
+    if (this.listener) this.height.removeListener(this.listener);
+    this.listener = null;
+  }
+
+  readonly toggle = (): void => {
+    // The browser still sends a click once a drag ends; that is not a tap.
+    if (Date.now() - this.dragEndedAt < 500) return;
+    this.slideTo(this.now < PANEL_MIDDLE);
+  };
+
+  slideTo(open: boolean): void {
+    if (open) this.setExpanded(true);
+    Animated.timing(this.height, {
+      toValue: open ? PANEL_OPEN : PANEL_COLLAPSED,
+      duration: 200,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !open && this.alive) this.setExpanded(false);
+    });
+  }
+}
+
+/**
+ * A panel at the bottom of the page, 72 high collapsed and 360 open: drag
+ * its header, or tap it, to slide it. The content is built only while the
+ * panel is (being) opened.
+ */
+export function SlidingPanel({
+  header,
+  content,
+  label,
+}: {
+  header: React.ReactNode;
+  content: () => React.ReactNode;
+  /** What the header reads as to assistive technology. */
+  label: string;
+}): React.JSX.Element {
+  const [expanded, setExpanded] = useState(false);
+  const [panel] = useState(() => new PanelMotion(setExpanded));
+  useEffect(() => {
+    panel.attach();
+    return () => panel.detach();
+  }, [panel]);
+
+  return (
+    <Animated.View style={[styles.panel, { height: panel.height }]} testID="sliding-panel">
+      <View {...panel.responder.panHandlers}>
+        <Pressable
+          onPress={panel.toggle}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded }}
+          testID="panel-header"
+        >
+          <View style={styles.handle} />
+          {header}
+        </Pressable>
+      </View>
+      {expanded ? <View style={styles.content}>{content()}</View> : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColor.whiteColor,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: AppColor.greyLightColor,
+  },
+  content: { flex: 1, paddingHorizontal: 16 },
+});
