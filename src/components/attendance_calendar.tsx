@@ -4,14 +4,30 @@ import { PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from '
 import { Calendar, LocaleConfig as XDate, type DateData } from 'react-native-calendars';
 import CalendarHeader from 'react-native-calendars/src/calendar/header';
 
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
-import { CalendarDay, type Marking } from './calendar_day';
+import { CalendarDay, WEEKEND_COLOR, type Marking } from './calendar_day';
 
 /** The three formats, widest first: a vertical swipe moves along this list. */
 export const FORMATS = ['month', 'twoWeeks', 'week'] as const;
 export type CalendarFormat = (typeof FORMATS)[number];
+
+/** White on the dark calendar ground; weekend day names orange, as their numbers. */
+const CALENDAR_THEME = {
+  calendarBackground: AppColor.primaryDarkColor,
+  monthTextColor: AppColor.whiteColor,
+  textSectionTitleColor: AppColor.whiteColor,
+  arrowColor: AppColor.whiteColor,
+  textMonthFontFamily: FONT_FAMILY_BOLD,
+  textDayHeaderFontFamily: FONT_FAMILY,
+  'stylesheet.calendar.header': {
+    dayTextAtIndex5: { color: WEEKEND_COLOR },
+    dayTextAtIndex6: { color: WEEKEND_COLOR },
+  },
+};
 
 const WEEKS: Record<Exclude<CalendarFormat, 'month'>, number> = { twoWeeks: 2, week: 1 };
 // How far a finger travels before a swipe counts.
@@ -112,7 +128,6 @@ export interface AttendanceCalendarProps {
   onDayPress: (date?: DateData) => void;
   /** Runs whenever the visible days change: a page turned or a format switched. */
   onVisibleDaysChanged: (first: DateTime, last: DateTime, format: CalendarFormat) => void;
-  theme: object;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -128,7 +143,6 @@ export function AttendanceCalendar({
   markedDates,
   onDayPress,
   onVisibleDaysChanged,
-  theme,
   style,
 }: AttendanceCalendarProps): React.JSX.Element {
   const [page, setPage] = useState<Page>(() => ({ format: 'month', anchor: initialDay }));
@@ -170,7 +184,7 @@ export function AttendanceCalendar({
           dayComponent={CalendarDay}
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
-          theme={theme}
+          theme={CALENDAR_THEME}
           style={style}
         />
       ) : (
@@ -180,7 +194,6 @@ export function AttendanceCalendar({
           markedDates={markedDates}
           onDayPress={onDayPress}
           onTurn={(step) => show(turnPage(page, step))}
-          theme={theme}
           style={style}
         />
       )}
@@ -234,7 +247,6 @@ function WeekPages({
   markedDates,
   onDayPress,
   onTurn,
-  theme,
   style,
 }: {
   testID: string;
@@ -242,7 +254,6 @@ function WeekPages({
   markedDates: Record<string, Marking>;
   onDayPress: (date?: DateData) => void;
   onTurn: (step: number) => void;
-  theme: object;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const [first, last] = pageRange(page);
@@ -252,12 +263,11 @@ function WeekPages({
     if (day.weekday === 1) weeks.push([]);
     weeks[weeks.length - 1]!.push(day);
   }
-  const background = (theme as { calendarBackground?: string }).calendarBackground;
   return (
-    <View style={[styles.container, { backgroundColor: background }, style]} testID={testID}>
+    <View style={[styles.container, style]} testID={testID}>
       <CalendarHeader
         testID={`${testID}.header`}
-        theme={theme}
+        theme={CALENDAR_THEME}
         firstDay={1}
         month={new XDate(month.year, month.month - 1, 1)}
         addMonth={onTurn}
@@ -287,7 +297,11 @@ function WeekPages({
 
 // The month page's own measures, so that the formats line up.
 const styles = StyleSheet.create({
-  container: { paddingLeft: 5, paddingRight: 5 },
+  container: {
+    paddingLeft: 5,
+    paddingRight: 5,
+    backgroundColor: CALENDAR_THEME.calendarBackground,
+  },
   week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
   dayContainer: { flex: 1, alignItems: 'center' },
 });

@@ -80,7 +80,10 @@ export function CalendarDay({
           selected && { backgroundColor: AppColor.accentColor },
         ]}
       >
-        <Text style={[styles.dayText, { color }]}>{date.day}</Text>
+        {/* A drag that starts on a number is a swipe, never a text selection. */}
+        <Text style={[styles.dayText, { color }]} selectable={false}>
+          {date.day}
+        </Text>
       </View>
       {marking?.dotColor ? <EventsMarker color={marking.dotColor} /> : null}
     </Pressable>

@@ -1,13 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
 import { AttendanceCalendar, dayKey } from '../components/attendance_calendar';
-import { AttendanceMap } from '../components/attendance_map';
-import { WEEKEND_COLOR, type Marking } from '../components/calendar_day';
+import type { Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
-import { pointOf } from '../components/map_point';
+import { PresentDay } from '../components/present_day';
 import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
 import { useSnackBar } from '../components/snack_bar';
 import { decodeRows } from '../services/backend';
@@ -19,7 +18,6 @@ import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
 import { ApiHelper, readEnvelope } from '../services/api_helper';
 import { errorText, log } from '../services/log';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { absenColorOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
@@ -27,8 +25,6 @@ import { Endpoint } from '../utils/endpoint';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
-
-const PHOTO_GROUND = '#FFEB3B';
 
 const LEGEND: readonly (readonly [string, string])[][] = [
   [
@@ -41,40 +37,11 @@ const LEGEND: readonly (readonly [string, string])[][] = [
   ],
 ];
 
-const calendarTheme = {
-  calendarBackground: AppColor.primaryDarkColor,
-  monthTextColor: AppColor.whiteColor,
-  textSectionTitleColor: AppColor.whiteColor,
-  arrowColor: AppColor.whiteColor,
-  textMonthFontFamily: FONT_FAMILY_BOLD,
-  textDayHeaderFontFamily: FONT_FAMILY,
-  'stylesheet.calendar.header': {
-    dayTextAtIndex5: { color: WEEKEND_COLOR },
-    dayTextAtIndex6: { color: WEEKEND_COLOR },
-  },
-};
-
 function _itemKeterangan(name: string, color: string | undefined): React.JSX.Element {
   return (
     <View style={styles.legendItem} key={name}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
       <Text style={styles.legendText}>{name}</Text>
-    </View>
-  );
-}
-
-function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
-  const uri = foto ? Helper.parsingGambar(foto) : '';
-  return (
-    <View style={styles.photo} testID="panel-photo">
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={styles.photoImage}
-          resizeMode="cover"
-          testID="panel-photo-image"
-        />
-      ) : null}
     </View>
   );
 }
@@ -250,15 +217,7 @@ export function CalendarScreen(): React.JSX.Element {
   const _contentSlidingUp = (): React.ReactNode => {
     const masuk = absensi.masuk;
     if (absensi.tanggal == null || masuk == null) return <EmptyState topSpace={32} />;
-    if (masuk.jenis !== 'Hadir') return null;
-    const school = pointOf(sekolah.lokasiLat, sekolah.lokasiLon);
-    const checkIn = masuk.lokasiLat ? pointOf(masuk.lokasiLat, masuk.lokasiLon) : null;
-    return (
-      <View style={styles.presentRow} testID="panel-present">
-        <AttendanceMap checkIn={checkIn} school={school} style={styles.map} />
-        <PhotoBox foto={masuk.foto} />
-      </View>
-    );
+    return masuk.jenis === 'Hadir' ? <PresentDay masuk={masuk} sekolah={sekolah} /> : null;
   };
 
   return (
@@ -277,7 +236,6 @@ export function CalendarScreen(): React.JSX.Element {
           markedDates={markedDates}
           onDayPress={_onDaySelected}
           onVisibleDaysChanged={_fetchDataBulan}
-          theme={calendarTheme}
           style={styles.calendar}
         />
         <Text style={styles.legendLabel}>Keterangan</Text>
@@ -319,8 +277,4 @@ const styles = StyleSheet.create({
   },
   headerDate: { fontWeight: 'bold', fontSize: 16, color: AppColor.blackColor },
   headerState: { fontWeight: 'bold', color: AppColor.primaryColor },
-  presentRow: { flexDirection: 'row', height: 196, gap: 8 },
-  map: { flex: 1, borderRadius: 8 },
-  photo: { width: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: PHOTO_GROUND },
-  photoImage: { width: '100%', height: '100%' },
 });
