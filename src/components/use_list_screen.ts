@@ -39,7 +39,8 @@ export interface ListScreen<T> {
 export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const { send, mounted } = useCall();
   const [rows, setRows] = useState<T[]>([]);
-  const [pending, setPending] = useState(0);
+  // Set by each load and cleared by the first answer, even with another still in flight.
+  const [isLoading, setLoading] = useState(false);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -48,7 +49,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const load = useCallback(
     async (user: User) => {
       const { request, decode, onLoaded } = optionsRef.current;
-      setPending((n) => n + 1);
+      setLoading(true);
       try {
         const result = await send(() => request(user), optionsRef.current);
         if (!mounted.current || result.kind !== 'ok') return;
@@ -62,7 +63,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
         setRows(decoded);
         onLoaded?.(decoded);
       } finally {
-        if (mounted.current) setPending((n) => n - 1);
+        if (mounted.current) setLoading(false);
       }
     },
     [mounted, send],
@@ -77,5 +78,5 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
     if (ready) await load(user);
   }, [load, ready, user]);
 
-  return { user, ready, rows, setRows, isLoading: pending > 0, reload };
+  return { user, ready, rows, setRows, isLoading, reload };
 }

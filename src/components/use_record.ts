@@ -28,7 +28,8 @@ export interface RecordLoad<T> {
 export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
   const { send, mounted } = useCall();
   const [record, setRecord] = useState<T | null>(null);
-  const [pending, setPending] = useState(0);
+  // Set by each load and cleared by the first answer, even with another still in flight.
+  const [isLoading, setLoading] = useState(false);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -37,7 +38,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
   const load = useCallback(
     async (user: User) => {
       const { request, decode } = optionsRef.current;
-      setPending((n) => n + 1);
+      setLoading(true);
       try {
         const result = await send(() => request(user), optionsRef.current);
         if (!mounted.current || result.kind !== 'ok') return;
@@ -47,11 +48,11 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
           if (__DEV__) debugLog(errorText(error));
         }
       } finally {
-        if (mounted.current) setPending((n) => n - 1);
+        if (mounted.current) setLoading(false);
       }
     },
     [mounted, send],
   );
 
-  return { record, isLoading: pending > 0, load };
+  return { record, isLoading, load };
 }

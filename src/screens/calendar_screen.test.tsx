@@ -369,6 +369,15 @@ describe('the day panel', () => {
     expect(screen.getByTestId('empty-state')).toBeTruthy();
   });
 
+  it.each([
+    ['without a name', { keterangan: '5', jam: '07:00:00' }],
+    ['with an empty name', { keterangan: '5', jenis: '', jam: '07:00:00' }],
+  ])('reads "Belum Hadir" for a check-in %s, as home does', async (_, masuk) => {
+    days = () => ok({ tanggal: '2024-03-05', masuk });
+    await open();
+    expect(screen.getByTestId('panel-state')).toHaveTextContent('Belum Hadir');
+  });
+
   it('loads the tapped day and shows its date and state; an "Izin" day has no content', async () => {
     days = (form) =>
       form.tgl === '2024-03-06'

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
@@ -8,23 +8,19 @@ import type { Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
 import { PresentDay } from '../components/present_day';
 import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
-import { useSnackBar } from '../components/snack_bar';
-import { decodeRows } from '../services/backend';
-import { useStoredUser } from '../components/use_stored_user';
+import { useCall } from '../components/use_call';
+import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
 import { Absensi, AbsensiRekap } from '../models/absensi';
-import { sekolahFromJson, Sekolah } from '../models/sekolah';
 import type { User } from '../models/user';
 import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
-import { ApiHelper, readEnvelope } from '../services/api_helper';
+import { decodeRows, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
 import { AppColor } from '../utils/app_color';
 import { absenColorOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
-import { Endpoint } from '../utils/endpoint';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
-import { Pref } from '../utils/pref';
 
 const LEGEND: readonly (readonly [string, string])[][] = [
   [
@@ -37,6 +33,24 @@ const LEGEND: readonly (readonly [string, string])[][] = [
   ],
 ];
 
+/**
+ * The panel's record after a day's answer: the day read from it; on a
+ * refusal the record it had, unless that was another day's (the panel shows
+ * the new date); an answer that cannot be read empties it.
+ */
+export function dayRecordAfter(result: CallResult, kept: Absensi, keptIsThisDay: boolean): Absensi {
+  if (result.kind === 'ok') {
+    try {
+      return Absensi.fromJson(result.envelope.Data);
+    } catch (error) {
+      log(errorText(error));
+      return Absensi.empty();
+    }
+  }
+  if (result.kind === 'unreadable') return Absensi.empty();
+  return keptIsThisDay ? kept : Absensi.empty();
+}
+
 function _itemKeterangan(name: string, color: string | undefined): React.JSX.Element {
   return (
     <View style={styles.legendItem} key={name}>
@@ -48,13 +62,12 @@ function _itemKeterangan(name: string, color: string | undefined): React.JSX.Ele
 
 /** The "Absensi" tab: the month with its coloured days, the legend and the day panel. */
 export function CalendarScreen(): React.JSX.Element {
-  const showSnackBar = useSnackBar();
+  const { send, mounted } = useCall();
   const [selectedDay, setSelectedDay] = useState<DateTime>(() => DateTime.now());
   const [dayStates, setDayStates] = useState<Record<string, string[]>>({});
-  const [sekolah, setSekolah] = useState<Sekolah>(() => Sekolah.empty());
+  const sekolah = useStoredSchool();
   const [absensi, setAbsensi] = useState<Absensi>(() => Absensi.empty());
 
-  const alive = useRef(true);
   const userRef = useRef<User | null>(null);
   const selectedRef = useRef(selectedDay);
   // Only the answer for the day now selected may fill the panel.
@@ -64,13 +77,6 @@ export function CalendarScreen(): React.JSX.Element {
   // A page change seen before the stored user arrived; loaded once it does.
   const pendingMonth = useRef<DateTime | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const loadMonth = useCallback(
     async (reference: DateTime) => {
       const user = userRef.current;
@@ -78,31 +84,12 @@ export function CalendarScreen(): React.JSX.Element {
         pendingMonth.current = reference;
         return;
       }
-      let answer: unknown;
-      try {
-        const request = new AbsensiRekapList(
-          user.idSekolah,
-          user.nis,
-          formatDate(reference, 'M'),
-          formatDate(reference, 'yyyy'),
-        );
-        answer = await new ApiHelper().postHttp(Endpoint.AbsensiList, request.toJson());
-      } catch (error) {
-        if (alive.current) showSnackBar(errorText(error));
-        return;
-      }
-      if (!alive.current) return;
-      let data: unknown;
-      try {
-        const envelope = readEnvelope(answer);
-        // A refused month shows no dots and no message.
-        if (envelope.IsError) return;
-        data = envelope.Data;
-      } catch (error) {
-        log(errorText(error));
-        return;
-      }
-      const rows = decodeRows(data, AbsensiRekap.fromJson);
+      // A refused month shows no dots and no message.
+      const result = await send(() => AbsensiRekapList.fromUser(user, reference), {
+        failure: 'silent',
+      });
+      if (!mounted.current || result.kind !== 'ok') return;
+      const rows = decodeRows(result.envelope.Data, AbsensiRekap.fromJson);
       if (rows.length === 0) return;
       setDayStates((states) => {
         const next = { ...states };
@@ -114,7 +101,7 @@ export function CalendarScreen(): React.JSX.Element {
         return next;
       });
     },
-    [showSnackBar],
+    [send, mounted],
   );
 
   /** Loads the month of the visible range's middle day (at opening, of the selected day). */
@@ -130,35 +117,14 @@ export function CalendarScreen(): React.JSX.Element {
       const user = userRef.current;
       if (!user) return;
       const seq = ++detailSeq.current;
-      let answer: unknown;
-      try {
-        const request = new AbsensiDetailTgl(user.idSekolah, user.nis, day);
-        answer = await new ApiHelper().postHttp(Endpoint.AbsensiDetail, request.toJson());
-      } catch (error) {
-        if (alive.current) showSnackBar(errorText(error));
-        return;
-      }
-      if (!alive.current || seq !== detailSeq.current) return;
-      try {
-        const envelope = readEnvelope(answer);
-        if (envelope.IsError) {
-          showSnackBar(envelope.ErrMessage);
-          // Another day's record must not stand under this day's date.
-          if (recordDay.current !== dayKey(day)) {
-            recordDay.current = dayKey(day);
-            setAbsensi(Absensi.empty());
-          }
-          return;
-        }
-        recordDay.current = dayKey(day);
-        setAbsensi(Absensi.fromJson(envelope.Data));
-      } catch (error) {
-        log(errorText(error));
-        recordDay.current = dayKey(day);
-        setAbsensi(Absensi.empty());
-      }
+      // A refused day shows its message; the panel then clears unless it holds this day.
+      const result = await send(() => AbsensiDetailTgl.fromUser(user, day));
+      if (!mounted.current || seq !== detailSeq.current) return;
+      const sameDay = recordDay.current === dayKey(day);
+      recordDay.current = dayKey(day);
+      setAbsensi((kept) => dayRecordAfter(result, kept, sameDay));
     },
-    [showSnackBar],
+    [send, mounted],
   );
 
   useStoredUser((user) => {
@@ -168,14 +134,6 @@ export function CalendarScreen(): React.JSX.Element {
     void loadMonth(reference);
     void getDetailAbsensi(selectedRef.current);
   });
-
-  useEffect(() => {
-    Pref.getStoreSekolah()
-      .then((text) => {
-        if (alive.current && text != null) setSekolah(sekolahFromJson(text));
-      })
-      .catch((error) => log(errorText(error)));
-  }, []);
 
   const _onDaySelected = useCallback(
     (date?: DateData) => {
@@ -209,7 +167,7 @@ export function CalendarScreen(): React.JSX.Element {
         {formatDate(selectedDay, 'dd MMMM yyyy', 'id')}
       </Text>
       <Text style={styles.headerState} testID="panel-state">
-        {absensi.masuk?.jenis ?? 'Belum Hadir'}
+        {absensi.masuk?.jenis || 'Belum Hadir'}
       </Text>
     </View>
   );

@@ -1,0 +1,74 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen } from '../../tests/jest/render_screen';
+import { signedInDevice } from '../../tests/jest/session';
+import type { User } from '../models/user';
+import { ApiHelper } from '../services/api_helper';
+import type { FormBody } from '../services/form_encoding';
+import { useListScreen } from './use_list_screen';
+import { useRecord } from './use_record';
+
+class Rows {
+  static readonly endpoint = 'test/rows';
+  constructor(readonly nis: string | null) {}
+  static fromUser(user: User): Rows {
+    return new Rows(user.nis);
+  }
+  toJson(): FormBody {
+    return { nis: this.nis };
+  }
+}
+
+const ok = (data: unknown) => ({ IsError: false, ErrMessage: '', Data: data });
+let answers: ((answer: unknown) => void)[];
+const SOMEONE = { nis: '1001' } as User;
+
+function Host(): React.JSX.Element {
+  const list = useListScreen({ request: Rows.fromUser, decode: String });
+  const record = useRecord({ request: Rows.fromUser, decode: String });
+  return (
+    <>
+      <Pressable testID="reload-list" onPress={() => void list.reload()} />
+      <Pressable testID="load-record" onPress={() => void record.load(SOMEONE)} />
+      <Text testID="list">{`${list.isLoading ? 'busy' : 'idle'} ${list.rows.join(',')}`}</Text>
+      <Text testID="record">{`${record.isLoading ? 'busy' : 'idle'} ${record.record ?? ''}`}</Text>
+    </>
+  );
+}
+
+beforeEach(async () => {
+  await signedInDevice({ nis: '1001', id_sekolah: 'smkn1' });
+  answers = [];
+  jest
+    .spyOn(ApiHelper.prototype, 'postHttp')
+    .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('two loads in flight', () => {
+  it('clear the list loading block with the first answer; the last answer to arrive wins', async () => {
+    await renderScreen(<Host />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('reload-list'));
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('list')).toHaveTextContent('busy');
+    await act(async () => answers[0]!(ok(['a'])));
+    expect(screen.getByTestId('list')).toHaveTextContent('idle a');
+    await act(async () => answers[1]!(ok(['b'])));
+    expect(screen.getByTestId('list')).toHaveTextContent('idle b');
+  });
+
+  it('clear the record loading block with the first answer too', async () => {
+    await renderScreen(<Host />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('load-record'));
+    await fireEvent.press(screen.getByTestId('load-record'));
+    expect(screen.getByTestId('record')).toHaveTextContent('busy');
+    await act(async () => answers[1]!(ok('first')));
+    expect(screen.getByTestId('record')).toHaveTextContent('idle first');
+    await act(async () => answers[2]!(ok('second')));
+    expect(screen.getByTestId('record')).toHaveTextContent('idle second');
+  });
+});
