@@ -5,8 +5,8 @@ import type { DateData } from 'react-native-calendars';
 
 import { AppColor } from '../utils/app_color';
 
-export const WEEKEND_COLOR = '#FF9800';
-export const OUTSIDE_COLOR = '#9E9E9E';
+export const WEEKEND_COLOR = AppColor.weekendColor;
+const OUTSIDE_COLOR = AppColor.outsideDayColor;
 
 /** What a day carries: its dot colour, and whether it is selected or today. */
 export type Marking = { dotColor?: string; selected?: boolean; today?: boolean };

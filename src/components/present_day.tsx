@@ -3,11 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Masuk } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
+import { AppColor } from '../utils/app_color';
 import { Helper } from '../utils/helper';
 import { AttendanceMap } from './attendance_map';
 import { pointOf } from './map_point';
-
-const PHOTO_GROUND = '#FFEB3B';
 
 /** The check-in photo, cropped to fill, on a yellow ground while it loads or when it cannot. */
 function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
@@ -50,6 +49,11 @@ export function PresentDay({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 196, gap: 8 },
   map: { flex: 1, borderRadius: 8 },
-  photo: { width: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: PHOTO_GROUND },
+  photo: {
+    width: 120,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColor.photoGroundColor,
+  },
   photoImage: { width: '100%', height: '100%' },
 });

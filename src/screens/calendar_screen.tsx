@@ -16,6 +16,7 @@ import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
 import { decodeRows, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { absenColorOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
@@ -212,14 +213,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   bottomLayer: { paddingBottom: PANEL_COLLAPSED + 24 },
   titleRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: AppColor.blackColor },
+  title: { fontSize: 22, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
   legendLabel: {
     marginTop: 16,
     marginHorizontal: 16,
-    fontWeight: 'bold',
+    fontFamily: FONT_FAMILY_BOLD,
     color: AppColor.blackColor,
   },
   legendRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
@@ -233,6 +234,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: PANEL_COLLAPSED - 14,
   },
-  headerDate: { fontWeight: 'bold', fontSize: 16, color: AppColor.blackColor },
-  headerState: { fontWeight: 'bold', color: AppColor.primaryColor },
+  headerDate: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, color: AppColor.blackColor },
+  headerState: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.primaryColor },
 });
