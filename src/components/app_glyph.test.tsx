@@ -23,6 +23,8 @@ const FULL_SET: Record<string, number> = JSON.parse(
 // Words of the code that happen to be icon names too.
 const NOT_ICONS = new Set([
   'android',
+  'apple',
+  'camera',
   'cancel',
   'chat',
   'contain',
@@ -30,6 +32,7 @@ const NOT_ICONS = new Set([
   'function',
   'login',
   'message',
+  'microsoft',
   'null',
   'react',
   'record',
