@@ -422,7 +422,8 @@ test('a leave request sent while the backend is down stays in the form and goes 
   const since = await bars.count();
   // The letter goes up first; its failure stops the send.
   await failedCall(page, 'tools/upload/image', () => byTestId(page, 'izin-kirim').click());
-  await bars.shown(since, 'Failed to fetch');
+  // A picture goes up over XMLHttpRequest (for its progress), which gives no words of its own.
+  await bars.shown(since, 'Tidak dapat terhubung ke server');
   // Nothing is lost: still the form, with everything in it.
   assert.equal(await byTestId(page, 'izin-keterangan').inputValue(), keterangan);
   assert.equal(await byTestId(page, 'izin-ttd').inputValue(), 'Budi Pratama');

@@ -15,6 +15,7 @@ import { useStoredUser } from '../components/use_stored_user';
 import { IZIN_KATEGORI } from '../models/izin';
 import { PerizinanAdd } from '../requests/perizinan_add';
 import { UploadImage } from '../requests/upload_image';
+import { UploadProgress, useUploadProgress } from '../components/upload_progress';
 import { uploadPicture } from '../services/backend';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { pictureForUpload } from '../services/image_resize';
@@ -46,6 +47,7 @@ export function IzinAddScreen(): React.JSX.Element {
   const [kategori, setKategori] = useState<string | null>(null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
   const [sending, setSending] = useState(false);
+  const upload = useUploadProgress();
   // The guard itself: a second tap before the redraw still sees the first send.
   const sendingRef = useRef(false);
   const { send, mounted } = useCall();
@@ -74,7 +76,8 @@ export function IzinAddScreen(): React.JSX.Element {
           stored,
           await pictureForUpload(image.uri, 'letter', () => image.readBase64()),
         );
-      });
+      }, upload.onProgress);
+      if (mounted.current) upload.done();
       if (result.kind !== 'ok') {
         reportFailure(result, {}, showSnack);
         return null;
@@ -86,7 +89,7 @@ export function IzinAddScreen(): React.JSX.Element {
       }
       return result.reference;
     },
-    [showSnack],
+    [mounted, showSnack, upload],
   );
 
   const postIzin = useCallback(
@@ -212,6 +215,7 @@ export function IzinAddScreen(): React.JSX.Element {
                 testID="izin-lampiran"
               />
             ) : null}
+            {upload.percent !== null ? <UploadProgress percent={upload.percent} /> : null}
           </View>
 
           <Button

@@ -422,6 +422,24 @@ describe('IzinAddScreen', () => {
     expect(screen.getByTestId('izin-kirim').props.accessibilityState?.disabled).toBeFalsy();
   });
 
+  it('shows how far the letter has gone up while it goes', async () => {
+    const upload = deferred<unknown>();
+    answers[Endpoint.UploadSelfie] = () => {
+      const onProgress = callsTo(Endpoint.UploadSelfie)[0][2] as (s: number, t: number) => void;
+      onProgress(300, 1000);
+      return upload.promise;
+    };
+    answers[Endpoint.IzinAdd] = ok(null);
+    await openForm();
+    await fillForm();
+    await choosePicture();
+    await kirim();
+    await waitFor(() => expect(screen.getByText('Mengunggah foto 30%')).toBeTruthy());
+    await act(async () => upload.resolve(ok(null, { Output: '4|abc.jpg' })));
+    await waitFor(() => expect(callsTo(Endpoint.IzinAdd)).toHaveLength(1));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
   it('sends once however often "Kirim" is tapped while a send is under way', async () => {
     const upload = deferred<unknown>();
     answers[Endpoint.UploadSelfie] = () => upload.promise;

@@ -35,10 +35,14 @@ beforeEach(async () => {
     [Endpoint.UploadSelfie]: ok({ Output: '4|abc.jpg' }),
     [Endpoint.AbsensiAdd]: ok(),
   };
-  post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockImplementation(async (endpoint) => {
-    const answer = answers[endpoint];
-    return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : answer;
-  });
+  post = jest
+    .spyOn(ApiHelper.prototype, 'postHttp')
+    .mockImplementation(async (endpoint, _body, onProgress) => {
+      const answer = answers[endpoint];
+      return typeof answer === 'function'
+        ? (answer as (progress: typeof onProgress) => Promise<unknown>)(onProgress)
+        : answer;
+    });
   resetTo = jest.spyOn(AppNavigation, 'resetTo').mockImplementation(() => undefined);
 });
 
@@ -196,6 +200,26 @@ describe('the selfie confirmation', () => {
     await submit();
     await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
     expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('shows how far the picture has gone up, then waits for the check-in', async () => {
+    let finish!: () => void;
+    answers[Endpoint.UploadSelfie] = (progress: (sent: number, total: number) => void) =>
+      new Promise((resolve) => {
+        progress(0, 2000);
+        progress(900, 2000);
+        finish = () => resolve(ok({ Output: '4|abc.jpg' }));
+      });
+    let checkIn!: (value: unknown) => void;
+    answers[Endpoint.AbsensiAdd] = () => new Promise((resolve) => (checkIn = resolve));
+    await submit();
+    await waitFor(() => expect(screen.getByText('Mengunggah foto 45%')).toBeTruthy());
+    expect(screen.queryByTestId('selfie-dialog-hadir')).toBeNull();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.getByTestId('selfie-dialog-busy')).toBeTruthy());
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    await act(async () => checkIn(ok()));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
   });
 
   it('shows progress instead of the button while busy, so one press sends one check-in', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-nati
 import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
+import { UploadProgress, useUploadProgress } from '../components/upload_progress';
 import { reportFailure, useCall } from '../components/use_call';
 import { userKeyOf, type User } from '../models/user';
 import { AbsensiAdd } from '../requests/absensi_add';
@@ -47,6 +48,7 @@ export function SelfieDialog({
 }: SelfieDialogProps): React.JSX.Element {
   const showSnackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
+  const upload = useUploadProgress();
   const running = useRef(false);
   // A closed dialog acts on no answer.
   const { send, mounted: open } = useCall();
@@ -59,7 +61,9 @@ export function SelfieDialog({
           userKeyOf(user),
           await pictureForUpload(picturePath, 'camera', () => readFileBase64(picturePath)),
         ),
+      upload.onProgress,
     );
+    if (open.current) upload.done();
     if (result.kind === 'ok') return result.reference;
     if (open.current) reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
     return null;
@@ -113,7 +117,9 @@ export function SelfieDialog({
             <Text style={styles.address} testID="selfie-dialog-address">
               {addressText}
             </Text>
-            {busy ? (
+            {busy && upload.percent !== null ? (
+              <UploadProgress percent={upload.percent} />
+            ) : busy ? (
               <ActivityIndicator style={styles.progress} testID="selfie-dialog-busy" />
             ) : (
               <Button

@@ -216,6 +216,81 @@ describe('ApiHelper.postHttp against a loopback server', () => {
   });
 });
 
+describe('ApiHelper.postHttp with upload progress', () => {
+  /** Stands in for the platform's XMLHttpRequest: reports the body going up in quarters. */
+  class FakeXhr {
+    static last: FakeXhr | null = null;
+    static answer = { status: 200, type: 'application/json', text: OK_BODY };
+    upload: { onprogress: ((e: object) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    status = 0;
+    responseText = '';
+    headers: Record<string, string> = {};
+    url = '';
+    sent = '';
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    getResponseHeader(name: string) {
+      return name.toLowerCase() === 'content-type' ? FakeXhr.answer.type : null;
+    }
+    abort() {}
+    send(body: string) {
+      FakeXhr.last = this;
+      this.sent = body;
+      for (const part of [1, 2, 3, 4]) {
+        const loaded = Math.floor((body.length * part) / 4);
+        this.upload.onprogress?.({ loaded, total: body.length, lengthComputable: true });
+      }
+      this.status = FakeXhr.answer.status;
+      this.responseText = FakeXhr.answer.text;
+      setTimeout(() => this.onload?.(), 0);
+    }
+  }
+
+  const saved = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    FakeXhr.answer = { status: 200, type: 'application/json', text: OK_BODY };
+    (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = saved;
+  });
+
+  it('reports the bytes sent and reads the answer as any other call', async () => {
+    const progress: [number, number][] = [];
+    const body = { FileBase64: 'A'.repeat(4000) };
+    const answer = await new ApiHelper('http://127.0.0.1:9/api/').postHttp(
+      'tools/upload/image',
+      body,
+      (sent, total) => progress.push([sent, total]),
+    );
+    expect(answer).toEqual(JSON.parse(OK_BODY));
+    const xhr = FakeXhr.last!;
+    expect(xhr.url).toBe('http://127.0.0.1:9/api/tools/upload/image');
+    expect(xhr.sent).toBe(encodeForm(body));
+    expect(xhr.headers).toMatchObject({
+      'X-API-KEY': Config.API_KEY,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    const total = xhr.sent.length;
+    expect(progress).toEqual([1, 2, 3, 4].map((q) => [Math.floor((total * q) / 4), total]));
+  });
+
+  it('turns a status failure into the failure envelope', async () => {
+    FakeXhr.answer = { status: 500, type: 'text/html', text: 'boom' };
+    const answer = readEnvelope(
+      await new ApiHelper('http://127.0.0.1:9/api/').postHttp('x', { a: '1' }, () => undefined),
+    );
+    expect(answer).toMatchObject({ IsError: true, ErrMessage: 'Http status error [500]' });
+  });
+});
+
 describe('readEnvelope', () => {
   it.each([
     ['a text answer', OK_BODY],

@@ -5,6 +5,9 @@ import { debugLog, errorText } from './log';
 
 export type { FormBody, FormValue } from './form_encoding';
 
+/** Bytes of a call's body that have gone up so far, of all of them. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 /** The backend's answer frame. */
 export interface Envelope {
   IsError: boolean;
@@ -113,7 +116,16 @@ export class ApiHelper {
 
   constructor(readonly baseUrl: string = Config.BASE_URL) {}
 
-  async postHttp(endpoint: string, body?: FormBody | null): Promise<unknown> {
+  /**
+   * `onProgress`, when given, hears how many bytes of the body have gone up
+   * (a picture upload shows it); such a call goes over XMLHttpRequest, the
+   * one road that reports upload progress on phones and in browsers.
+   */
+  async postHttp(
+    endpoint: string,
+    body?: FormBody | null,
+    onProgress?: UploadProgress,
+  ): Promise<unknown> {
     const url = this.baseUrl + endpoint;
     if (__DEV__) {
       debugLog('POST Request Endpoint :: ' + url);
@@ -141,7 +153,9 @@ export class ApiHelper {
     });
     try {
       const answer = await Promise.race([
-        this.exchange(url, headers, payload, controller),
+        onProgress && typeof XMLHttpRequest === 'function'
+          ? this.exchangeWithProgress(url, headers, payload, onProgress, deadline)
+          : this.exchange(url, headers, payload, controller),
         deadline,
       ]);
       if (__DEV__) {
@@ -179,6 +193,41 @@ export class ApiHelper {
       return JSON.parse(text) as unknown;
     }
     return text;
+  }
+
+  private exchangeWithProgress(
+    url: string,
+    headers: Record<string, string>,
+    payload: string,
+    onProgress: UploadProgress,
+    deadline: Promise<never>,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      // The deadline's own rejection reaches the caller through the race.
+      deadline.catch(() => xhr.abort());
+      xhr.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) => {
+        onProgress(event.loaded, event.lengthComputable ? event.total : payload.length);
+      };
+      xhr.onerror = () => reject(new TypeError('Network request failed'));
+      xhr.ontimeout = xhr.onerror;
+      xhr.onload = () => {
+        try {
+          if (xhr.status < 200 || xhr.status > 299) throw new HttpStatusError(xhr.status);
+          const text = String(xhr.responseText ?? '');
+          resolve(
+            isJsonMediaType(xhr.getResponseHeader('content-type'))
+              ? (JSON.parse(text) as unknown)
+              : text,
+          );
+        } catch (error) {
+          reject(error);
+        }
+      };
+      xhr.send(payload);
+    });
   }
 
   parseError(error: unknown): Envelope {

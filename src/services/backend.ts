@@ -1,9 +1,15 @@
-import { ApiHelper, readEnvelope, transportFailureOf, type Envelope } from './api_helper';
+import {
+  ApiHelper,
+  readEnvelope,
+  transportFailureOf,
+  type Envelope,
+  type UploadProgress,
+} from './api_helper';
 import type { FormBody } from './form_encoding';
 import { errorText } from './log';
 
 export { decodeRows } from './decode_rows';
-export { MalformedAnswerError, type Envelope } from './api_helper';
+export { MalformedAnswerError, type Envelope, type UploadProgress } from './api_helper';
 
 /** A request body; its class names the endpoint it goes to (`static endpoint`). */
 export interface RequestRecord {
@@ -37,7 +43,10 @@ function endpointOf(request: RequestRecord): string {
  * The one road to the backend: posts the request to its class's endpoint and
  * reads the answer. Never rejects; every way it can end is in the result.
  */
-export async function call(source: RequestSource): Promise<CallResult> {
+export async function call(
+  source: RequestSource,
+  onProgress?: UploadProgress,
+): Promise<CallResult> {
   let answer: unknown;
   try {
     const built = typeof source === 'function' ? source() : source;
@@ -47,7 +56,7 @@ export async function call(source: RequestSource): Promise<CallResult> {
     const body = request.toJson();
     answer = await (body == null
       ? new ApiHelper().postHttp(endpoint)
-      : new ApiHelper().postHttp(endpoint, body));
+      : new ApiHelper().postHttp(endpoint, body, onProgress));
   } catch (error) {
     return { kind: 'unsent', error };
   }
@@ -75,8 +84,11 @@ export type UploadResult = { kind: 'ok'; reference: string | null } | CallFailur
  * Sends one picture (built as an `UploadImage`, usually while reading the
  * file); the answer's top-level "Output" is the stored picture's reference.
  */
-export async function uploadPicture(source: RequestSource): Promise<UploadResult> {
-  const result = await call(source);
+export async function uploadPicture(
+  source: RequestSource,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
+  const result = await call(source, onProgress);
   if (result.kind !== 'ok') return result;
   const output = result.envelope.Output;
   return { kind: 'ok', reference: typeof output === 'string' && output !== '' ? output : null };
