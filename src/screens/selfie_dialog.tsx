@@ -59,7 +59,7 @@ export function SelfieDialog({
         new UploadImage(
           user.idSekolah,
           userKeyOf(user),
-          await pictureForUpload(picturePath, 'camera', () => readFileBase64(picturePath)),
+          await pictureForUpload(picturePath, 'selfie', () => readFileBase64(picturePath)),
         ),
       upload.onProgress,
     );

@@ -56,7 +56,9 @@ export async function call(
     const body = request.toJson();
     answer = await (body == null
       ? new ApiHelper().postHttp(endpoint)
-      : new ApiHelper().postHttp(endpoint, body, onProgress));
+      : onProgress
+        ? new ApiHelper().postHttp(endpoint, body, onProgress)
+        : new ApiHelper().postHttp(endpoint, body));
   } catch (error) {
     return { kind: 'unsent', error };
   }

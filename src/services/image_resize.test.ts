@@ -67,10 +67,10 @@ describe('pictureForUpload', () => {
     // Small enough, but still JPEG: the gallery may hold PNG or HEIC.
     ['letter', 1000, 1400, 'jpeg:1000x1400'],
     ['letter', 1600, 900, 'jpeg:1600x900'],
-    ['camera', 4032, 3024, 'jpeg:1600x1200'],
+    ['selfie', 4032, 3024, 'jpeg:1600x1200'],
     // A camera picture within the size goes up as taken.
-    ['camera', 640, 480, 'original-bytes'],
-    ['camera', 1600, 1200, 'original-bytes'],
+    ['selfie', 640, 480, 'original-bytes'],
+    ['selfie', 1600, 1200, 'original-bytes'],
   ])('sends a %s picture of %d×%d as %s', async (kind, width, height, sent) => {
     picture(width, height);
     await expect(pictureForUpload('file:///p.jpg', kind, original)).resolves.toBe(sent);

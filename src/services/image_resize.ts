@@ -10,9 +10,9 @@ export const UPLOAD_JPEG_QUALITY = 0.8;
 /**
  * What a picture goes up as: a letter photo from the gallery always as JPEG
  * (a phone's gallery may hold PNG or HEIC, and full-size photos of several
- * MB); a camera picture as taken, unless it is larger than the upload size.
+ * MB); a selfie from the camera as taken, unless it is larger than the upload size.
  */
-export type PictureKind = 'letter' | 'camera';
+export type PictureKind = 'letter' | 'selfie';
 
 /** The size that fits `width`×`height` within the upload size, aspect kept; null when it fits. */
 export function uploadSize(
