@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_API_KEY } from '../server/src/config';
+import { DEMO_API_KEY, encodeForm, md5 } from '../tools';
 import { shot } from './support/browser';
 import { webBuildFor } from './support/server';
 import {
   ANDI,
   answered,
+  BUDI_WALI,
   byTestId,
   EMPTY_ANSWER,
   failedCall,
@@ -22,8 +22,6 @@ import {
 const run = withDemo();
 // A journey that fails during an outage leaves the backend up for the next one.
 afterEach(() => run.demo.resume());
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -50,7 +48,7 @@ test('the release web bundle holds none of the request, body or answer log lines
 
 /** The user record as the backend hands it over, for the values that must stay sealed. */
 async function userRecord(): Promise<Record<string, unknown>> {
-  const body = new URLSearchParams({
+  const body = encodeForm({
     db: 'smkn1',
     nis: ANDI.nis,
     password: md5(ANDI.password),
@@ -59,7 +57,7 @@ async function userRecord(): Promise<Record<string, unknown>> {
   const answer = await fetch(`${run.demo.url}/api/user/login`, {
     method: 'POST',
     headers: { 'X-API-KEY': DEMO_API_KEY, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
+    body,
   });
   return ((await answer.json()) as { Data: Record<string, unknown> }).Data;
 }
@@ -398,7 +396,7 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
 test('a leave request sent while the backend is down stays in the form and goes out once it is back', async () => {
   const journey = 'faults-outage-izin';
   const { context, page, errors } = await run.open();
-  await signIn(page, { ...ANDI, password: 'wali123', role: 'Wali' });
+  await signIn(page, BUDI_WALI);
   await page.getByRole('button', { name: 'Izin', exact: true }).click();
   await byTestId(page, 'izin-add').click();
   await byTestId(page, 'izin-kategori').click();

@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
-import { ANDI, byTestId, signIn, withDemo, type Account, type Session } from './support/journey';
+import {
+  ANDI,
+  BUDI_WALI,
+  byTestId,
+  RIZKY,
+  signIn,
+  withDemo,
+  type Account,
+  type Session,
+} from './support/journey';
 
 const run = withDemo();
-
-const BUDI_WALI: Account = { ...ANDI, password: 'wali123', role: 'Wali' };
-const RIZKY: Account = { school: 'Smk Bina Karya', nis: '2001', password: 'siswa123' };
 
 async function signedIn(journey: string, account: Account): Promise<Session> {
   const session = await run.open();

@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchBrowser, newContext, shot } from './browser';
+import { demoAccount } from '../../tools';
 import { startDemo, type Demo, type DemoOptions } from './server';
 
 export const byTestId = (scope: Page | Locator, id: string): Locator =>
@@ -15,12 +16,20 @@ export interface Account {
   role?: 'Siswa' | 'Wali';
 }
 
+/** A demo account as the login form takes it, from the seed's own table of accounts. */
+export function account(sekolah: string, nis: string, peran: 'Siswa' | 'Wali' = 'Siswa'): Account {
+  const found = demoAccount(sekolah, nis, peran);
+  return { school: found.sekolahNama, nis: found.nis, password: found.password, role: peran };
+}
+
 /** Andi Pratama, a student of the first demo school. */
-export const ANDI: Account = {
-  school: 'SMK Negeri 1 Nusantara',
-  nis: '1001',
-  password: 'siswa123',
-};
+export const ANDI = account('smkn1', '1001');
+/** Budi Pratama, Andi's guardian: he may file leave requests. */
+export const BUDI_WALI = account('smkn1', '1001', 'Wali');
+/** Siti Rahmawati, without a graduation record. */
+export const SITI = account('smkn1', '1002');
+/** Rizky Hidayat of the second school, not passed. */
+export const RIZKY = account('smkbk', '2001');
 
 /** What the page gets from an address off loopback: there is no internet here. */
 export interface OutsideAnswer {

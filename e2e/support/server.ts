@@ -12,12 +12,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
-import { DEMO_API_KEY } from '../../server/src/config';
+import { DEMO_API_KEY, freePort } from '../../tools';
 
 const ROOT = resolve(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-e2e');
@@ -42,17 +41,6 @@ export interface Demo {
   /** Stops the server, keeping its port and data, until `resume()`. */
   pause(): Promise<void>;
   resume(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 function newestChange(path: string): number {

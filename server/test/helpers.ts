@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
+import { encodeFields as encodeForm, md5 } from '../../tools';
 import { DEMO_API_KEY, type ServerOptions } from '../src/config';
 import { makePng } from '../src/images';
 import { addDays, dateText } from '../src/time';
@@ -38,19 +38,8 @@ export async function startServer(
   };
 }
 
-/** The app's own wire form: ordered pairs, a null value as the bare name. */
-export function encodeForm(fields: Fields): string {
-  const enc = (text: string) =>
-    Array.from(new TextEncoder().encode(text), (b) => {
-      const c = String.fromCharCode(b);
-      if (/[A-Za-z0-9\-._~]/.test(c)) return c;
-      if (b === 0x20) return '+';
-      return '%' + b.toString(16).toUpperCase().padStart(2, '0');
-    }).join('');
-  return fields.map(([k, v]) => (v === null ? enc(k) : `${enc(k)}=${enc(v)}`)).join('&');
-}
-
-export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+// The app's own wire form and password digest, shared with the other tools.
+export { encodeForm, md5 };
 
 export interface Answer {
   status: number;
