@@ -1,8 +1,12 @@
 import * as Location from 'expo-location';
 
-import { locationService as shared, type PermissionState, type Position } from './location';
+import {
+  commonLocationService as shared,
+  type PermissionState,
+  type Position,
+} from './location_common';
 
-export type { PermissionState, Position } from './location';
+export type { PermissionState, Position } from './location_common';
 
 // How long the check-in waits for the browser's position fix.
 export const POSITION_TIMEOUT_MS = 20_000;
