@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { freePort } from '../../tools/free_port';
 
 /**
  * What the proxy can make an endpoint answer. Every fault but `refused`
@@ -47,14 +48,6 @@ export interface FaultProxy {
 const HTML_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Bad Gateway</h1><p>The proxy server received an invalid response.</p></body></html>';
-
-async function closedPort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 /** Gives each member a value of another JSON type than it has. */
 function mistype(record: Record<string, unknown>): Record<string, unknown> {
@@ -110,7 +103,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   const faults = new Map<string, Fault>();
   const hits: string[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const refusedPort = await closedPort();
+  // Nothing listens there: connections are refused.
+  const refusedPort = await freePort();
 
   const faultOf = (endpoint: string): Fault | null =>
     faults.get(endpoint) ?? faults.get('*') ?? null;
