@@ -127,10 +127,58 @@ test('a student checks in with a selfie and then sees the record', async () => {
   );
   assert.ok((await photo.count()) >= 1);
   await shot(page, journey, 'record');
+
+  // Two fingers spread apart zoom the photo in; a double tap shows it whole again.
+  const moved = byTestId(page, 'selfie-record-photo-moved');
+  assert.equal(await zoomOf(moved), 1);
+  await pinchOut(byTestId(page, 'selfie-record-photo-frame'));
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="selfie-record-photo-moved"]');
+      return !!el && new DOMMatrix(getComputedStyle(el).transform).a > 1.5;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  await shot(page, journey, 'record-zoomed');
+  await byTestId(page, 'selfie-record-photo-frame').dblclick();
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="selfie-record-photo-moved"]');
+      return !!el && new DOMMatrix(getComputedStyle(el).transform).a === 1;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   await byTestId(page, 'selfie-close').click();
   await byTestId(page, 'home-state').waitFor();
   assert.deepEqual(errors, []);
 });
+
+/** The zoom the photo is drawn at. */
+async function zoomOf(moved: Locator): Promise<number> {
+  return moved.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+}
+
+/** Two touches on the element moving apart, as a pinch on a phone's browser. */
+async function pinchOut(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const at = (spread: number) => [
+    { x: x - spread, y, id: 1 },
+    { x: x + spread, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let spread = 25; spread <= 100; spread += 5) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
 
 function dayCell(key: string): Locator {
   return byTestId(page, `attendance-calendar.day_${key}`);
