@@ -12,14 +12,13 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 
 import { AppNavigation } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
 import { EmptyState } from '../components/empty_state';
 import { HtmlView } from '../components/html_view';
 import { ListMenu } from '../components/list_menu';
+import { MenuSheet } from '../components/menu_sheet';
 import { LoadingState } from '../components/loading_state';
 import { useListScreen } from '../components/use_list_screen';
 import { useMounted } from '../components/use_mounted';
@@ -132,10 +131,6 @@ const PengumumanItem = memo(function PengumumanItem({
     </View>
   );
 });
-
-function Backdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
 
 /** The "Home" tab: greeting, today's attendance, the menu, graduation and announcements. */
 export function HomeScreen(): React.JSX.Element {
@@ -306,21 +301,11 @@ export function HomeScreen(): React.JSX.Element {
       </ScrollView>
 
       {isSheetOpen && (
-        // Drawn inside the page, so a screen opened from the menu covers it
-        // and going back finds it still open.
-        <BottomSheet
-          index={0}
-          enableDynamicSizing
-          enablePanDownToClose
-          onClose={() => setSheetOpen(false)}
-          backdropComponent={Backdrop}
-        >
-          <BottomSheetView style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
-            <View testID="lainnya-sheet">
-              <ListMenu />
-            </View>
-          </BottomSheetView>
-        </BottomSheet>
+        <MenuSheet onClose={() => setSheetOpen(false)} bottomInset={insets.bottom}>
+          <View testID="lainnya-sheet">
+            <ListMenu />
+          </View>
+        </MenuSheet>
       )}
     </View>
   );
@@ -391,5 +376,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheet: { paddingTop: 4 },
 });
