@@ -20,28 +20,10 @@ const FULL_SET: Record<string, number> = JSON.parse(
     'utf8',
   ),
 );
-// Words of the code that happen to be icon names too.
-const NOT_ICONS = new Set([
-  'android',
-  'apple',
-  'camera',
-  'cancel',
-  'chat',
-  'contain',
-  'email',
-  'function',
-  'login',
-  'message',
-  'microsoft',
-  'null',
-  'react',
-  'record',
-  'school',
-  'switch',
-  'tab',
-  'text',
-  'web',
-]);
+// Values of other props on the same line that happen to be icon names too.
+const NOT_ICONS = new Set(['contain', 'cover', 'center', 'stretch', 'repeat']);
+// An icon prop (`icon=`, `source=`, `name=`, `icon:` …) and the rest of its line.
+const ICON_PROP = /\b(?:icon|source|name|leadingIcon|trailingIcon)(?:=\{?|:\s*)([^\n;]*)/g;
 // Drawn by the library screens the app shows: Paper's search field, the date picker.
 const LIBRARY_GLYPHS = [
   'magnify',
@@ -62,13 +44,15 @@ describe('the app icon set', () => {
     const used = new Set(LIBRARY_GLYPHS);
     for (const file of files) {
       const text = readFileSync(join(ROOT, file), 'utf8');
-      for (const [, word] of text.matchAll(/['"]([a-z][a-z0-9-]+)['"]/g)) {
-        if (word in FULL_SET && !NOT_ICONS.has(word)) used.add(word);
+      for (const [, rest = ''] of text.matchAll(ICON_PROP)) {
+        for (const [, word = ''] of rest.matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
+          if (word in FULL_SET && !NOT_ICONS.has(word)) used.add(word);
+        }
       }
     }
     const missing = [...used].filter((name) => !(name in APP_GLYPHS));
     expect(missing).toEqual([]);
-    expect(used.has('lock-outline')).toBe(true);
+    expect(used.has('image-off-outline')).toBe(true);
   });
 
   it.each(Object.entries(APP_GLYPHS))('keeps the code point of %p', (name, [codePoint]) => {
