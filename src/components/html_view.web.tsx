@@ -21,7 +21,7 @@ function fetchRender(): Promise<Render> {
     },
   ));
 }
-prefetchLater(fetchRender);
+prefetchLater(() => import('./html_render'));
 
 function plainText(html: string): string {
   return html
