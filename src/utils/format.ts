@@ -84,7 +84,8 @@ const NAMES: Record<DateLocale, LocaleNames> = {
 };
 
 function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
+  // The backend's zero date reads as a day of year -1; its sign goes before the digits.
+  return n < 0 ? '-' + String(-n).padStart(width, '0') : String(n).padStart(width, '0');
 }
 
 type Token = { literal: string } | { field: string; count: number };

@@ -136,6 +136,13 @@ describe('formatDate', () => {
     expect(formatDate(tue, pattern, locale)).toBe(text);
   });
 
+  it.each([
+    ['dd MMM yyyy', '30 Nov -0001'],
+    ['yyyy-MM-dd', '-0001-11-30'],
+  ])('writes the backend zero date with %s as %s', (pattern, text) => {
+    expect(formatDate(DateTime.parse('0000-00-00 00:00:00'), pattern)).toBe(text);
+  });
+
   it('names Indonesian days and months as CLDR does', () => {
     expect(formatDate(DateTime.local(2024, 3, 5), 'dd MMMM yyyy', 'id')).toBe('05 Maret 2024');
     expect(formatDate(DateTime.local(2026, 12, 20), 'EEEE, dd MMMM yyyy')).toBe(
