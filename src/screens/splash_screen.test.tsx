@@ -158,6 +158,15 @@ describe('SplashScreen signed in', () => {
     expect(await new Pref().getStoreLogin()).toBe(true);
   });
 
+  it('blanks a password value that an older version stored with the session', async () => {
+    await signedInDevice({ ...USER, password: '3afa0d81296a4f17d477ec823261b1ec' });
+    answers[Endpoint.ProfileSekolah] = { IsError: false, ErrMessage: '', Data: [PROFILE] };
+    await openSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+    const stored = JSON.parse((await Pref.getStoreUser())!);
+    expect(stored).toMatchObject({ nis: '1001', password: '', user_key: { user_key: 'K1' } });
+  });
+
   it('a refused session shows its message, clears the stored session and opens the login screen', async () => {
     await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
     answers[Endpoint.ProfileSekolah] = {

@@ -9,7 +9,13 @@ import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
 import { call } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
 import { errorText, log } from '../services/log';
-import { isSignedIn, readUser, signOut, storeSchool } from '../services/session';
+import {
+  forgetStoredPassword,
+  isSignedIn,
+  readUser,
+  signOut,
+  storeSchool,
+} from '../services/session';
 import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -155,7 +161,10 @@ export function SplashScreen(): React.JSX.Element {
         } catch (error) {
           log(errorText(error));
         }
-        if (user !== null) return signedIn(user);
+        if (user !== null) {
+          await forgetStoredPassword(user).catch((error: unknown) => log(errorText(error)));
+          return signedIn(user);
+        }
         // A flag without a readable user (an interrupted sign-in): nothing can
         // be loaded for it, so the session is cleared and the user signs in again.
         log('Login flag without a readable user: signing out');

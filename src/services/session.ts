@@ -41,6 +41,12 @@ export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<
   void push.askPermissionOnce();
 }
 
+/** A session stored with a password value (by an older version) keeps none from now on. */
+export async function forgetStoredPassword(user: User): Promise<void> {
+  if (user.password == null || user.password === '') return;
+  await new Pref().addStoreUser(userToJson(sessionUser(user)));
+}
+
 /** Forgets everything the session stored. */
 export function signOut(): Promise<void> {
   return new Pref().doLogout();
