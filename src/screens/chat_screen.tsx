@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -10,6 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChatItem, messageKeys } from '../components/chat_item';
 import { ProgressRefreshAction } from '../components/circular_loading';
 import { CloseAppBar } from '../components/close_app_bar';
 import { SvgIcon } from '../components/svg_icon';
@@ -18,94 +19,19 @@ import { useCall } from '../components/use_call';
 import { useListScreen } from '../components/use_list_screen';
 import { useSnackBar } from '../components/snack_bar';
 import {
-  bubbleText,
   characterCount,
   Chat,
   CHAT_MESSAGE_LIMIT,
   CHAT_TOO_LONG_TEXT,
   isLastOfRun,
-  isOwnMessage,
 } from '../models/chat';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
-import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
-import { Helper } from '../utils/helper';
 
-const BUBBLE_WIDTH = 200;
-const AVATAR_SIZE = 36;
-const GAP_IN_RUN = 4;
-const GAP_AFTER_RUN = 16;
 /** The count of typed characters shows from this many on, before the limit is reached. */
 const COUNTER_FROM = Math.floor(CHAT_MESSAGE_LIMIT * 0.8);
-
-/**
- * Keys that stay with a message when newer ones arrive at the front: its
- * content, plus how often the same content occurred before it (oldest first).
- */
-function messageKeys(messages: readonly Chat[]): string[] {
-  const seen = new Map<string, number>();
-  const keys = new Array<string>(messages.length);
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i]!;
-    const base = `${m.tglKirim ?? ''}\u0001${m.isFromPegawai ?? ''}\u0001${m.nama ?? ''}\u0001${m.message ?? ''}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    keys[i] = `${base}\u0001${n}`;
-  }
-  return keys;
-}
-
-/** One message; memoised so typing in the input redraws no row. */
-export const ChatItem = memo(function ChatItem({
-  chat,
-  isLast,
-}: {
-  chat: Chat;
-  isLast: boolean;
-}): React.JSX.Element {
-  const text = bubbleText(chat.message);
-  const time = isLast ? (
-    <Text style={styles.time} testID="chat-time">
-      {chat.tglKirim ?? ''}
-    </Text>
-  ) : null;
-
-  if (isOwnMessage(chat)) {
-    return (
-      <View
-        style={[styles.ownItem, { marginBottom: isLast ? GAP_AFTER_RUN : GAP_IN_RUN }]}
-        testID="chat-own"
-      >
-        <View style={[styles.bubble, styles.ownBubble]}>
-          <Text style={styles.ownText}>{text}</Text>
-        </View>
-        {time}
-      </View>
-    );
-  }
-  return (
-    <View style={styles.staffItem} testID="chat-staff">
-      <View style={styles.staffRow}>
-        {isLast ? (
-          <View style={styles.avatar} testID="chat-avatar">
-            <Text style={styles.avatarText}>{Helper.getInitials(chat.nama).toUpperCase()}</Text>
-          </View>
-        ) : (
-          <View style={styles.avatarBlank} />
-        )}
-        <View>
-          <Text style={styles.nama}>{chat.nama ?? ''}</Text>
-          <View style={[styles.bubble, styles.staffBubble]}>
-            <Text style={styles.staffText}>{text}</Text>
-          </View>
-        </View>
-      </View>
-      {time && <View style={styles.staffTime}>{time}</View>}
-    </View>
-  );
-});
 
 /** The conversation with the school's staff, newest message at the bottom. */
 export function ChatScreen(): React.JSX.Element {
@@ -250,28 +176,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   panel: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingVertical: 12 },
-  ownItem: { alignItems: 'flex-end' },
-  staffItem: { alignItems: 'flex-start', marginBottom: GAP_AFTER_RUN },
-  staffRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    marginRight: 8,
-    backgroundColor: AppColor.secondaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarBlank: { width: AVATAR_SIZE, marginRight: 8 },
-  avatarText: { color: AppColor.surfaceColor, fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
-  nama: { fontSize: 12, color: AppColor.greyColor, marginBottom: 2 },
-  bubble: { width: BUBBLE_WIDTH, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
-  ownBubble: { backgroundColor: AppColor.secondaryLightColor, borderBottomRightRadius: 0 },
-  staffBubble: { backgroundColor: AppColor.primaryColor, borderBottomLeftRadius: 0 },
-  ownText: { color: AppColor.blackColor, fontSize: 14 },
-  staffText: { color: AppColor.surfaceColor, fontSize: 14 },
-  staffTime: { marginLeft: AVATAR_SIZE + 8 },
-  time: { marginTop: 4, fontSize: 11, fontStyle: 'italic', color: AppColor.greyColor },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

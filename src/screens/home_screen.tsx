@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -6,20 +6,20 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AppNavigation } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
 import { EmptyState } from '../components/empty_state';
-import { HtmlView } from '../components/html_view';
 import { ListMenu } from '../components/list_menu';
 import { MenuSheet } from '../components/menu_sheet';
 import { LoadingState } from '../components/loading_state';
+import { MenuItem } from '../components/menu_item';
+import { PengumumanItem } from '../components/pengumuman_item';
 import { useListScreen } from '../components/use_list_screen';
 import { useMounted } from '../components/use_mounted';
 import { useRecord } from '../components/use_record';
@@ -33,14 +33,12 @@ import { KelulusanGet } from '../requests/kelulusan_get';
 import { PengumumanList } from '../requests/pengumuman_list';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { AppIcon, type AppIconPath } from '../utils/app_icon';
+import { AppIcon } from '../utils/app_icon';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 
 const DATE_PATTERN = 'EEEE, dd MMMM yyyy';
-const PENGUMUMAN_DATE_PATTERN = 'EEE, dd MMM - HH:mm';
-const ROW_SIDE_SPACE = 20 * 2 + 28 + 12;
 
 /** The greeting's title: the user's name, or "Halo!" without one. */
 export function greetingOf(user: User): string {
@@ -56,81 +54,6 @@ export function subtitleOf(user: User): string {
 export function attendanceOf(absensi: Absensi): { jenis: string; jam: string } {
   return { jenis: absensi.masuk?.jenis || 'Belum Hadir', jam: absensi.masuk?.jam || '00.00' };
 }
-
-function MenuItem({
-  label,
-  icon,
-  open,
-}: {
-  label: string;
-  icon: AppIconPath;
-  open: () => void;
-}): React.JSX.Element {
-  // Only the icon button takes taps; the label below it is plain text.
-  return (
-    <View style={styles.menuItem}>
-      <IconButton
-        icon={() => <SvgIcon icon={icon} size={32} />}
-        size={36}
-        mode="contained"
-        containerColor={AppColor.secondaryLightColor}
-        onPress={open}
-        accessibilityLabel={label}
-        testID={`menu-${label}`}
-      />
-      <Text style={styles.menuLabel}>{label}</Text>
-    </View>
-  );
-}
-
-const PengumumanItem = memo(function PengumumanItem({
-  pengumuman,
-  index,
-  onToggle,
-}: {
-  pengumuman: Pengumuman;
-  index: number;
-  onToggle: (index: number) => void;
-}): React.JSX.Element {
-  const expanded = pengumuman.isExpanded;
-  // The page's side padding and the chevron box leave this much for the body.
-  const bodyWidth = useWindowDimensions().width - ROW_SIDE_SPACE;
-  return (
-    <View>
-      <Pressable
-        onPress={() => onToggle(index)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        testID={`pengumuman-${index}`}
-        style={styles.pengumumanRow}
-      >
-        <View style={styles.pengumumanText}>
-          <Text style={styles.pengumumanSubyek}>{(pengumuman.subyek ?? '').toUpperCase()}</Text>
-          {pengumuman.tglEksekusi && (
-            <Text style={styles.pengumumanDate} numberOfLines={2} ellipsizeMode="tail">
-              {formatDate(pengumuman.tglEksekusi, PENGUMUMAN_DATE_PATTERN)}
-            </Text>
-          )}
-          <HtmlView
-            html={expanded ? pengumuman.pesan : pengumuman.pesanCuplikan}
-            contentWidth={bodyWidth}
-          />
-          <Text style={styles.pengumumanBy} numberOfLines={2} ellipsizeMode="tail">
-            {' by ' + (pengumuman.pegawaiNama ?? '')}
-          </Text>
-        </View>
-        <View style={styles.chevronBox}>
-          <Icon
-            source={expanded ? 'chevron-up' : 'chevron-down'}
-            size={20}
-            color={AppColor.greyColor}
-          />
-        </View>
-      </Pressable>
-      <View style={styles.divider} />
-    </View>
-  );
-});
 
 /** The "Home" tab: greeting, today's attendance, the menu, graduation and announcements. */
 export function HomeScreen(): React.JSX.Element {
@@ -346,8 +269,6 @@ const styles = StyleSheet.create({
   },
   selfieText: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.whiteColor, fontSize: 15 },
   menuRow: { flexDirection: 'row', marginTop: 20 },
-  menuItem: { flex: 1, alignItems: 'center' },
-  menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor },
   divider: { height: 1, backgroundColor: AppColor.greyLightColor, marginVertical: 16 },
   kelulusanCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kelulusanImage: { width: 44, height: 44, resizeMode: 'contain' },
@@ -362,18 +283,5 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: AppColor.blackColor,
     marginBottom: 8,
-  },
-  pengumumanRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  pengumumanText: { flex: 1, paddingRight: 12 },
-  pengumumanSubyek: { fontFamily: FONT_FAMILY_BOLD, fontSize: 14, color: AppColor.blackColor },
-  pengumumanDate: { fontSize: 12, color: AppColor.greyColor, marginTop: 2, marginBottom: 6 },
-  pengumumanBy: { fontSize: 12, color: AppColor.greyColor, marginTop: 4 },
-  chevronBox: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    backgroundColor: AppColor.secondaryLightColor,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,25 +1,22 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { LocationGeocodedAddress } from 'expo-location';
 
 import type { RootStackParamList } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
-import { useMounted } from '../components/use_mounted';
 import { pointOf } from '../components/map_point';
-import { ZoomablePhoto } from '../components/zoomable_photo';
+import { AttendanceRecord, SelfieClock } from '../components/selfie_parts';
+import { useMounted } from '../components/use_mounted';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
 import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
 import { locationService, type PermissionState, type Position } from '../services/location';
 import { errorText, log } from '../services/log';
 import { readSchool as readStoredSchool } from '../services/session';
-import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
-import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
 
@@ -52,58 +49,9 @@ export function addressLine(addresses: readonly LocationGeocodedAddress[]): stri
  * this text, never the camera preview; the latest text is also written to
  * textRef for the "Hadir" press.
  */
-export function SelfieClock({ textRef }: { textRef: React.RefObject<string> }): React.JSX.Element {
-  const [text, setText] = useState(() => Helper.formatDateTime(DateTime.now()));
-  useEffect(() => {
-    textRef.current = text;
-  }, [text, textRef]);
-  useEffect(() => {
-    const _getTime = () => setText(Helper.formatDateTime(DateTime.now()));
-    const timer = setInterval(_getTime, 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return (
-    <Text style={styles.clock} testID="selfie-clock">
-      {text}
-    </Text>
-  );
-}
-
 // The preview sits behind its own memo boundary: the screen's redraws
 // (ready flag, address, distance, dialog) never reach it.
 const StablePreview = React.memo(CameraPreview);
-
-function RecordView({ absensi }: { absensi: Absensi }): React.JSX.Element {
-  const foto = absensi.masuk?.foto;
-  return (
-    <View>
-      <View style={styles.photo}>
-        {foto ? (
-          <ZoomablePhoto uri={Helper.parsingGambar(foto)} testID="selfie-record-photo" />
-        ) : (
-          <Image
-            source={AppImage.img_study}
-            style={styles.fill}
-            resizeMode="cover"
-            testID="selfie-study-image"
-          />
-        )}
-      </View>
-      <View style={styles.recordRow}>
-        <View style={styles.recordDate}>
-          <Text style={styles.label}>Tanggal</Text>
-          <Text style={styles.value}>
-            {absensi.tanggal ? formatDate(absensi.tanggal, 'dd/MMM/yyyy') : '-'}
-          </Text>
-        </View>
-        <View style={styles.recordState}>
-          <Text style={styles.label}>{absensi.masuk?.jenis ?? '-'}</Text>
-          <Text style={styles.value}>{absensi.masuk?.jam ?? '-'}</Text>
-        </View>
-      </View>
-    </View>
-  );
-}
 
 /** The selfie check-in: the camera when nothing is recorded today, else today's record. */
 export function SelfieScreen(): React.JSX.Element {
@@ -293,7 +241,7 @@ export function SelfieScreen(): React.JSX.Element {
             </Button>
           </View>
         ) : (
-          <RecordView absensi={absensi} />
+          <AttendanceRecord absensi={absensi} />
         )}
       </ScrollView>
       {dialog ? <SelfieDialog {...dialog} onDismiss={closeDialog} /> : null}
@@ -317,19 +265,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColor.greyLightColor,
   },
-  clock: { textAlign: 'center', marginTop: 16, fontSize: 18, fontFamily: FONT_FAMILY_BOLD },
   address: { textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: AppColor.greyColor },
   button: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
   buttonContent: { height: 48 },
-  photo: {
-    width: '100%',
-    aspectRatio: 4 / 3,
-    backgroundColor: AppColor.greyLightColor,
-    overflow: 'hidden',
-  },
-  recordRow: { flexDirection: 'row', padding: 16 },
-  recordDate: { flex: 2 },
-  recordState: { flex: 1 },
-  label: { color: AppColor.greyColor },
-  value: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, marginTop: 4, color: AppColor.blackColor },
 });

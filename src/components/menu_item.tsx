@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import type { AppIconPath } from '../utils/app_icon';
+import { AppColor } from '../utils/app_color';
+import { SvgIcon } from './svg_icon';
+
+/** One entry of the dashboard's menu row: a round icon button and its label. */
+export function MenuItem({
+  label,
+  icon,
+  open,
+}: {
+  label: string;
+  icon: AppIconPath;
+  open: () => void;
+}): React.JSX.Element {
+  // Only the icon button takes taps; the label below it is plain text.
+  return (
+    <View style={styles.menuItem}>
+      <IconButton
+        icon={() => <SvgIcon icon={icon} size={32} />}
+        size={36}
+        mode="contained"
+        containerColor={AppColor.secondaryLightColor}
+        onPress={open}
+        accessibilityLabel={label}
+        testID={`menu-${label}`}
+      />
+      <Text style={styles.menuLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuItem: { flex: 1, alignItems: 'center' },
+  menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor },
+});
