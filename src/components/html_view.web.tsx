@@ -21,7 +21,7 @@ function fetchRender(): Promise<Render> {
     },
   ));
 }
-prefetchLater(() => import('./html_render'));
+prefetchLater(fetchRender);
 
 function plainText(html: string): string {
   return html
