@@ -1,11 +1,10 @@
 import React from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILY } from '../theme';
-import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
 import { useFormField } from './form';
+import { FieldError } from './form_field';
+import { TextField } from './text_field';
 
 export interface BoxInputProps {
   /** The field's text, owned by the caller. */
@@ -33,42 +32,27 @@ export function BoxInput({
     <View style={styles.wrap}>
       <View style={styles.box}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
-        <TextInput
+        <TextField
           value={editingController}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={AppColor.greyColor}
           secureTextEntry={obscure}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, noFocusRing]}
+          style={styles.input}
           accessibilityLabel={hint}
           testID={testID}
         />
       </View>
-      {error ? (
-        <HelperText type="error" visible padding="none">
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }
-
-// Browsers draw a focus ring around inputs; the white box is the field's only outline.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
   box: fieldRow,
   icon: { marginRight: 10 },
-  input: {
-    flex: 1,
-    fontSize: 15,
-    fontFamily: FONT_FAMILY,
-    color: AppColor.blackColor,
-    paddingVertical: 10,
-  },
+  input: { flex: 1, paddingVertical: 10 },
 });

@@ -19,6 +19,20 @@ export function FieldLabel({
   return <Text style={[styles.label, style]}>{children}</Text>;
 }
 
+/** A field's validation message under it, when there is one. */
+export function FieldError({
+  error,
+}: {
+  error: string | null | undefined;
+}): React.JSX.Element | null {
+  if (!error) return null;
+  return (
+    <HelperText type="error" visible padding="none">
+      {error}
+    </HelperText>
+  );
+}
+
 /** A labelled text field that takes part in the form's on-demand validation. */
 export function FormField({
   label,
@@ -56,11 +70,7 @@ export function FormField({
           testID={testID}
         />
       </View>
-      {error ? (
-        <HelperText type="error" visible padding="none">
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }
