@@ -77,6 +77,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The debug log writes to console.log in development; keep test output quiet
 // while letting tests read what was logged.
 beforeEach(() => {
