@@ -1,1 +1,4 @@
 import './src/main';
+import { startWebShell } from './src/services/web_shell';
+
+startWebShell();

@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { start } from '../server/src/main';
 import { DEMO_ACCOUNTS, DEMO_API_KEY, portTaken } from '../tools';
+import { buildServiceWorker } from './web_shell';
 
 /** The web build reaches the backend on the same origin it is served from. */
 export function webBuildEnv(
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--skip-build')) {
     console.log(`Membangun aplikasi web ke ${webDir} ...`);
     exportWeb(resolve(webDir), webBuildEnv(`http://localhost:${port}`));
+    await buildServiceWorker(resolve(webDir));
   }
   const { settings } = await start({
     ...process.env,

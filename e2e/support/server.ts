@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { DEMO_API_KEY, freePort } from '../../tools';
+import { buildServiceWorker } from '../../scripts/web_shell';
 
 const ROOT = resolve(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-e2e');
@@ -59,6 +60,8 @@ function sourcesChangedAt(): number {
   const inputs = [
     'src',
     'assets',
+    'public',
+    'scripts/web_shell.ts',
     'app.config.ts',
     'index.js',
     'babel.config.js',
@@ -118,6 +121,7 @@ async function sharedBuild(): Promise<string> {
         rmSync(out, { recursive: true, force: true });
         throw new Error(`expo export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
       }
+      await buildServiceWorker(out);
       writeFileSync(join(out, '.built-from'), wanted);
       rmSync(target, { recursive: true, force: true });
       renameSync(out, target);

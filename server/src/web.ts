@@ -192,11 +192,14 @@ ${done ? '<p id="status">Jawaban kamu sudah tersimpan. Terima kasih.</p>' : '<p 
     }
     const tail = path.slice(1);
     if (tail !== '') {
-      // Bundles and assets carry their content's hash in their names: they never change.
+      // Bundles and assets carry their content's hash in their names: they never change. The
+      // service worker is asked for on every start, so a new build is found at once.
       const immutable =
         tail.startsWith('_expo/static/') || HASHED_NAME.test(tail)
           ? 'public, max-age=31536000, immutable'
-          : 'public, max-age=300';
+          : tail === 'sw.js'
+            ? 'no-cache'
+            : 'public, max-age=300';
       const html = tail.endsWith('.html');
       const target = html ? appPageHeaders(reply) : reply;
       if (await sendStatic(request, target, safePath(webDir, tail), immutable, packed))
