@@ -179,7 +179,7 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
     // Redirect target of the Microsoft sign-in (expo-auth-session).
     scheme: URL_SCHEME,
     icon: './assets/app/icon.png',
-    web: { bundler: 'metro', output: 'single', name: 'Quillora', themeColor: '#229DAC' },
+    web: { bundler: 'metro', output: 'single', name: 'Quillora' },
     ios: {
       bundleIdentifier: BUNDLE_ID,
       supportsTablet: false,
