@@ -68,7 +68,7 @@ test('a signed-out start that cannot reach the backend says why and starts again
   await context.close();
 });
 
-test('a signed-in start that cannot reach the backend keeps the session and reaches the main screen on "Coba Lagi"', async () => {
+test('a signed-in start that cannot reach the backend opens the main screen with the stored user', async () => {
   const journey = 'start-unreachable-signed-in';
   const { context, page, errors } = await run.open();
   await signIn(page, ANDI);
@@ -78,17 +78,10 @@ test('a signed-in start that cannot reach the backend keeps the session and reac
   );
   await page.reload();
   await failed;
-  const retry = byTestId(page, 'splash-retry');
-  await retry.waitFor({ timeout: 20_000 });
-  await page.getByText(/^Tidak dapat terhubung ke server/).waitFor();
-  await shot(page, journey, 'unreachable');
-
-  await context.unroute('**/api/setting/profil/show');
-  const answered = page.waitForResponse((r) => r.url().endsWith('/api/setting/profil/show'));
-  await retry.click();
-  assert.equal((await answered).status(), 200);
   await mainScreen(page);
+  await byTestId(page, 'home-greeting').getByText(/Andi/).waitFor();
   await shot(page, journey, 'main');
+  assert.equal(await byTestId(page, 'splash-retry').count(), 0);
   assert.equal(await byTestId(page, 'login-screen').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();

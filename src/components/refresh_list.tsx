@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColor } from '../utils/app_color';
 import { EmptyState } from './empty_state';
 import { LoadingState } from './loading_state';
+import { KeptLine } from './offline_line';
 
 export interface RefreshListProps<T> {
   isLoading: boolean;
@@ -13,6 +14,8 @@ export interface RefreshListProps<T> {
   onRefresh: () => void;
   /** Space above the loading and empty blocks. */
   topSpace?: number;
+  /** When the kept answer in the rows arrived (the list's `keptAt`); the line says so. */
+  keptAt?: number | null;
   testID?: string;
 }
 
@@ -28,13 +31,14 @@ export function RefreshList<T>({
   renderRow,
   onRefresh,
   topSpace = 64,
+  keptAt = null,
   testID,
 }: RefreshListProps<T>): React.JSX.Element {
   let body: React.ReactNode;
   if (isLoading) body = <LoadingState topSpace={topSpace} />;
   else if (rows.length > 0) body = rows.map((row, index) => renderRow(row, index));
   else body = <EmptyState topSpace={topSpace} />;
-  return (
+  const list = (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
@@ -50,6 +54,13 @@ export function RefreshList<T>({
     >
       <View style={styles.rows}>{body}</View>
     </ScrollView>
+  );
+  if (keptAt == null) return list;
+  return (
+    <View style={styles.page}>
+      <KeptLine keptAt={keptAt} />
+      {list}
+    </View>
   );
 }
 

@@ -2,7 +2,9 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { User } from '../models/user';
 import { decodeRows, type RequestRecord } from '../services/backend';
+import { keeperFor } from '../services/kept_answers';
 import { debugLog } from '../services/log';
+import { decodeAll, ownerOf, readKept, requestKeyOf, useKeptLoad } from './kept_loads';
 import { useCall, type FailureChoice } from './use_call';
 import { useStoredUser } from './use_stored_user';
 
@@ -25,6 +27,8 @@ export interface ListScreen<T> {
   rows: T[];
   setRows: React.Dispatch<React.SetStateAction<T[]>>;
   isLoading: boolean;
+  /** When the kept answer on screen arrived; null while the rows are a live answer's (or none). */
+  keptAt: number | null;
   /** Loads the list again; resolves when the answer has been applied. */
   reload: () => Promise<void>;
 }
@@ -34,39 +38,72 @@ export interface ListScreen<T> {
  * busy flag. Each answer replaces the rows in one update, so the last answer
  * to arrive wins; a failed load keeps the rows it had and is reported as the
  * options choose (by default a refusal in the snack bar, an unreadable
- * answer in the debug log).
+ * answer in the debug log). A load that gets no usable answer while the
+ * screen has nothing to show yet shows the last answer kept for it, and
+ * while the backend cannot be reached the load is tried again by itself.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const { send, mounted } = useCall();
   const [rows, setRows] = useState<T[]>([]);
   // Set by each load and cleared by the first answer, even with another still in flight.
   const [isLoading, setLoading] = useState(false);
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  // What the rows are: nothing yet, a kept answer, or a live one.
+  const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
+  const { reloadWhenBack } = useKeptLoad(keptAt);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
 
   const load = useCallback(
-    async (user: User) => {
+    async (user: User, quiet = false): Promise<boolean> => {
       const { request, decode, onLoaded } = optionsRef.current;
-      setLoading(true);
+      const keeper = keeperFor(ownerOf(user));
+      let built: RequestRecord | null = null;
+      // A retry of its own shows no busy block and no message.
+      if (!quiet) setLoading(true);
       try {
-        const result = await send(() => request(user), optionsRef.current);
-        if (!mounted.current || result.kind !== 'ok') return;
-        const data = result.envelope.Data;
-        // No list at all is an unreadable answer, not an empty one: the rows stay.
-        if (!Array.isArray(data)) {
+        const result = await send(
+          () => (built = request(user)),
+          quiet
+            ? { ...optionsRef.current, failure: 'silent', unreadable: 'log' }
+            : optionsRef.current,
+        );
+        if (!mounted.current) return true;
+        const key = built ? requestKeyOf(built) : null;
+        if (result.kind === 'ok') {
+          const data = result.envelope.Data;
+          // No list at all is an unreadable answer, not an empty one: the rows stay.
+          if (Array.isArray(data)) {
+            const decoded = decodeRows(data, decode);
+            shown.current = 'live';
+            setRows(decoded);
+            setKeptAt(null);
+            onLoaded?.(decoded);
+            // Only an answer read whole is kept.
+            if (key && decoded.length === data.length) void keeper.keep(key, data);
+            return true;
+          }
           if (__DEV__) debugLog('"Data" is not a list');
-          return;
         }
-        const decoded = decodeRows(data, decode);
-        setRows(decoded);
-        onLoaded?.(decoded);
+        if (result.kind === 'refused') return true;
+        if (key && shown.current === 'nothing') {
+          const kept = await readKept(keeper, key, (data) => decodeAll(data, decode));
+          if (kept && mounted.current && shown.current === 'nothing') {
+            shown.current = 'kept';
+            setRows(kept.value);
+            setKeptAt(kept.keptAt);
+          }
+        }
+        if (result.kind !== 'unsent') return true;
+        reloadWhenBack(() => load(user, true));
+        return false;
       } finally {
-        if (mounted.current) setLoading(false);
+        if (mounted.current && !quiet) setLoading(false);
       }
     },
-    [mounted, send],
+    [mounted, reloadWhenBack, send],
   );
 
   const { user, ready } = useStoredUser((stored) => {
@@ -78,5 +115,5 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
     if (ready) await load(user);
   }, [load, ready, user]);
 
-  return { user, ready, rows, setRows, isLoading, reload };
+  return { user, ready, rows, setRows, isLoading, keptAt, reload };
 }

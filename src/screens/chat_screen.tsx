@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatItem, messageKeys } from '../components/chat_item';
 import { ProgressRefreshAction } from '../components/circular_loading';
 import { CloseAppBar } from '../components/close_app_bar';
+import { KeptLine, NeedsConnection } from '../components/offline_line';
 import { SvgIcon } from '../components/svg_icon';
 import { TextField } from '../components/text_field';
 import { useCall } from '../components/use_call';
@@ -49,6 +50,7 @@ export function ChatScreen(): React.JSX.Element {
     user,
     rows: listChat,
     isLoading,
+    keptAt,
     reload,
   } = useListScreen({
     request: ChatList.fromUser,
@@ -115,6 +117,7 @@ export function ChatScreen(): React.JSX.Element {
       <CloseAppBar title="Chat">
         <ProgressRefreshAction isLoading={isLoading} onPressed={getListChat} />
       </CloseAppBar>
+      <KeptLine keptAt={keptAt} />
       <KeyboardAvoidingView
         style={styles.panel}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -130,6 +133,7 @@ export function ChatScreen(): React.JSX.Element {
           initialNumToRender={15}
           windowSize={9}
         />
+        <NeedsConnection text="Mengirim pesan membutuhkan koneksi internet" />
         {count >= COUNTER_FROM ? (
           <Text
             style={[styles.counter, overLimit ? styles.counterOver : null]}

@@ -10,6 +10,7 @@ import { Dropdown } from '../components/dropdown';
 import { Form, useFormKey } from '../components/form';
 import { FieldLabel, FormField } from '../components/form_field';
 import { useSnackBar } from '../components/snack_bar';
+import { NeedsConnection } from '../components/offline_line';
 import { reportFailure, useCall } from '../components/use_call';
 import { useStoredUser } from '../components/use_stored_user';
 import { IZIN_KATEGORI } from '../models/izin';
@@ -143,6 +144,7 @@ export function IzinAddScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <CloseAppBar title="Pengajuan Izin" />
+      <NeedsConnection text="Pengajuan izin membutuhkan koneksi internet" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <View style={styles.item}>

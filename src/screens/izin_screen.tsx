@@ -53,6 +53,7 @@ export function IzinScreen(): React.JSX.Element {
     user,
     rows,
     isLoading,
+    keptAt,
     reload: getListIzin,
   } = useListScreen({
     request: PerizinanList.fromUser,
@@ -99,6 +100,7 @@ export function IzinScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
+        keptAt={keptAt}
         renderRow={_itemViewIzin}
         onRefresh={() => void getListIzin()}
         testID="izin-list"

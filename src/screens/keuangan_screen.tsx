@@ -20,6 +20,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   const {
     rows,
     isLoading,
+    keptAt,
     reload: getListTagihan,
   } = useListScreen({
     request: (user) => TagihanList.fromUser(user, code),
@@ -58,6 +59,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
     <RefreshList
       isLoading={isLoading}
       rows={rows}
+      keptAt={keptAt}
       renderRow={_itemViewTagihan}
       onRefresh={() => void getListTagihan()}
       topSpace={32}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineLine } from '../components/offline_line';
 import { SvgIcon } from '../components/svg_icon';
 import { FONT_FAMILY_BOLD, FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -52,6 +53,7 @@ export function MainScreen(): React.JSX.Element {
       <View style={styles.body}>
         <Page key={selectedIndex} />
       </View>
+      <OfflineLine />
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"

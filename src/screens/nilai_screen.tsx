@@ -31,6 +31,7 @@ export function NilaiScreen(): React.JSX.Element {
   const {
     rows,
     isLoading,
+    keptAt,
     reload: getListNilai,
   } = useListScreen({
     request: NilaiList.fromUser,
@@ -51,6 +52,7 @@ export function NilaiScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
+        keptAt={keptAt}
         renderRow={_itemViewNilai}
         onRefresh={() => void getListNilai()}
         testID="nilai-list"

@@ -14,6 +14,7 @@ export function KasusScreen(): React.JSX.Element {
   const {
     rows,
     isLoading,
+    keptAt,
     reload: getListKasus,
   } = useListScreen({
     request: KasusList.fromUser,
@@ -44,6 +45,7 @@ export function KasusScreen(): React.JSX.Element {
       <RefreshList
         isLoading={isLoading}
         rows={rows}
+        keptAt={keptAt}
         renderRow={_itemViewKasus}
         onRefresh={() => void getListKasus()}
         testID="kasus-list"

@@ -9,6 +9,7 @@ import { CloseAppBar } from '../components/close_app_bar';
 import { pointOf } from '../components/map_point';
 import { AttendanceRecord, SelfieClock } from '../components/selfie_parts';
 import { useMounted } from '../components/use_mounted';
+import { NeedsConnection } from '../components/offline_line';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
 import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
@@ -211,6 +212,7 @@ export function SelfieScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content}>
         {showCamera ? (
           <View>
+            <NeedsConnection text="Absen selfie membutuhkan koneksi internet" />
             <View style={styles.square} testID="selfie-camera-square">
               {cameraAllowed ? (
                 <StablePreview

@@ -191,21 +191,17 @@ describe('SplashScreen signed in', () => {
     ]);
   });
 
-  it('without a connection keeps the session, says why, and refreshes the profile on "Coba Lagi"', async () => {
-    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+  it('without a connection opens the main screen with the stored user and school', async () => {
+    const OLD = { id: 'smkn1', nama: 'Nama lama' };
+    await signedInDevice(USER, OLD);
     post.mockRejectedValueOnce(new Error(NO_CONNECTION));
     await openSplash();
-    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
     expect(await new Pref().getStoreLogin()).toBe(true);
     expect(await Pref.getStoreUser()).toBe(JSON.stringify(USER));
-    answers[Endpoint.ProfileSekolah] = { IsError: false, ErrMessage: '', Data: [PROFILE] };
-    await fireEvent.press(screen.getByTestId('splash-retry'));
-    await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
-    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(PROFILE));
-    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
-      Endpoint.ProfileSekolah,
-      Endpoint.ProfileSekolah,
-    ]);
+    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(OLD));
+    expect(screen.queryByTestId('splash-retry')).toBeNull();
+    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([Endpoint.ProfileSekolah]);
   });
 
   it.each([

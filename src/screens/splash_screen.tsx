@@ -122,8 +122,10 @@ export function SplashScreen(): React.JSX.Element {
           log(errorText(result.error));
           return stay();
         case 'unsent':
-          // Nothing came back: the stored session stays as it is.
-          return unreachable(result.error);
+          // No connection: the stored user and school open the app as they are.
+          leave();
+          AppNavigation.replace('Main');
+          return;
       }
       try {
         const data = result.envelope.Data;

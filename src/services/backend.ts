@@ -1,10 +1,12 @@
 import {
   ApiHelper,
+  HttpStatusError,
   readEnvelope,
   transportFailureOf,
   type Envelope,
   type UploadProgress,
 } from './api_helper';
+import { connectivity } from './connectivity';
 import type { FormBody } from './form_encoding';
 import { errorText } from './log';
 
@@ -63,6 +65,8 @@ export async function call(
     return { kind: 'unsent', error };
   }
   const failure = transportFailureOf(answer);
+  // Any answer, an HTTP error status too, shows the backend can be reached.
+  connectivity.noteBackend(!failure || failure.error instanceof HttpStatusError);
   if (failure) return { kind: 'unsent', error: failure.error };
   try {
     const envelope = readEnvelope(answer);

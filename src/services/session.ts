@@ -1,6 +1,7 @@
 import { sekolahFromJson, type Sekolah } from '../models/sekolah';
 import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
 import { Pref } from '../utils/pref';
+import { clearKeptAnswers } from './kept_answers';
 import { push } from './push';
 
 /** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
@@ -47,7 +48,7 @@ export async function forgetStoredPassword(user: User): Promise<void> {
   await new Pref().addStoreUser(userToJson(sessionUser(user)));
 }
 
-/** Forgets everything the session stored. */
-export function signOut(): Promise<void> {
-  return new Pref().doLogout();
+/** Forgets everything the session stored, and every answer kept for the user. */
+export async function signOut(): Promise<void> {
+  await Promise.all([new Pref().doLogout(), clearKeptAnswers()]);
 }

@@ -11,7 +11,7 @@ import { Pref } from '../../src/utils/pref';
 import { withNodeFetch } from '../jest/node_fetch';
 import { renderScreen } from '../jest/render_screen';
 import { freshDevice, signedInDevice } from '../jest/session';
-import { describeFaults, setUpRig, type ScreenCase } from './harness';
+import { TRANSPORT, describeFaults, setUpRig, type ScreenCase } from './harness';
 import { SEKOLAH, SISWA } from './fixtures';
 
 jest.mock('../../src/services/location', () => ({
@@ -116,9 +116,14 @@ const splashSignedIn: ScreenCase = {
         await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
         expect(JSON.parse((await Pref.getStoreSekolah()) ?? 'null')).toEqual(SEKOLAH);
       },
-      // The stored school stays as it was.
-      expectKept: async () => {
-        expect(replace).not.toHaveBeenCalled();
+      // The stored school stays as it was; without an answer at all the stored session opens
+      // the main screen as it is.
+      expectKept: async ({ fault }) => {
+        if (TRANSPORT.includes(fault)) {
+          await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+        } else {
+          expect(replace).not.toHaveBeenCalled();
+        }
         expect(JSON.parse((await Pref.getStoreSekolah()) ?? 'null')).toEqual(OLD_SEKOLAH);
       },
     },

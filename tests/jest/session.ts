@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { clearKeptAnswers, resetKeptAnswersForTests } from '../../src/services/kept_answers';
 import { Pref } from '../../src/utils/pref';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -9,6 +10,8 @@ export async function freshDevice(): Promise<void> {
   await Pref.flush();
   Pref.resetForTests();
   store.clear();
+  await clearKeptAnswers();
+  resetKeptAnswersForTests();
 }
 
 /** A device on which the given user signed in earlier (and, optionally, a school was stored). */

@@ -86,3 +86,12 @@ jest.mock('@react-native-community/netinfo', () =>
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// Kept answers live in module memory: each test starts on a device that has kept none. Required
+// here, after the test file's own mocks are in place, so both see the same module.
+beforeEach(async () => {
+  const kept =
+    require('../../src/services/kept_answers') as typeof import('../../src/services/kept_answers');
+  await kept.clearKeptAnswers();
+  kept.resetKeptAnswersForTests();
+});

@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FONT_FAMILY_SEMIBOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { DateTime } from '../utils/date_time';
+import { formatDate } from '../utils/format';
+import { useOffline, useOldestKeptShown } from './kept_loads';
+
+/** "Tidak ada koneksi", and how old the kept answer on screen is when one is. */
+export function offlineText(keptAt: number | null): string {
+  if (keptAt == null) return 'Tidak ada koneksi';
+  const when = formatDate(DateTime.fromDate(new Date(keptAt)), 'dd MMM yyyy HH:mm', 'id');
+  return `Tidak ada koneksi · data terakhir diperbarui ${when}`;
+}
+
+function Line({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.line} accessibilityRole="alert" testID="offline-line">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/** A screen's line: shown while its rows are a kept answer. */
+export function KeptLine({ keptAt }: { keptAt: number | null }): React.JSX.Element | null {
+  return keptAt == null ? null : <Line text={offlineText(keptAt)} />;
+}
+
+/**
+ * The main screen's line: shown while the backend cannot be reached or a
+ * page shows a kept answer (then with the oldest one's time).
+ */
+export function OfflineLine(): React.JSX.Element | null {
+  const offline = useOffline();
+  const keptAt = useOldestKeptShown();
+  if (!offline && keptAt == null) return null;
+  return <Line text={offlineText(keptAt)} />;
+}
+
+const styles = StyleSheet.create({
+  line: {
+    backgroundColor: AppColor.primaryLightColor,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  text: { color: AppColor.whiteColor, fontSize: 12, fontFamily: FONT_FAMILY_SEMIBOLD },
+  needs: {
+    backgroundColor: AppColor.secondaryLightColor,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    margin: 8,
+  },
+  needsText: { color: AppColor.primaryDarkColor, fontSize: 13, fontFamily: FONT_FAMILY_SEMIBOLD },
+});
+
+/** Said before the user starts something that only the backend can do, while it cannot be reached. */
+export function NeedsConnection({ text }: { text: string }): React.JSX.Element | null {
+  const offline = useOffline();
+  if (!offline) return null;
+  return (
+    <View style={styles.needs} accessibilityRole="alert" testID="needs-connection">
+      <Text style={styles.needsText}>{text}</Text>
+    </View>
+  );
+}
