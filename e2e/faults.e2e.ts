@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -166,10 +166,19 @@ test('after a sign-in no browser storage holds the user key, the password digest
   assert.ok(keys.length > 0);
   for (const key of keys) assert.match(key.value, /extractable=false/);
 
+  // The service worker's copy of the app's own files, byte for byte what the server gives anyone,
+  // holds code, not the user's data.
+  const dir = await webBuildFor(run.demo.port);
+  const ownFile = (e: { where: string; key: string; value: string }) => {
+    if (!e.where.startsWith('cache ')) return false;
+    const path = join(dir, new URL(e.key).pathname);
+    return existsSync(path) && readFileSync(path, 'utf8') === e.value;
+  };
+  const stored = entries.filter((e) => !ownFile(e));
   const places = [
-    ...entries.map((e) => ({ where: `${e.where} ${e.key}`, text: `${e.key}\n${e.value}` })),
+    ...stored.map((e) => ({ where: `${e.where} ${e.key}`, text: `${e.key}\n${e.value}` })),
     // A Base64 value is read as its bytes too, so an encoding alone would not pass.
-    ...entries
+    ...stored
       .filter((e) => /^[A-Za-z0-9+/]+={0,2}$/.test(e.value))
       .map((e) => ({
         where: `${e.where} ${e.key} (Base64 decoded)`,
