@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FONT_FAMILY_SEMIBOLD } from '../theme';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  text: { color: AppColor.whiteColor, fontSize: 12, fontFamily: FONT_FAMILY_SEMIBOLD },
+  text: { color: AppColor.whiteColor, fontSize: 12, fontFamily: FONT_FAMILY_BOLD },
   needs: {
     backgroundColor: AppColor.secondaryLightColor,
     borderRadius: 8,
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     margin: 8,
   },
-  needsText: { color: AppColor.primaryDarkColor, fontSize: 13, fontFamily: FONT_FAMILY_SEMIBOLD },
+  needsText: { color: AppColor.primaryDarkColor, fontSize: 13, fontFamily: FONT_FAMILY_BOLD },
 });
 
 /** Said before the user starts something that only the backend can do, while it cannot be reached. */
