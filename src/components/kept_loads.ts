@@ -92,6 +92,8 @@ export function useOffline(): boolean {
  */
 export function useKeptLoad(keptAt: number | null): {
   reloadWhenBack: (attempt: () => Promise<boolean>) => void;
+  /** A load got its answer: no retry is needed any more. */
+  answered: () => void;
 } {
   const self = useRef({});
   const retry = useRef<(() => void) | null>(null);
@@ -116,5 +118,9 @@ export function useKeptLoad(keptAt: number | null): {
     });
     retry.current = cancel;
   }, []);
-  return { reloadWhenBack };
+  const answered = useCallback(() => {
+    retry.current?.();
+    retry.current = null;
+  }, []);
+  return { reloadWhenBack, answered };
 }

@@ -50,7 +50,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   const [keptAt, setKeptAt] = useState<number | null>(null);
   // What the rows are: nothing yet, a kept answer, or a live one.
   const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
-  const { reloadWhenBack } = useKeptLoad(keptAt);
+  const { reloadWhenBack, answered } = useKeptLoad(keptAt);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -78,6 +78,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
           if (Array.isArray(data)) {
             const decoded = decodeRows(data, decode);
             shown.current = 'live';
+            answered();
             setRows(decoded);
             setKeptAt(null);
             onLoaded?.(decoded);
@@ -103,7 +104,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
         if (mounted.current && !quiet) setLoading(false);
       }
     },
-    [mounted, reloadWhenBack, send],
+    [answered, mounted, reloadWhenBack, send],
   );
 
   const { user, ready } = useStoredUser((stored) => {

@@ -38,7 +38,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
   const [isLoading, setLoading] = useState(false);
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
-  const { reloadWhenBack } = useKeptLoad(keptAt);
+  const { reloadWhenBack, answered } = useKeptLoad(keptAt);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -65,6 +65,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
           try {
             const decoded = decode(data);
             shown.current = 'live';
+            answered();
             setRecord(decoded);
             setKeptAt(null);
             if (key) void keeper.keep(key, data);
@@ -89,7 +90,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
         if (mounted.current && !quiet) setLoading(false);
       }
     },
-    [mounted, reloadWhenBack, send],
+    [answered, mounted, reloadWhenBack, send],
   );
 
   const loadRecord = useCallback(async (user: User) => void (await load(user)), [load]);
