@@ -86,33 +86,3 @@ test('a signed-in start that cannot reach the backend opens the main screen with
   assert.deepEqual(errors, []);
   await context.close();
 });
-
-test('after the start the other screens are fetched but not run until they open', async () => {
-  const { context, page, errors } = await run.open();
-  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length > 3);
-  const prefetched = await page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="prefetch"]')].map((l) => (l as HTMLLinkElement).href),
-  );
-  assert.ok(
-    prefetched.every((href) => href.endsWith('.js')),
-    prefetched.join(' '),
-  );
-  // Files the page loaded to run them (a script element each; it is removed once run).
-  const run_ = () =>
-    page.evaluate((hrefs) => {
-      const ran = performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
-        .map((e) => e.name);
-      return hrefs.filter((href) => ran.includes(href));
-    }, prefetched);
-  await page.waitForTimeout(500);
-  assert.deepEqual(await run_(), [], 'no prefetched file was run at the start');
-
-  // Opening a screen runs its code then.
-  await signIn(page, ANDI);
-  assert.ok((await run_()).length > 0, 'the main screen ran its own code');
-  assert.deepEqual(errors, []);
-  await context.close();
-});

@@ -38,17 +38,13 @@ function mirrorStack(): void {
 }
 
 // On the web the other screens' code is fetched once the start is over (the
-// first change of route) and the page is idle, so opening one later neither
-// waits nor depends on the connection still being there. It is fetched only;
-// each screen's code runs when it opens. Phones hold it all already.
+// first change of route), so opening one later neither waits nor depends on
+// the connection still being there. Phones hold it all already.
 let prefetched = Platform.OS !== 'web';
 function prefetchAfterStart(): void {
   if (prefetched) return;
   prefetched = true;
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-    .requestIdleCallback;
-  if (idle) idle(prefetchLazyScreens);
-  else setTimeout(prefetchLazyScreens, 0);
+  setTimeout(prefetchLazyScreens, 0);
 }
 
 export function AppNavigator({ theme }: { theme?: Theme }): React.JSX.Element {

@@ -4,10 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
-import { fetchOnly } from '../services/code_prefetch';
 import { lazyScreen, prefetchLater, prefetchLazyScreens } from './lazy_screen';
-
-jest.mock('../services/code_prefetch', () => ({ fetchOnly: jest.fn() }));
 
 function Loaded(): React.JSX.Element {
   return <Text>Layar dimuat</Text>;
@@ -49,24 +46,20 @@ describe('lazyScreen', () => {
     pop.mockRestore();
   });
 
-  it('prefetches every registered load once, as a fetch only, and later ones at once', async () => {
+  it('prefetches every registered load once, a failed one quietly, and later ones at once', async () => {
     jest.useFakeTimers();
-    const other = jest.fn(async () => undefined);
-    prefetchLater(other);
+    const failing = jest.fn(() => Promise.reject(new Error('offline')));
+    prefetchLater(failing);
     const screenLoad = jest.fn(async () => Loaded);
     lazyScreen(screenLoad);
     prefetchLazyScreens();
     prefetchLazyScreens();
-    const fetched = () => (fetchOnly as jest.Mock).mock.calls.map(([load]) => load);
-    expect(fetched().filter((load) => load === other)).toHaveLength(1);
-    expect(fetched().filter((load) => load === screenLoad)).toHaveLength(1);
-    // Nothing is run: only the fetch-only road saw the loads.
-    expect(other).not.toHaveBeenCalled();
-    expect(screenLoad).not.toHaveBeenCalled();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(screenLoad).toHaveBeenCalledTimes(1);
     const late = jest.fn(async () => undefined);
     prefetchLater(late);
     jest.runAllTimers();
-    expect(fetched().filter((load) => load === late)).toHaveLength(1);
+    expect(late).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
-import { fetchOnly } from '../services/code_prefetch';
 import { AppColor } from '../utils/app_color';
 
 type Load = () => Promise<React.ComponentType>;
@@ -17,7 +16,7 @@ let prefetching = false;
  */
 export function prefetchLater(load: () => Promise<unknown>): void {
   loaders.push(load);
-  if (prefetching) setTimeout(() => fetchOnly(load), 0);
+  if (prefetching) setTimeout(() => load().catch(() => undefined), 0);
 }
 
 /**
@@ -37,7 +36,7 @@ export function lazyScreen(load: Load): React.ComponentType {
         throw error;
       },
     ));
-  prefetchLater(load);
+  prefetchLater(fetchScreen);
 
   return function LazyScreen(): React.JSX.Element {
     const [Screen, setScreen] = useState<React.ComponentType | null>(() => loaded);
@@ -80,12 +79,11 @@ export function lazyScreen(load: Load): React.ComponentType {
 /**
  * Fetches every lazy screen's code in the background, so that a screen opened
  * later does not wait for it, nor fail for a connection lost in the meantime.
- * The code is only fetched: a screen's modules run when it first opens.
  */
 export function prefetchLazyScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  for (const load of loaders) fetchOnly(load);
+  for (const load of loaders) load().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({
