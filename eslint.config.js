@@ -73,13 +73,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The calendar still posts through the client directly; its move onto the road is under way.
-    files: ['src/screens/calendar_screen.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: TEXT_INPUT }],
-    },
-  },
-  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
