@@ -90,7 +90,15 @@ module.exports = config;
     rmSync(outDir, { recursive: true, force: true });
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        ...(platform === 'android' ? ['--dump-sourcemap'] : []),
+        '--output-dir',
+        outDir,
+      ],
       {
         cwd: dir,
         encoding: 'utf8',

@@ -23,7 +23,8 @@ function exportAndroid(cwd: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+    // As release builds compile it (hermesc -output-source-map): debug data goes to the map.
+    ['expo', 'export', '--platform', 'android', '--dump-sourcemap', '--output-dir', outDir],
     { cwd, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) {
