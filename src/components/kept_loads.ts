@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { userKeyOf, type User } from '../models/user';
-import type { RequestRecord } from '../services/backend';
+import type { CallResult, RequestRecord } from '../services/backend';
 import { connectivity, retryWithBackoff } from '../services/connectivity';
 import { encodeForm } from '../services/form_encoding';
-import type { KeptAnswer, Keeper } from '../services/kept_answers';
+import { keeperFor, type KeptAnswer, type Keeper } from '../services/kept_answers';
+import { useCall, type FailureChoice } from './use_call';
 
 /** Whose answers these are: the school, the student, the role and the session's key. */
 export function ownerOf(user: User): string {
@@ -123,4 +124,53 @@ export function useKeptLoad(keptAt: number | null): {
     retry.current = null;
   }, []);
   return { reloadWhenBack, answered };
+}
+
+/** How a screen's own call ended, with the kept answer of its request when it got no usable one. */
+export interface KeptCall<T> {
+  result: CallResult;
+  /** Only after a call without a usable answer (never after a refusal), when one is kept. */
+  kept: { value: T; keptAt: number } | null;
+}
+
+/**
+ * For screens that call the road themselves: an ok answer that `decode` reads is kept for the
+ * user and request; a call without a usable answer hands back the kept one, read by `decode`.
+ */
+export function useKeptCall(): {
+  sendKept: <T>(
+    user: User,
+    request: () => RequestRecord,
+    decode: (data: unknown) => T,
+    choice?: FailureChoice,
+  ) => Promise<KeptCall<T>>;
+  mounted: { readonly current: boolean };
+} {
+  const { send, mounted } = useCall();
+  const sendKept = useCallback(
+    async <T>(
+      user: User,
+      request: () => RequestRecord,
+      decode: (data: unknown) => T,
+      choice: FailureChoice = {},
+    ): Promise<KeptCall<T>> => {
+      const keeper = keeperFor(ownerOf(user));
+      let built: RequestRecord | null = null;
+      const result = await send(() => (built = request()), choice);
+      const key = built ? requestKeyOf(built) : null;
+      if (result.kind === 'ok') {
+        try {
+          decode(result.envelope.Data);
+          if (key) void keeper.keep(key, result.envelope.Data);
+          return { result, kept: null };
+        } catch {
+          // Not usable: the kept answer stands in.
+        }
+      }
+      if (result.kind === 'refused' || !key) return { result, kept: null };
+      return { result, kept: await readKept(keeper, key, decode) };
+    },
+    [send],
+  );
+  return { sendKept, mounted };
 }

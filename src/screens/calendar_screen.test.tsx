@@ -525,3 +525,20 @@ describe('visibleRange', () => {
     expect(Helper.middleBetweenTwoDate(a, b).month).toBe(month);
   });
 });
+
+describe('CalendarScreen without a connection', () => {
+  it('shows the month and the day it last loaded', async () => {
+    months = () => ok([rekap('2024-03-04', '1')]);
+    days = () => ok(hadir({}));
+    const first = await renderScreen(<CalendarScreen />);
+    await waitFor(() => expect(dotColor('2024-03-04')).toBe(Config.absenColor['1'].base));
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
+    await first.unmount();
+
+    post.mockRestore();
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await renderScreen(<CalendarScreen />);
+    await waitFor(() => expect(dotColor('2024-03-04')).toBe(Config.absenColor['1'].base));
+    await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
+  });
+});

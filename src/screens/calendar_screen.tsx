@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
@@ -8,13 +8,14 @@ import type { Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
 import { PresentDay } from '../components/present_day';
 import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
-import { useCall } from '../components/use_call';
+import { decodeAll, useKeptCall, useKeptLoad } from '../components/kept_loads';
 import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
 import { Absensi, AbsensiRekap } from '../models/absensi';
 import type { User } from '../models/user';
 import { AbsensiDetailTgl } from '../requests/absensi_detail';
 import { AbsensiRekapList } from '../requests/absensi_rekap';
 import { decodeRows, type CallResult } from '../services/backend';
+import { connectivity } from '../services/connectivity';
 import { errorText, log } from '../services/log';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -63,7 +64,18 @@ function _itemKeterangan(name: string, color: string | undefined): React.JSX.Ele
 
 /** The "Absensi" tab: the month with its coloured days, the legend and the day panel. */
 export function CalendarScreen(): React.JSX.Element {
-  const { send, mounted } = useCall();
+  const { sendKept, mounted } = useKeptCall();
+  // When the kept month and day on screen arrived (the main screen's line says so).
+  const [monthKeptAt, setMonthKeptAt] = useState<number | null>(null);
+  const [dayKeptAt, setDayKeptAt] = useState<number | null>(null);
+  const { reloadWhenBack: monthRetry, answered: monthAnswered } = useKeptLoad(monthKeptAt);
+  const { reloadWhenBack: dayRetry, answered: dayAnswered } = useKeptLoad(dayKeptAt);
+  const dayIsKept = useRef(false);
+  // The loads, for their own retries.
+  const again = useRef<{
+    month: (reference: DateTime) => Promise<void>;
+    day: (day: DateTime, quiet: boolean) => Promise<void>;
+  }>({ month: async () => undefined, day: async () => undefined });
   const [selectedDay, setSelectedDay] = useState<DateTime>(() => DateTime.now());
   const [dayStates, setDayStates] = useState<Record<string, string[]>>({});
   const sekolah = useStoredSchool();
@@ -86,11 +98,28 @@ export function CalendarScreen(): React.JSX.Element {
         return;
       }
       // A refused month shows no dots and no message.
-      const result = await send(() => AbsensiRekapList.fromUser(user, reference), {
-        failure: 'silent',
-      });
-      if (!mounted.current || result.kind !== 'ok') return;
-      const rows = decodeRows(result.envelope.Data, AbsensiRekap.fromJson);
+      const { result, kept } = await sendKept(
+        user,
+        () => AbsensiRekapList.fromUser(user, reference),
+        (data) => decodeAll(data, AbsensiRekap.fromJson),
+        { failure: 'silent' },
+      );
+      if (!mounted.current) return;
+      if (result.kind === 'unsent') {
+        monthRetry(async () => {
+          await again.current.month(reference);
+          return !connectivity.isOffline();
+        });
+      }
+      let rows: AbsensiRekap[];
+      if (result.kind === 'ok' && !kept) {
+        monthAnswered();
+        setMonthKeptAt(null);
+        rows = decodeRows(result.envelope.Data, AbsensiRekap.fromJson);
+      } else if (kept) {
+        setMonthKeptAt(kept.keptAt);
+        rows = kept.value;
+      } else return;
       if (rows.length === 0) return;
       setDayStates((states) => {
         const next = { ...states };
@@ -102,7 +131,7 @@ export function CalendarScreen(): React.JSX.Element {
         return next;
       });
     },
-    [send, mounted],
+    [sendKept, mounted, monthRetry, monthAnswered],
   );
 
   /** Loads the month of the visible range's middle day (at opening, of the selected day). */
@@ -114,19 +143,43 @@ export function CalendarScreen(): React.JSX.Element {
   );
 
   const getDetailAbsensi = useCallback(
-    async (day: DateTime) => {
+    async (day: DateTime, quiet = false) => {
       const user = userRef.current;
       if (!user) return;
       const seq = ++detailSeq.current;
       // A refused day shows its message; the panel then clears unless it holds this day.
-      const result = await send(() => AbsensiDetailTgl.fromUser(user, day));
+      const { result, kept } = await sendKept(
+        user,
+        () => AbsensiDetailTgl.fromUser(user, day),
+        Absensi.fromJson,
+        quiet ? { failure: 'silent', unreadable: 'log' } : {},
+      );
       if (!mounted.current || seq !== detailSeq.current) return;
       const sameDay = recordDay.current === dayKey(day);
       recordDay.current = dayKey(day);
-      setAbsensi((kept) => dayRecordAfter(result, kept, sameDay));
+      if (result.kind === 'unsent') {
+        dayRetry(async () => {
+          await again.current.day(day, true);
+          return !connectivity.isOffline();
+        });
+      }
+      if (kept && !(sameDay && !dayIsKept.current)) {
+        dayIsKept.current = true;
+        setDayKeptAt(kept.keptAt);
+        setAbsensi(kept.value);
+        return;
+      }
+      if (result.kind === 'ok') dayAnswered();
+      dayIsKept.current = false;
+      setDayKeptAt(null);
+      setAbsensi((shown) => dayRecordAfter(result, shown, sameDay));
     },
-    [send, mounted],
+    [sendKept, mounted, dayRetry, dayAnswered],
   );
+
+  useLayoutEffect(() => {
+    again.current = { month: loadMonth, day: getDetailAbsensi };
+  });
 
   useStoredUser((user) => {
     userRef.current = user;
