@@ -13,6 +13,7 @@ import {
   byTestId,
   EMPTY_ANSWER,
   failedCall,
+  otherScreensFetched,
   signIn,
   STAND_IN_PAGE,
   watchSnackBars,
@@ -274,6 +275,8 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   await page.getByText('LIBUR HARI RAYA').waitFor();
   await byTestId(page, 'kelulusan-card').waitFor();
   await shot(page, journey, 'home-before');
+  // The screens opened below come from the cache once the backend has stopped.
+  await otherScreensFetched(page);
 
   await run.demo.pause();
 

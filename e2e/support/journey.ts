@@ -222,3 +222,25 @@ export async function watchSnackBars(page: Page): Promise<SnackBars> {
     },
   };
 }
+
+/**
+ * Waits until the code of the other screens, which the app fetches once the start is over, is
+ * in the browser's cache: a journey that stops the backend opens them from there.
+ */
+export async function otherScreensFetched(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')];
+      if (links.length === 0) return false;
+      const done = new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd > 0)
+          .map((e) => e.name),
+      );
+      return links.every((link) => done.has(link.href));
+    },
+    undefined,
+    { timeout: CALL_TIMEOUT },
+  );
+}
