@@ -13,7 +13,7 @@ import {
   byTestId,
   EMPTY_ANSWER,
   failedCall,
-  otherScreensFetched,
+  screensFetched,
   signIn,
   STAND_IN_PAGE,
   watchSnackBars,
@@ -275,8 +275,17 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   await page.getByText('LIBUR HARI RAYA').waitFor();
   await byTestId(page, 'kelulusan-card').waitFor();
   await shot(page, journey, 'home-before');
-  // The screens opened below come from the cache once the backend has stopped.
-  await otherScreensFetched(page);
+  // The screens opened below need their code, which the app fetches after the start.
+  await screensFetched(page, [
+    'kelulusan_screen',
+    'izin_screen',
+    'keuangan_screen',
+    'nilai_screen',
+    'pelanggaran_screen',
+    'chat_screen',
+    'exam_screen',
+    'selfie_screen',
+  ]);
 
   await run.demo.pause();
 

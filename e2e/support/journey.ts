@@ -224,23 +224,19 @@ export async function watchSnackBars(page: Page): Promise<SnackBars> {
 }
 
 /**
- * Waits until the code of the other screens, which the app fetches once the start is over, is
- * in the browser's cache: a journey that stops the backend opens them from there.
+ * Waits until the code of the named screens (file stems, "kelulusan_screen"), which the app
+ * fetches once the start is over, has arrived: a journey that stops the backend opens them then.
  */
-export async function otherScreensFetched(page: Page): Promise<void> {
+export async function screensFetched(page: Page, stems: readonly string[]): Promise<void> {
   await page.waitForFunction(
-    () => {
-      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')];
-      if (links.length === 0) return false;
-      const done = new Set(
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd > 0)
-          .map((e) => e.name),
-      );
-      return links.every((link) => done.has(link.href));
+    (wanted) => {
+      const done = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd > 0)
+        .map((e) => e.name.split('/').pop() ?? '');
+      return wanted.every((stem) => done.some((file) => file.startsWith(`${stem}-`)));
     },
-    undefined,
+    stems,
     { timeout: CALL_TIMEOUT },
   );
 }
