@@ -2,6 +2,7 @@
 // Form encoding of request bodies: the app's encoder against URLSearchParams
 // on the same entries.
 import { encodeForm, type FormBody } from '../src/services/form_encoding';
+import { at } from '../tools/at';
 import { compareSamples, fmt, interleave, rowOf, settle, timeMs, type Row } from './stats';
 
 const GOAL = 1.5;
@@ -74,7 +75,7 @@ export async function benchForm(quick: boolean): Promise<Row[]> {
   const all = bodies();
   const entries = all.map(entriesOf);
   // Same text apart from the bare names and the marks URLSearchParams leaves as they are.
-  const sample = encodeForm(all[1]);
+  const sample = encodeForm(at(all, 1, 'form body'));
   if (!sample.includes('%26') || !sample.includes('+'))
     throw new Error(`unexpected encoding ${sample}`);
 

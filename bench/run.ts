@@ -55,7 +55,9 @@ async function main(): Promise<void> {
   for (const name of chosen) {
     const t0 = Date.now();
     console.log(`${name} ...`);
-    const rows = await BENCHES[name](quick);
+    const bench = BENCHES[name];
+    if (!bench) throw new Error(`unknown benchmark "${name}"`);
+    const rows = await bench(quick);
     rows.forEach(printRow);
     all.push(...rows);
     console.log(`  (${fmt((Date.now() - t0) / 1000, 1)} s)`);

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { at } from '../tools/at';
 import { userFromJson, userKeyOf, type User } from '../src/models/user';
 import { AbsensiRekapList } from '../src/requests/absensi_rekap';
 import { BeritaList } from '../src/requests/berita_list';
@@ -193,7 +194,7 @@ export async function benchServer(quick: boolean): Promise<Row[]> {
     ];
     for (let round = 0; round < rounds; round++) {
       const got = {} as Record<Phase, number>;
-      for (const which of orders[round % orders.length]) {
+      for (const which of at(orders, round % orders.length, 'order')) {
         const result = await load.phase(phases[which], ms);
         errors += result.errors;
         requests += result.latencies.length + result.errors;

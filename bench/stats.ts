@@ -3,6 +3,8 @@
 // measured in alternating rounds of the same run, so a burst of load from
 // elsewhere hits both, and a round's ratio compares neighbours in time.
 
+import { at as item } from '../tools/at';
+
 export function median(values: readonly number[]): number {
   return quantile(values, 0.5);
 }
@@ -14,7 +16,8 @@ export function quantile(values: readonly number[], q: number): number {
   const at = (sorted.length - 1) * q;
   const lo = Math.floor(at);
   const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
+  const low = item(sorted, lo, 'sample');
+  return low + (item(sorted, hi, 'sample') - low) * (at - lo);
 }
 
 export interface Comparison {
@@ -33,7 +36,7 @@ export interface Comparison {
 export function compareSamples(floor: readonly number[], subject: readonly number[]): Comparison {
   const n = Math.min(floor.length, subject.length);
   const ratios: number[] = [];
-  for (let i = 0; i < n; i++) ratios.push(subject[i] / floor[i]);
+  for (let i = 0; i < n; i++) ratios.push(item(subject, i, 'sample') / item(floor, i, 'sample'));
   return {
     ratio: median(ratios),
     q1: quantile(ratios, 0.25),

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import { demoAccount, DEMO_API_KEY } from '../tools';
+import { at, demoAccount, DEMO_API_KEY } from '../tools';
 import { launchBrowser, newContext } from '../e2e/support/browser';
 import { startDemo, webBuildFor, type Demo } from '../e2e/support/server';
 import { BLANK_TEXT, buildBlankApp } from './blank_app';
@@ -263,8 +263,8 @@ async function webStart(browser: Browser, demo: Demo, quick: boolean): Promise<R
     const fast = await runs(1, quick ? 5 : 12);
     const slow = await runs(4, quick ? 4 : 8);
 
-    const app = fast.subject[fast.subject.length - 1];
-    const blankRun = fast.floor[fast.floor.length - 1];
+    const app = at(fast.subject, -1, 'app run');
+    const blankRun = at(fast.floor, -1, 'blank run');
     const startJs = sum(app.js);
     const blankJs = sum(blankRun.js);
     const allJs = exportJs(await webBuildFor(demo.port));

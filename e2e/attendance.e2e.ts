@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { at } from '../tools';
 import { NEAR_SCHOOL, shot } from './support/browser';
 import { ANDI, byTestId, EMPTY_ANSWER, mainScreen, signIn, withDemo } from './support/journey';
 
@@ -94,7 +95,7 @@ test('a student checks in with a selfie and then sees the record', async () => {
   assert.ok(Math.abs(sent - haversine(SCHOOL, NEAR_SCHOOL)) < 0.01, `est_jarak ${sent}`);
 
   // The picture is served at the reference returned.
-  const name = uploaded.Output.split('|')[1];
+  const name = at(uploaded.Output.split('|'), 1, 'picture name in the upload answer');
   const served = await fetch(`${run.demo.url}/tools/image/absen/${name}`);
   assert.equal(served.status, 200);
   const bytes = Buffer.from(await served.arrayBuffer());
@@ -271,11 +272,11 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await shot(page, journey, 'month');
 
   // A present day: its map with both pins and the line, and the photo.
-  const presentDay = present[present.length - 1];
+  const presentDay = at(present, -1, 'present day');
   const detail = page.waitForResponse((r) => r.url().endsWith('/api/absensi/detail/tgl'));
   await dayCell(presentDay).click();
   await detail;
-  const [y, m, d] = presentDay.split('-').map(Number);
+  const [y, m, d] = presentDay.split('-').map(Number) as [number, number, number];
   const idMonths = [
     'Januari',
     'Februari',
@@ -293,7 +294,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   // Today is "Hadir" too: the day's date is what tells the new record from the one before.
   await page.waitForFunction(
     (want) => document.querySelector('[data-testid="panel-date"]')?.textContent === want,
-    `${pad(d)} ${idMonths[m - 1]} ${y}`,
+    `${pad(d)} ${at(idMonths, m - 1, 'month')} ${y}`,
     { timeout: 10_000 },
   );
   await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();
@@ -321,7 +322,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await shot(page, journey, 'present-day');
 
   // An "Izin" day: its state and no content.
-  await dayCell(excused[0]).click();
+  await dayCell(at(excused, 0, 'excused day')).click();
   await byTestId(page, 'panel-state').getByText('Izin', { exact: true }).waitFor();
   assert.equal(await map.count(), 0);
   assert.equal(await byTestId(page, 'empty-state').count(), 0);

@@ -14,7 +14,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, md5 } from '../tools';
+import { at, freePort, md5 } from '../tools';
 import { prepareData } from './load_check/accounts';
 import { startChild, stopChild, type Child } from './load_check/child';
 import { call, newLedger, runClients } from './load_check/clients';
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     // The restarted server answers: a sign-in and a write go through.
     const probe = await call(base, 'user/login', [
       ['db', SCHOOL],
-      ['nis', accounts[0].nis],
+      ['nis', at(accounts, 0, 'account').nis],
       ['password', md5(PASSWORD)],
       ['is_siswa', 'true'],
     ]);

@@ -52,6 +52,10 @@ export function checkAndroid(dir: string, scenario: Scenario, f: Findings): void
   const allowed = new Set([...REQUIRED_ANDROID, ...TOLERATED_ANDROID]);
   for (const u of granted) {
     const name = u['android:name'];
+    if (name === undefined) {
+      f.expect(false, 'a uses-permission has no android:name');
+      continue;
+    }
     if (BLOCKED_ANDROID.includes(name)) continue;
     f.expect(allowed.has(name), `permission ${name} is declared but no feature uses it`);
     const bound = MAX_SDK_BOUND[name];
@@ -81,6 +85,10 @@ export function checkAndroid(dir: string, scenario: Scenario, f: Findings): void
     if (!existsSync(libManifest)) continue;
     for (const u of elements(stripComments(read(libManifest)), 'uses-permission')) {
       const name = u['android:name'];
+      if (name === undefined) {
+        f.expect(false, `library ${dep} has a uses-permission without android:name`);
+        continue;
+      }
       if (removed.has(name)) continue;
       f.expect(
         allowed.has(name),
@@ -112,13 +120,13 @@ export function checkAndroid(dir: string, scenario: Scenario, f: Findings): void
     manifest,
   );
   const filters = activity
-    ? [...activity[1].matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)]
+    ? [...(activity[1] ?? '').matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)]
     : [];
   const schemeFilter = filters.some(
-    (m) =>
-      /android\.intent\.action\.VIEW/.test(m[1]) &&
-      /android\.intent\.category\.BROWSABLE/.test(m[1]) &&
-      elements(m[1], 'data').some((d) => d['android:scheme'] === URL_SCHEME),
+    ([, inside = '']) =>
+      /android\.intent\.action\.VIEW/.test(inside) &&
+      /android\.intent\.category\.BROWSABLE/.test(inside) &&
+      elements(inside, 'data').some((d) => d['android:scheme'] === URL_SCHEME),
   );
   f.expect(
     schemeFilter,

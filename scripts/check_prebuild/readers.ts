@@ -4,13 +4,14 @@ export type Attrs = Record<string, string>;
 
 export function attrsOf(text: string): Attrs {
   const attrs: Attrs = {};
-  for (const m of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[m[1]] = m[2];
+  for (const [, name = '', value = ''] of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+    attrs[name] = value;
   return attrs;
 }
 
 export function elements(xml: string, tag: string): Attrs[] {
   const re = new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g');
-  return [...xml.matchAll(re)].map((m) => attrsOf(m[1]));
+  return [...xml.matchAll(re)].map(([, inside = '']) => attrsOf(inside));
 }
 
 export function stripComments(xml: string): string {
@@ -37,7 +38,7 @@ export function parsePlist(xml: string): PlistValue {
   let i = 0;
   const next = () => tokens[i++];
   const skipBlank = () => {
-    while (i < tokens.length && tokens[i][4] !== undefined && tokens[i][4].trim() === '') i++;
+    while (tokens[i]?.[4]?.trim() === '') i++;
   };
   const textUntil = (tag: string): string => {
     let text = '';
@@ -73,7 +74,7 @@ export function parsePlist(xml: string): PlistValue {
         if (empty) return list;
         for (;;) {
           skipBlank();
-          if (tokens[i]?.[1] === '/' && tokens[i][2] === 'array') {
+          if (tokens[i]?.[1] === '/' && tokens[i]?.[2] === 'array') {
             i++;
             return list;
           }

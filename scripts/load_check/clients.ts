@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { makePng } from '../../server/src/images';
-import { DEMO_API_KEY, encodeFields, md5, type Fields } from '../../tools';
+import { at, DEMO_API_KEY, encodeFields, md5, type Fields } from '../../tools';
 import type { Account } from './accounts';
 import { LEAVE_DAY, PASSWORD, REQUEST_TIMEOUT_MS, SCHOOL, sleep } from './settings';
 
@@ -258,7 +258,7 @@ function pick(c: ClientState): ReturnType<Op> {
     edge += weight;
     if (roll < edge) return op(c);
   }
-  return READS[Math.floor(Math.random() * READS.length)](c);
+  return at(READS, Math.floor(Math.random() * READS.length), 'read')(c);
 }
 
 export async function runClients(

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { at } from '../../tools/at';
 import type { Ledger } from './clients';
 import { SCHOOL } from './settings';
 
@@ -74,12 +75,9 @@ export function verify(
     for (const [siswa, day] of ledger.checkIns) {
       checked++;
       const held = checkIns.filter((r) => r.id_siswa === siswa && r.tgl === day);
+      const [only] = held;
       // Without a selfie the day is recorded as absent, at the server's own time.
-      if (
-        held.length !== 1 ||
-        held[0].keterangan !== '4' ||
-        !/^\d{2}:\d{2}:\d{2}$/.test(held[0].jam)
-      )
+      if (held.length !== 1 || only?.keterangan !== '4' || !/^\d{2}:\d{2}:\d{2}$/.test(only.jam))
         problems.push(`acknowledged check-in of student ${siswa}: ${JSON.stringify(held)}`);
     }
 
@@ -113,7 +111,7 @@ export function verify(
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return at(sorted, Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length)), 'value');
 }
 
 export function summary(name: string, ledger: Ledger, seconds: number): string {

@@ -138,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .type(JSON_TYPE)
       .send(
         fail(
-          `Endpoint tidak ditemukan: ${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+          `Endpoint tidak ditemukan: ${request.method} ${(request.url.split('?')[0] ?? '').slice(0, 200)}`,
         ),
       );
   });

@@ -20,7 +20,8 @@ export function folders(dataDir: string): Folders {
 }
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
+  const channel = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * t);
+  return [channel(0), channel(1), channel(2)];
 }
 
 /** A banner-like picture: a diagonal gradient with a light sun disc. */

@@ -4,6 +4,13 @@ import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
+// For indexes in bounds by construction (masked bytes, fixed tables): a clear failure if not.
+function at(list: ArrayLike<number>, i: number): number {
+  const value = list[i];
+  if (value === undefined) throw new Error(`index ${i} is out of bounds (${list.length})`);
+  return value;
+}
+
 const crcTable = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -16,7 +23,7 @@ const crcTable = (() => {
 
 function crc32(data: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of data) c = at(crcTable, (c ^ byte) & 0xff) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -92,7 +99,7 @@ function huffmanCodes(bits: number[], values: number[]): Map<number, [number, nu
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < bits[len - 1]; i++) codes.set(values[k++], [code++, len]);
+    for (let i = 0; i < at(bits, len - 1); i++) codes.set(at(values, k++), [code++, len]);
     code <<= 1;
   }
   return codes;
@@ -130,7 +137,7 @@ export function makeJpeg(
       ycc.forEach((value, c) => {
         // With a quantiser of 8 the DC coefficient is the block mean minus 128.
         const q = Math.max(-127, Math.min(127, Math.round(value - 128)));
-        const diff = q - previous[c];
+        const diff = q - at(previous, c);
         previous[c] = q;
         const magnitude = Math.abs(diff);
         const size = magnitude === 0 ? 0 : Math.floor(Math.log2(magnitude)) + 1;

@@ -17,7 +17,7 @@ export function orderBy(
   if (text.length > 200) throw new ApiError('Urutan data tidak dikenal');
   const parts = text.split(',').map((part) => {
     const m = /^\s*([A-Za-z_]+)(?:\s+(asc|desc))?\s*$/i.exec(part);
-    const name = m?.[1].toLowerCase() ?? '';
+    const name = m?.[1]?.toLowerCase() ?? '';
     if (!m || !Object.hasOwn(columns, name)) {
       throw new ApiError(
         `Urutan data tidak dikenal. Gunakan salah satu: ${Object.keys(columns).join(', ')} (ASC/DESC)`,

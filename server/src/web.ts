@@ -133,7 +133,7 @@ export function webRoutes(
     '/logindariapps/:school/:file',
     async (request, reply) => {
       const m = /^(.+)\.html$/.exec(request.params.file);
-      const who = m ? participant(db, request.params.school, m[1]) : undefined;
+      const who = m?.[1] ? participant(db, request.params.school, m[1]) : undefined;
       if (!who) return sendHtml(reply, 404, notFoundPage);
       const base = `/logindariapps/${encodeURIComponent(who.id_sekolah)}/${encodeURIComponent(who.nis)}`;
       const done = (request.query as Record<string, unknown>).selesai !== undefined;

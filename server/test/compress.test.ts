@@ -106,7 +106,7 @@ describe('static files', () => {
     for (const [accept, encoding] of [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
-    ]) {
+    ] as const) {
       const packed = await raw(path, { 'Accept-Encoding': accept });
       expect(packed.status).toBe(200);
       expect(packed.headers['content-encoding']).toBe(encoding);

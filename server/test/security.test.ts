@@ -344,7 +344,7 @@ describe('Sort, Limit and Page are checked, never pasted into SQL', () => {
         ['user_key', andi.key],
       ]),
     ) as { message: string }[];
-    expect(rows[0].message).toBe(sly);
+    expect(rows[0]?.message).toBe(sly);
     expect(okData(await post(server.url, 'setting/sekolah', null))).toHaveLength(3);
   });
 });

@@ -214,7 +214,7 @@ describe('durability', () => {
             ['user_key', again.key],
           ]),
         ) as { message: string }[];
-        expect(chat[0].message).toBe('Pesan sebelum restart');
+        expect(chat[0]?.message).toBe('Pesan sebelum restart');
         const repeat = await post(second.url, 'absensi/siswa/add', [
           ['db', 'smkn1'],
           ['user_key', again.key],

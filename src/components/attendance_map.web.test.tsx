@@ -48,7 +48,7 @@ describe('the web attendance map', () => {
     const { container } = render(<AttendanceMap checkIn={CHECK_IN} school={SCHOOL} />);
     const { pins, line, tiles } = parts(container);
     expect(pins).toHaveLength(2);
-    expect(pins[0].innerHTML).toContain(AppColor.redColor);
+    expect(pins[0]?.innerHTML).toContain(AppColor.redColor);
     expect(line?.getAttribute('stroke')).toBe(AppColor.accentColor);
     expect(line?.getAttribute('stroke-width')).toBe('1');
     expect(tiles).not.toBeNull();

@@ -11,6 +11,7 @@ import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
 import { visibleRange } from '../components/attendance_calendar';
+import { present } from '../../tools/at';
 import { CalendarScreen } from './calendar_screen';
 
 const USER = { nis: '1001', id_sekolah: 'smkn1', user_key: { user_key: 'K1' } };
@@ -126,7 +127,9 @@ describe('the attendance calendar', () => {
         rekap('2024-3-11', '1'),
       ]);
     await open();
-    await waitFor(() => expect(dotColor('2024-03-01')).toBe(Config.absenColor['1'].base));
+    await waitFor(() =>
+      expect(dotColor('2024-03-01')).toBe(present(Config.absenColor['1'], 'Hadir colour').base),
+    );
     expect(dotColor('2024-03-01')).toBe('#69F0AE');
     expect(dotColor('2024-03-04')).toBe('#FFAB40');
     expect(dotColor('2024-03-06')).toBe('#40C4FF');
@@ -531,14 +534,18 @@ describe('CalendarScreen without a connection', () => {
     months = () => ok([rekap('2024-03-04', '1')]);
     days = () => ok(hadir({}));
     const first = await renderScreen(<CalendarScreen />);
-    await waitFor(() => expect(dotColor('2024-03-04')).toBe(Config.absenColor['1'].base));
+    await waitFor(() =>
+      expect(dotColor('2024-03-04')).toBe(present(Config.absenColor['1'], 'Hadir colour').base),
+    );
     await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
     await first.unmount();
 
     post.mockRestore();
     jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     await renderScreen(<CalendarScreen />);
-    await waitFor(() => expect(dotColor('2024-03-04')).toBe(Config.absenColor['1'].base));
+    await waitFor(() =>
+      expect(dotColor('2024-03-04')).toBe(present(Config.absenColor['1'], 'Hadir colour').base),
+    );
     await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
   });
 });

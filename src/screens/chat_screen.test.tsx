@@ -3,6 +3,7 @@ import { processColor, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../tests/jest/render_screen';
+import { at } from '../../tools/at';
 import { AppNavigation } from '../app_navigation';
 import { ApiHelper } from '../services/api_helper';
 import { AppColor } from '../utils/app_color';
@@ -93,7 +94,7 @@ function items() {
 }
 
 function describeItem(index: number) {
-  const item = items()[index];
+  const item = at(items(), index, 'message row');
   const inItem = within(item);
   return {
     side: item.props.testID === 'chat-own' ? 'own' : 'staff',
@@ -105,7 +106,8 @@ function describeItem(index: number) {
 
 function initialsOf(avatar: ReturnType<typeof screen.getByTestId>): string {
   const texts = within(avatar).queryAllByText(/.*/);
-  return texts.length ? String(texts[0].props.children) : '';
+  const [first] = texts;
+  return first ? String(first.props.children) : '';
 }
 
 function sendTint(): string {
@@ -149,14 +151,14 @@ describe('ChatScreen', () => {
       own('Jadwal ujian?'),
     ]);
     expect(screen.getByTestId('chat-list').props.inverted).toBe(true);
-    const [newest, older, oldest] = [0, 1, 2].map(describeItem);
+    const [newest, older, oldest] = [describeItem(0), describeItem(1), describeItem(2)];
     expect(newest.side).toBe('staff');
     expect(newest.time).toBe('2021-03-04 07:42:00');
     expect(initialsOf(newest.avatar!)).toBe('RS');
     // The older staff message in the same run: name, no avatar, no time.
     expect(older.avatar).toBeNull();
     expect(older.time).toBeNull();
-    expect(within(items()[1]).getByText('Ratna Sari')).toBeTruthy();
+    expect(within(at(items(), 1, 'message row')).getByText('Ratna Sari')).toBeTruthy();
     expect(oldest).toEqual(
       expect.objectContaining({ side: 'own', time: '2021-03-04 07:10:00', avatar: null }),
     );
@@ -164,10 +166,10 @@ describe('ChatScreen', () => {
 
   it('shows the time and the larger gap only under the newest of three own messages', async () => {
     await open([own('tiga', 't3'), own('dua', 't2'), own('satu', 't1')]);
-    const rows = [0, 1, 2].map(describeItem);
-    expect(rows.map((r) => r.time)).toEqual(['t3', null, null]);
-    expect(rows[0].gap).toBeGreaterThan(rows[1].gap);
-    expect(rows[1].gap).toBe(rows[2].gap);
+    const [newest, middle, oldest] = [describeItem(0), describeItem(1), describeItem(2)];
+    expect([newest, middle, oldest].map((r) => r.time)).toEqual(['t3', null, null]);
+    expect(newest.gap).toBeGreaterThan(middle.gap);
+    expect(middle.gap).toBe(oldest.gap);
   });
 
   it.each([
@@ -207,7 +209,9 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
     expect(describeItem(0).side).toBe('own');
-    expect(within(items()[0]).getByText('  Baik Bu, terima kasih ')).toBeTruthy();
+    expect(
+      within(at(items(), 0, 'message row')).getByText('  Baik Bu, terima kasih '),
+    ).toBeTruthy();
     expect(sendTint()).toBe(AppColor.greyColor);
   });
 

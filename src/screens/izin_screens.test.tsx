@@ -154,7 +154,7 @@ describe('IzinScreen', () => {
     expect(screen.getByText('Ttd : Ayah')).toBeTruthy();
     expect(screen.getByText('Ttd : ')).toBeTruthy();
     const pictures = screen.getAllByTestId('izin-picture');
-    expect(pictures[0].props.source).toEqual([
+    expect(pictures[0]?.props.source).toEqual([
       expect.objectContaining({ uri: Config.BASE_URL_CDN_NEW + 'surat1.jpg' }),
     ]);
   });

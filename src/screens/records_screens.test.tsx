@@ -9,6 +9,7 @@ import { Pref } from '../utils/pref';
 import { KeuanganScreen } from './keuangan_screen';
 import { NilaiScreen } from './nilai_screen';
 import { KasusScreen } from './pelanggaran_screen';
+import { at } from '../../tools/at';
 
 const USER = {
   nis: '1001',
@@ -182,9 +183,9 @@ describe('KasusScreen', () => {
     await renderScreen(<KasusScreen />);
     await settle();
     const badges = screen.getAllByTestId('kasus-badge');
-    expect(within(badges[0]).getByText('POIN')).toBeTruthy();
-    expect(within(badges[0]).getByText('10')).toBeTruthy();
-    expect(within(badges[1]).getByText('5')).toBeTruthy();
+    expect(within(at(badges, 0, 'badge')).getByText('POIN')).toBeTruthy();
+    expect(within(at(badges, 0, 'badge')).getByText('10')).toBeTruthy();
+    expect(within(at(badges, 1, 'badge')).getByText('5')).toBeTruthy();
     expect(screen.getByText('PIC : Budi Santoso')).toBeTruthy();
     expect(screen.getByText('PIC : ')).toBeTruthy();
     // Points are listed, never summed.

@@ -10,6 +10,7 @@ import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
 import { INSTRUCTION_TEXT, NO_ADDRESS_TEXT, SelfieScreen } from './selfie_screen';
+import { at } from '../../tools/at';
 
 jest.mock('../services/camera', () => {
   const React = require('react');
@@ -200,10 +201,10 @@ describe('the selfie screen', () => {
     const start = jest.spyOn(global, 'setInterval');
     const stop = jest.spyOn(global, 'clearInterval');
     await open();
-    const clocks = start.mock.results.filter((_, i) => start.mock.calls[i][1] === 1000);
+    const clocks = start.mock.results.filter((_, i) => start.mock.calls[i]?.[1] === 1000);
     expect(clocks).toHaveLength(1);
     await screen.unmount();
-    expect(stop).toHaveBeenCalledWith(clocks[0].value);
+    expect(stop).toHaveBeenCalledWith(at(clocks, 0, 'clock').value);
   });
 
   it.each([

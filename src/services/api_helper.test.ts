@@ -4,6 +4,7 @@ import { Pref } from '../utils/pref';
 import { Config } from '../utils/config';
 import { withNodeFetch } from '../../tests/jest/node_fetch';
 import { closedPort, startLoopback } from '../../tests/jest/loopback';
+import { at } from '../../tools/at';
 
 withNodeFetch();
 
@@ -112,7 +113,7 @@ describe('ApiHelper.postHttp against a loopback server', () => {
       Page: null,
     });
     expect(answer).toEqual({ IsError: false, ErrMessage: '', Data: [] });
-    const [req] = server.received;
+    const req = at(server.received, 0, 'request');
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/json');
     expect(req.body).toBe('db=12&nis=991&id_nilai&Sort=tgl_ujian+DESC&Limit&Page');
@@ -122,7 +123,7 @@ describe('ApiHelper.postHttp against a loopback server', () => {
 
   it('sends an empty body without a map', async () => {
     await api().postHttp('json');
-    expect(server.received[0].body).toBe('');
+    expect(server.received[0]?.body).toBe('');
   });
 
   it('hands back text that is not declared JSON as text', async () => {
@@ -206,12 +207,13 @@ describe('ApiHelper.postHttp against a loopback server', () => {
     Pref.resetForTests();
     await new Pref().doLogout();
     await api().postHttp('json');
-    expect(server.received[0].headers['x-user-key']).toBeUndefined();
+    expect(at(server.received, 0, 'request').headers['x-user-key']).toBeUndefined();
 
     await new Pref().addStoreUser(JSON.stringify({ nis: '1', user_key: { user_key: 'K3y-abc' } }));
     await api().postHttp('json', { db: '1' });
-    expect(server.received[1].headers['x-user-key']).toBe('K3y-abc');
-    expect(server.received[1].body).toBe('db=1');
+    const signedIn = at(server.received, 1, 'request');
+    expect(signedIn.headers['x-user-key']).toBe('K3y-abc');
+    expect(signedIn.body).toBe('db=1');
     await new Pref().doLogout();
   });
 });

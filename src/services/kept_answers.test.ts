@@ -9,6 +9,7 @@ import {
   resetKeptAnswersForTests,
 } from './kept_answers';
 import { resetSealingForTests } from './sealing';
+import { at } from '../../tools/at';
 
 jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
 jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
@@ -27,7 +28,7 @@ async function restart(): Promise<void> {
 
 function restingBytes(): Buffer {
   expect(files.size).toBe(1);
-  return Buffer.from([...files.values()][0]);
+  return Buffer.from(at([...files.values()], 0, 'kept file'));
 }
 
 beforeEach(async () => {
@@ -66,9 +67,9 @@ describe('kept answers', () => {
   it('serve nothing from a damaged file', async () => {
     await keeperFor('andi').keep('nilai/list', GRADES);
     await restart();
-    const [uri, bytes] = [...files.entries()][0];
+    const [uri, bytes] = at([...files.entries()], 0, 'kept file');
     const damaged = Uint8Array.from(bytes);
-    damaged[damaged.length - 1] ^= 1;
+    damaged[damaged.length - 1] = at(damaged, -1, 'last byte') ^ 1;
     files.set(uri, damaged);
 
     await expect(keeperFor('andi').read('nilai/list')).resolves.toBeNull();

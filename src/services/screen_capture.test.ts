@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 
 import { startScreenshotDetector } from './screen_capture';
+import { at } from '../../tools/at';
 
 jest.mock('expo-screen-capture', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
@@ -40,7 +41,7 @@ describe('startScreenshotDetector', () => {
 
   it('stop removes the listener once', async () => {
     const detector = await startScreenshotDetector(jest.fn());
-    const subscription = mocked.addScreenshotListener.mock.results[0].value as {
+    const subscription = at(mocked.addScreenshotListener.mock.results, 0, 'listener').value as {
       remove: jest.Mock;
     };
     detector.stop();

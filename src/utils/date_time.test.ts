@@ -63,7 +63,7 @@ describe('DateTime.parse of out-of-range parts', () => {
     ['2021-02-30 08:00:00', [2021, 1, 30, 8, 0, 0]],
     ['2021-07-01 24:30:00', [2021, 6, 1, 24, 30, 0]],
     ['2020-00-00 00:00:61', [2020, -1, 0, 0, 0, 61]],
-  ])('reads %s as the same local moment as Date', (text, [y, mo, d, h, mi, s]) => {
+  ] as const)('reads %s as the same local moment as Date', (text, [y, mo, d, h, mi, s]) => {
     const date = new Date(2000, 0, 1);
     date.setFullYear(y, mo, d);
     date.setHours(h, mi, s, 0);

@@ -117,7 +117,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   };
 
   const server = http.createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
     const endpoint = path.startsWith(prefix) ? path.slice(prefix.length) : path;
     hits.push(endpoint);
     const fault = faultOf(endpoint);

@@ -7,6 +7,7 @@ import { Endpoint } from '../../src/utils/endpoint';
 import { startLoopback, type Received } from '../jest/loopback';
 import type { renderScreen } from '../jest/render_screen';
 import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from './fault_proxy';
+import { at } from '../../tools/at';
 
 export type View = Awaited<ReturnType<typeof renderScreen>>;
 
@@ -153,7 +154,11 @@ async function nextAnswer(rig: Rig, endpoint: string, before: number): Promise<u
   await act(async () => {
     await new Promise((r) => setTimeout(r, 30));
   });
-  return rig.settled.filter((s) => s.endpoint === endpoint)[before].answer;
+  return at(
+    rig.settled.filter((s) => s.endpoint === endpoint),
+    before,
+    `settled ${endpoint} call`,
+  ).answer;
 }
 
 function logged(): string[] {

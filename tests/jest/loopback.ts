@@ -28,7 +28,7 @@ export async function startLoopback(routes: Record<string, Handler>): Promise<{
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(entry);
-      const handler = routes[(req.url ?? '').split('?')[0]];
+      const handler = routes[(req.url ?? '').split('?')[0] ?? ''];
       if (handler) handler(entry, res);
       else {
         res.statusCode = 404;

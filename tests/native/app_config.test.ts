@@ -235,7 +235,10 @@ describe('native settings', () => {
 
 describe('EAS profiles', () => {
   const eas = require('../../eas.json') as {
-    build: Record<string, { env?: Env; developmentClient?: boolean; distribution?: string }>;
+    build: Record<
+      'development' | 'preview' | 'production',
+      { env?: Env; developmentClient?: boolean; distribution?: string }
+    >;
   };
 
   it('has the development, preview and production profiles', () => {
@@ -248,7 +251,7 @@ describe('EAS profiles', () => {
     ['development', 'development'],
     ['preview', 'production'],
     ['production', 'production'],
-  ])('%s builds push through the %s APNs environment', (profile, mode) => {
+  ] as const)('%s builds push through the %s APNs environment', (profile, mode) => {
     const env = { EAS_BUILD_PROFILE: profile, ...eas.build[profile].env };
     expect(oneSignalMode(env)).toBe(mode);
   });

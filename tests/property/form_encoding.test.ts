@@ -28,7 +28,7 @@ describe('form encoding', () => {
           const parsed = [...new URLSearchParams(encodeForm(body)).entries()];
           expect(parsed.map(([name]) => name)).toEqual(usable.map(([name]) => wellFormed(name)));
           usable.forEach(([, v], i) => {
-            expect(parsed[i][1]).toBe(v === null ? '' : wellFormed(String(v)));
+            expect(parsed[i]?.[1]).toBe(v === null ? '' : wellFormed(String(v)));
           });
         },
       ),
