@@ -52,6 +52,8 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // The connectivity library reads Wi-Fi details only when granted; the app needs none.
+  'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
 /** The build profile: the EAS profile being built, else APP_ENV, else development. */

@@ -22,12 +22,14 @@ export const TOLERATED_ANDROID = [
   P('ACCESS_NETWORK_STATE'),
   P('VIBRATE'),
 ];
-/** Never wanted: no background location, no writes to shared storage, no overlays. */
+/** Never wanted: no background location, no writes to shared storage, no overlays, no Wi-Fi
+ * details. */
 export const BLOCKED_ANDROID = [
   P('ACCESS_BACKGROUND_LOCATION'),
   P('FOREGROUND_SERVICE_LOCATION'),
   P('WRITE_EXTERNAL_STORAGE'),
   P('SYSTEM_ALERT_WINDOW'),
+  P('ACCESS_WIFI_STATE'),
 ];
 /** Storage permissions must stop at the Android version where the photo picker takes over. */
 export const MAX_SDK_BOUND: Record<string, number> = {
