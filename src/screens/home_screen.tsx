@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AppNavigation } from '../app_navigation';
+import { AttendanceCard } from '../components/attendance_card';
 import { BoxCard } from '../components/box_card';
 import { EmptyState } from '../components/empty_state';
 import { ListMenu } from '../components/list_menu';
@@ -23,7 +24,6 @@ import { PengumumanItem } from '../components/pengumuman_item';
 import { useListScreen } from '../components/use_list_screen';
 import { useMounted } from '../components/use_mounted';
 import { useRecord } from '../components/use_record';
-import { SvgIcon } from '../components/svg_icon';
 import { Absensi } from '../models/absensi';
 import { Kelulusan } from '../models/kelulusan';
 import { Pengumuman } from '../models/pengumuman';
@@ -142,36 +142,12 @@ export function HomeScreen(): React.JSX.Element {
           {subtitleOf(user)}
         </Text>
 
-        <BoxCard style={styles.absenCard}>
-          <View style={styles.absenTop}>
-            <View style={styles.absenInfo}>
-              <Text style={styles.absenDate} testID="home-date">
-                {formatDate(DateTime.now(), DATE_PATTERN)}
-              </Text>
-              <Text style={styles.absenState} testID="home-state">
-                {jenis}
-              </Text>
-              <View style={styles.absenTime}>
-                <Icon source="clock-outline" size={16} color={AppColor.greyColor} />
-                <Text style={styles.absenJam} testID="home-time">
-                  {jam}
-                </Text>
-              </View>
-            </View>
-            <View style={styles.selfieBadge}>
-              <SvgIcon icon={AppIcon.ic_selfie} size={28} tint={AppColor.whiteColor} />
-            </View>
-          </View>
-          <Pressable
-            onPress={() => AppNavigation.push('Selfie', { absensi })}
-            accessibilityRole="button"
-            testID="absen-selfie"
-            style={styles.selfieBar}
-          >
-            <Text style={styles.selfieText}>Absen Selfie</Text>
-            <Icon source="chevron-right" size={22} color={AppColor.whiteColor} />
-          </Pressable>
-        </BoxCard>
+        <AttendanceCard
+          date={formatDate(DateTime.now(), DATE_PATTERN)}
+          jenis={jenis}
+          jam={jam}
+          onSelfie={() => AppNavigation.push('Selfie', { absensi })}
+        />
 
         <View style={styles.menuRow}>
           <MenuItem
@@ -239,35 +215,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 22, color: AppColor.blackColor },
   subtitle: { marginTop: 2, fontSize: 14, color: AppColor.greyColor },
-  absenCard: { marginTop: 20, padding: 0, overflow: 'hidden' },
-  absenTop: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  absenInfo: { flex: 1 },
-  absenDate: { fontSize: 13, color: AppColor.greyColor },
-  absenState: {
-    marginTop: 6,
-    fontFamily: FONT_FAMILY_BOLD,
-    fontSize: 20,
-    color: AppColor.primaryDarkColor,
-  },
-  absenTime: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
-  absenJam: { fontSize: 14, color: AppColor.blackColor },
-  selfieBadge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColor.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selfieBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: AppColor.primaryColor,
-  },
-  selfieText: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.whiteColor, fontSize: 15 },
   menuRow: { flexDirection: 'row', marginTop: 20 },
   divider: { height: 1, backgroundColor: AppColor.greyLightColor, marginVertical: 16 },
   kelulusanCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
