@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { LocationGeocodedAddress } from 'expo-location';
 
 import type { RootStackParamList } from '../app_navigation';
+import { CameraSquare } from '../components/camera_square';
 import { CloseAppBar } from '../components/close_app_bar';
 import { pointOf } from '../components/map_point';
 import { AttendanceRecord, SelfieClock } from '../components/selfie_parts';
@@ -12,7 +13,7 @@ import { useMounted } from '../components/use_mounted';
 import { NeedsConnection } from '../components/offline_line';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
-import { CameraPreview, cameraService, type CameraHandle } from '../services/camera';
+import { cameraService, type CameraHandle } from '../services/camera';
 import { locationService, type PermissionState, type Position } from '../services/location';
 import { errorText, log } from '../services/log';
 import { readSchool as readStoredSchool } from '../services/session';
@@ -44,15 +45,6 @@ export function addressLine(addresses: readonly LocationGeocodedAddress[]): stri
     .filter((part, index, all) => all.indexOf(part) === index);
   return parts.length ? parts.join(', ') : null;
 }
-
-/**
- * The one-second clock. It keeps its own state so that a tick redraws only
- * this text, never the camera preview; the latest text is also written to
- * textRef for the "Hadir" press.
- */
-// The preview sits behind its own memo boundary: the screen's redraws
-// (ready flag, address, distance, dialog) never reach it.
-const StablePreview = React.memo(CameraPreview);
 
 /** The selfie check-in: the camera when nothing is recorded today, else today's record. */
 export function SelfieScreen(): React.JSX.Element {
@@ -213,21 +205,13 @@ export function SelfieScreen(): React.JSX.Element {
         {showCamera ? (
           <View>
             <NeedsConnection text="Absen selfie membutuhkan koneksi internet" />
-            <View style={styles.square} testID="selfie-camera-square">
-              {cameraAllowed ? (
-                <StablePreview
-                  ref={camera}
-                  style={StyleSheet.absoluteFill}
-                  onReady={onCameraReady}
-                  onError={onCameraError}
-                />
-              ) : null}
-              {!cameraReady ? (
-                <View style={styles.waiting}>
-                  <ActivityIndicator testID="selfie-camera-loading" />
-                </View>
-              ) : null}
-            </View>
+            <CameraSquare
+              cameraRef={camera}
+              allowed={cameraAllowed}
+              ready={cameraReady}
+              onReady={onCameraReady}
+              onError={onCameraError}
+            />
             <SelfieClock textRef={clockText} />
             <Text style={styles.address} testID="selfie-address">
               {address ?? INSTRUCTION_TEXT}
@@ -254,19 +238,6 @@ export function SelfieScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.whiteColor },
   content: { paddingBottom: 24 },
-  fill: { width: '100%', height: '100%' },
-  square: {
-    width: '100%',
-    aspectRatio: 1,
-    overflow: 'hidden',
-    backgroundColor: AppColor.blackColor,
-  },
-  waiting: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColor.greyLightColor,
-  },
   address: { textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: AppColor.greyColor },
   button: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
   buttonContent: { height: 48 },
