@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  at,
   demoAccount,
   DEMO_API_KEY,
   encodeFields,
@@ -10,6 +11,7 @@ import {
   freePort,
   md5,
   portTaken,
+  present,
   spawnDemoServer,
 } from './index';
 
@@ -31,6 +33,23 @@ describe('tools', () => {
         ['email', null],
       ]),
     ).toBe('a=1&a=2&email');
+  });
+
+  it('hands over an element in bounds, counting from the end for a negative index', () => {
+    expect(at(['a', 'b', 'c'], 0)).toBe('a');
+    expect(at(['a', 'b', 'c'], -1)).toBe('c');
+    expect(at(new Uint8Array([7, 0]), 1)).toBe(0);
+    expect(present(0, 'zero')).toBe(0);
+    expect(present('', 'empty text')).toBe('');
+  });
+
+  it.each([
+    [() => at(['a'], 1, 'row'), 'row 1 is missing (1 present)'],
+    [() => at([], -1, 'day'), 'day -1 is missing (0 present)'],
+    [() => present(undefined, 'the answer'), 'the answer is missing'],
+    [() => present(null, 'the answer'), 'the answer is missing'],
+  ])('fails with a clear message when the element is not there (%#)', (read, message) => {
+    expect(read).toThrow(message);
   });
 
   it('digests the password as the backend compares it', () => {
