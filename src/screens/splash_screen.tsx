@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigation } from '../app_navigation';
 import { useSnackBar } from '../components/snack_bar';
+import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
@@ -17,7 +18,7 @@ import {
   storeSchool,
 } from '../services/session';
 import { requestStartPermissions } from '../services/start_permissions';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 
@@ -221,17 +222,7 @@ export function SplashScreen(): React.JSX.Element {
         />
       ) : null}
       {phase.kind === 'unreachable' ? (
-        <View style={styles.unreachable} testID="splash-unreachable">
-          <Text style={[styles.reason, typeface && styles.reasonFace]}>{phase.reason}</Text>
-          <Pressable
-            onPress={tryAgain}
-            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-            accessibilityRole="button"
-            testID="splash-retry"
-          >
-            <Text style={[styles.retryLabel, typeface && styles.nameFace]}>Coba Lagi</Text>
-          </Pressable>
-        </View>
+        <StartRetry reason={phase.reason} typeface={typeface} onRetry={tryAgain} />
       ) : null}
     </View>
   );
@@ -249,18 +240,4 @@ const styles = StyleSheet.create({
   name: { marginTop: 8, fontSize: 22, color: AppColor.primaryDarkColor },
   nameFace: { fontFamily: FONT_FAMILY_BOLD },
   busy: { marginTop: 24 },
-  unreachable: { marginTop: 24, alignItems: 'center', gap: 16, maxWidth: 320 },
-  reason: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: AppColor.greyColor },
-  reasonFace: { fontFamily: FONT_FAMILY },
-  retry: {
-    minWidth: 120,
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColor.primaryColor,
-  },
-  retryPressed: { opacity: 0.85 },
-  retryLabel: { fontSize: 14, color: AppColor.surfaceColor },
 });

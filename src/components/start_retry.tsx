@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
+
+/**
+ * Why a start could not reach the backend, and "Coba Lagi". Plain React Native
+ * like the splash it sits on; the faces apply once the typeface is loaded.
+ */
+export function StartRetry({
+  reason,
+  typeface,
+  onRetry,
+}: {
+  reason: string;
+  typeface: boolean;
+  onRetry: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.unreachable} testID="splash-unreachable">
+      <Text style={[styles.reason, typeface && styles.reasonFace]}>{reason}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        accessibilityRole="button"
+        testID="splash-retry"
+      >
+        <Text style={[styles.retryLabel, typeface && styles.labelFace]}>Coba Lagi</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unreachable: { marginTop: 24, alignItems: 'center', gap: 16, maxWidth: 320 },
+  reason: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: AppColor.greyColor },
+  reasonFace: { fontFamily: FONT_FAMILY },
+  retry: {
+    minWidth: 120,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.primaryColor,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryLabel: { fontSize: 14, color: AppColor.surfaceColor },
+  labelFace: { fontFamily: FONT_FAMILY_BOLD },
+});
