@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
 import { AttendanceCalendar, dayKey } from '../components/attendance_calendar';
+import { AttendanceLegend } from '../components/attendance_legend';
 import type { Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
 import { PresentDay } from '../components/present_day';
@@ -24,17 +25,6 @@ import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 
-const LEGEND: readonly (readonly [string, string])[][] = [
-  [
-    ['Hadir', '1'],
-    ['Sakit', '2'],
-  ],
-  [
-    ['Alpha', '4'],
-    ['Izin', '3'],
-  ],
-];
-
 /**
  * The panel's record after a day's answer: the day read from it; on a
  * refusal the record it had, unless that was another day's (the panel shows
@@ -51,15 +41,6 @@ export function dayRecordAfter(result: CallResult, kept: Absensi, keptIsThisDay:
   }
   if (result.kind === 'unreadable') return Absensi.empty();
   return keptIsThisDay ? kept : Absensi.empty();
-}
-
-function _itemKeterangan(name: string, color: string | undefined): React.JSX.Element {
-  return (
-    <View style={styles.legendItem} key={name}>
-      <View style={[styles.legendDot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{name}</Text>
-    </View>
-  );
 }
 
 /** The "Absensi" tab: the month with its coloured days, the legend and the day panel. */
@@ -250,12 +231,7 @@ export function CalendarScreen(): React.JSX.Element {
           onVisibleDaysChanged={_fetchDataBulan}
           style={styles.calendar}
         />
-        <Text style={styles.legendLabel}>Keterangan</Text>
-        {LEGEND.map((row, index) => (
-          <View style={styles.legendRow} key={index}>
-            {row.map(([name, code]) => _itemKeterangan(name, absenColorOf(code)?.base))}
-          </View>
-        ))}
+        <AttendanceLegend />
       </ScrollView>
       <SlidingPanel header={_headerSlidingUp} content={_contentSlidingUp} label="Detail absensi" />
     </View>
@@ -270,16 +246,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
-  legendLabel: {
-    marginTop: 16,
-    marginHorizontal: 16,
-    fontFamily: FONT_FAMILY_BOLD,
-    color: AppColor.blackColor,
-  },
-  legendRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
-  legendItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
-  legendText: { color: AppColor.blackColor },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
