@@ -18,8 +18,9 @@ async function show(): Promise<{ container: HTMLDivElement; unmount(): void }> {
   document.body.appendChild(container);
   const root = createRoot(container);
   await React.act(async () => root.render(React.createElement(HtmlView, { html: HTML })));
-  // The renderer's code arrives in a later turn.
-  for (let i = 0; i < 100 && !container.textContent; i++) {
+  // The renderer's code arrives in a later turn; a cold transform on a busy machine takes seconds.
+  const deadline = Date.now() + 20_000;
+  while (!container.textContent && Date.now() < deadline) {
     await React.act(async () => new Promise((r) => setTimeout(r, 10)));
   }
   return { container, unmount: () => React.act(() => root.unmount()) };
