@@ -5,7 +5,7 @@ export { DEMO_ACCOUNTS, DEMO_API_KEY };
 
 export type DemoAccount = (typeof DEMO_ACCOUNTS)[number];
 
-/** A demo account by school code, NIS and role; throws when the seed has no such account. */
+/** A demo account by school code, NIS and role; throws when the demo data has no such account. */
 export function demoAccount(
   sekolah: string,
   nis: string,

@@ -68,7 +68,7 @@ describe('tools', () => {
     }
   });
 
-  it('names demo accounts from the seed and refuses unknown ones', () => {
+  it('names demo accounts from the demo data and refuses unknown ones', () => {
     expect(demoAccount('smkn1', '1001', 'Wali').password).toBe('wali123');
     expect(() => demoAccount('smkn1', '9999')).toThrow('no demo account smkn1 9999 Siswa');
   });

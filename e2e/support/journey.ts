@@ -16,7 +16,7 @@ export interface Account {
   role?: 'Siswa' | 'Wali';
 }
 
-/** A demo account as the login form takes it, from the seed's own table of accounts. */
+/** A demo account as the login form takes it, from the demo data's own table of accounts. */
 export function account(sekolah: string, nis: string, peran: 'Siswa' | 'Wali' = 'Siswa'): Account {
   const found = demoAccount(sekolah, nis, peran);
   return { school: found.sekolahNama, nis: found.nis, password: found.password, role: peran };

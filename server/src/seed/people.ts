@@ -207,7 +207,7 @@ export interface AccountSeed {
   catatan: string;
 }
 
-/** Every demo account: the seed, the demo command, the README and the journeys read this table. */
+/** Every demo account: the demo data, the demo command, the README and the journeys read this table. */
 export const ACCOUNTS: readonly AccountSeed[] = [
   {
     sekolah: 'smkn1',

@@ -13,7 +13,7 @@ export function insertRows(db: Db, table: string, rows: readonly Row[]): number[
   return rows.map((row) => Number(insert.run(row).lastInsertRowid));
 }
 
-/** Dates of the seed, all relative to the day it runs. */
+/** Dates of the demo data, all relative to the day it runs. */
 export interface SeedClock {
   now: Date;
   today: Date;
