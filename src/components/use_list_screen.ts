@@ -2,10 +2,10 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { User } from '../models/user';
 import { decodeRows, type RequestRecord } from '../services/backend';
-import { keeperFor } from '../services/kept_answers';
 import { debugLog } from '../services/log';
-import { decodeAll, ownerOf, readKept, requestKeyOf, useKeptLoad } from './kept_loads';
-import { useCall, type FailureChoice } from './use_call';
+import { decodeAll } from './kept_loads';
+import type { FailureChoice } from './use_call';
+import { useKeptRoad } from './use_kept_road';
 import { useStoredUser } from './use_stored_user';
 
 export interface ListScreenOptions<T> extends FailureChoice {
@@ -43,69 +43,28 @@ export interface ListScreen<T> {
  * while the backend cannot be reached the load is tried again by itself.
  */
 export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
-  const { send, mounted } = useCall();
   const [rows, setRows] = useState<T[]>([]);
-  // Set by each load and cleared by the first answer, even with another still in flight.
-  const [isLoading, setLoading] = useState(false);
-  const [keptAt, setKeptAt] = useState<number | null>(null);
-  // What the rows are: nothing yet, a kept answer, or a live one.
-  const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
-  const { reloadWhenBack, answered } = useKeptLoad(keptAt);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
-
-  const load = useCallback(
-    async (user: User, quiet = false): Promise<boolean> => {
-      const { request, decode, onLoaded } = optionsRef.current;
-      const keeper = keeperFor(ownerOf(user));
-      let built: RequestRecord | null = null;
-      // A retry of its own shows no busy block and no message.
-      if (!quiet) setLoading(true);
-      try {
-        const result = await send(
-          () => (built = request(user)),
-          quiet
-            ? { ...optionsRef.current, failure: 'silent', unreadable: 'log' }
-            : optionsRef.current,
-        );
-        if (!mounted.current) return true;
-        const key = built ? requestKeyOf(built) : null;
-        if (result.kind === 'ok') {
-          const data = result.envelope.Data;
-          // No list at all is an unreadable answer, not an empty one: the rows stay.
-          if (Array.isArray(data)) {
-            const decoded = decodeRows(data, decode);
-            shown.current = 'live';
-            answered();
-            setRows(decoded);
-            setKeptAt(null);
-            onLoaded?.(decoded);
-            // Only an answer read whole is kept.
-            if (key && decoded.length === data.length) void keeper.keep(key, data);
-            return true;
-          }
-          if (__DEV__) debugLog('"Data" is not a list');
-        }
-        if (result.kind === 'refused') return true;
-        if (key && shown.current === 'nothing') {
-          const kept = await readKept(keeper, key, (data) => decodeAll(data, decode));
-          if (kept && mounted.current && shown.current === 'nothing') {
-            shown.current = 'kept';
-            setRows(kept.value);
-            setKeptAt(kept.keptAt);
-          }
-        }
-        if (result.kind !== 'unsent') return true;
-        reloadWhenBack(() => load(user, true));
-        return false;
-      } finally {
-        if (mounted.current && !quiet) setLoading(false);
+  const { isLoading, keptAt, load } = useKeptRoad<T[]>({
+    ...options,
+    read: (data) => {
+      // No list at all is an unreadable answer, not an empty one: the rows stay.
+      if (!Array.isArray(data)) {
+        if (__DEV__) debugLog('"Data" is not a list');
+        return null;
       }
+      const decoded = decodeRows(data, options.decode);
+      return { value: decoded, whole: decoded.length === data.length };
     },
-    [answered, mounted, reloadWhenBack, send],
-  );
+    readKept: (data) => decodeAll(data, options.decode),
+    show: (value, live) => {
+      setRows(value);
+      if (live) optionsRef.current.onLoaded?.(value);
+    },
+  });
 
   const { user, ready } = useStoredUser((stored) => {
     if (optionsRef.current.loadOnOpen !== false) void load(stored);

@@ -1,0 +1,99 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import type { User } from '../models/user';
+import type { RequestRecord } from '../services/backend';
+import { keeperFor } from '../services/kept_answers';
+import { ownerOf, readKept, requestKeyOf, useKeptLoad } from './kept_loads';
+import { useCall, type FailureChoice } from './use_call';
+
+export interface KeptRoadOptions<T> extends FailureChoice {
+  /** Builds the request from the user; may throw (reported like a refusal). */
+  request: (user: User) => RequestRecord;
+  /** Reads a live answer's "Data" and says whether it was read whole; null when it cannot be
+   * used (the reader logs why). */
+  read: (data: unknown) => { value: T; whole: boolean } | null;
+  /** Reads a kept answer; throws unless it reads whole. */
+  readKept: (data: unknown) => T;
+  /** Puts a value on screen in one update: a live answer's, or a kept one's. */
+  show: (value: T, live: boolean) => void;
+}
+
+export interface KeptRoad {
+  isLoading: boolean;
+  /** When the kept answer on screen arrived; null while it is a live answer's (or none). */
+  keptAt: number | null;
+  /** Loads for the user; resolves once the answer has been applied, to false while the backend
+   * cannot be reached. */
+  load: (user: User, quiet?: boolean) => Promise<boolean>;
+}
+
+/**
+ * The load under every list and record on the one road. A live answer read
+ * whole is kept for the request; a load without a usable answer, while the
+ * screen has nothing yet, shows the answer kept last; a refusal shows as the
+ * options choose and keeps nothing; while the backend cannot be reached the
+ * load is tried again by itself, quietly.
+ */
+export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
+  const { send, mounted } = useCall();
+  // Set by each load and cleared by the first answer, even with another still in flight.
+  const [isLoading, setLoading] = useState(false);
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  // What is on screen: nothing yet, a kept answer, or a live one.
+  const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
+  const { reloadWhenBack, answered } = useKeptLoad(keptAt);
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const load = useCallback(
+    async (user: User, quiet = false): Promise<boolean> => {
+      const { request, read, readKept: decodeKept, show } = optionsRef.current;
+      const keeper = keeperFor(ownerOf(user));
+      let built: RequestRecord | null = null;
+      // A retry of its own shows no busy block and no message.
+      if (!quiet) setLoading(true);
+      try {
+        const result = await send(
+          () => (built = request(user)),
+          quiet
+            ? { ...optionsRef.current, failure: 'silent', unreadable: 'log' }
+            : optionsRef.current,
+        );
+        if (!mounted.current) return true;
+        const key = built ? requestKeyOf(built) : null;
+        if (result.kind === 'ok') {
+          const data = result.envelope.Data;
+          const live = read(data);
+          if (live) {
+            shown.current = 'live';
+            answered();
+            show(live.value, true);
+            setKeptAt(null);
+            // Only an answer read whole is kept.
+            if (key && live.whole) void keeper.keep(key, data);
+            return true;
+          }
+        }
+        if (result.kind === 'refused') return true;
+        if (key && shown.current === 'nothing') {
+          const kept = await readKept(keeper, key, decodeKept);
+          if (kept && mounted.current && shown.current === 'nothing') {
+            shown.current = 'kept';
+            show(kept.value, false);
+            setKeptAt(kept.keptAt);
+          }
+        }
+        if (result.kind !== 'unsent') return true;
+        reloadWhenBack(() => load(user, true));
+        return false;
+      } finally {
+        if (mounted.current && !quiet) setLoading(false);
+      }
+    },
+    [answered, mounted, reloadWhenBack, send],
+  );
+
+  return { isLoading, keptAt, load };
+}
