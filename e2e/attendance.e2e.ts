@@ -116,7 +116,7 @@ test('a student checks in with a selfie and then sees the record', async () => {
   assert.equal(await byTestId(page, 'selfie-hadir').count(), 0);
   const selfie = byTestId(page, 'selfie-screen');
   await selfie.getByText('Tanggal', { exact: true }).waitFor();
-  await selfie.getByText(form.get('jam')!, { exact: true }).waitFor();
+  await selfie.getByText(answer.Data.jam, { exact: true }).waitFor();
   const photo = byTestId(page, 'selfie-record-photo').locator('img');
   await page.waitForFunction(
     (n) =>
