@@ -35,4 +35,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// With Expo's tree shaking (.env.production turns it on for production builds) the serializer keeps
+// modules with side effects in their order, so requires can be inlined: a module runs when it is
+// first used, not when the file that imports it loads. Without tree shaking that could reorder
+// side effects, so development builds keep the default.
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamOptions(entryPoints, options, getDependenciesOf);
+  const treeShaking = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '');
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: treeShaking && !options.dev },
+  };
+};
+
 module.exports = config;

@@ -12,6 +12,17 @@ const ROOT = resolve(__dirname, '..');
 /** Text the blank app shows; the web start waits for it. */
 export const BLANK_TEXT = 'Blank Expo app';
 
+/**
+ * The floor is built as a new Expo app is: without the experimental bundle optimisation that
+ * the app's own .env.production turns on, even when the shell has it set.
+ */
+function stockEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+  delete env.EXPO_UNSTABLE_TREE_SHAKING;
+  return env;
+}
+
 export function buildBlankApp(outDir: string, platform: 'web' | 'android' = 'web'): void {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-blank-'));
   try {
@@ -102,7 +113,7 @@ module.exports = config;
       {
         cwd: dir,
         encoding: 'utf8',
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        env: stockEnv(),
       },
     );
     if (result.status !== 0) {

@@ -67,6 +67,7 @@ function sourcesChangedAt(): number {
     'babel.config.js',
     'package-lock.json',
     'metro.config.js',
+    '.env.production',
   ];
   return Math.max(...inputs.map((p) => newestChange(join(ROOT, p))));
 }
