@@ -1,32 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 
-import { GestureRoot } from './gesture_root';
 import { clampScale, clampShift, ZoomablePhoto } from './zoomable_photo';
-
-// The real animation library on its test runtime, so the animated style can be read.
-jest.unmock('react-native-reanimated');
-const { getAnimatedStyle, setUpTests } = jest.requireActual('react-native-reanimated');
-setUpTests();
 
 const URI = 'https://sekolah.example/foto/abc.jpg';
 
-function Host(): React.JSX.Element {
-  return (
-    <GestureRoot style={{ flex: 1 }}>
-      <ZoomablePhoto uri={URI} testID="photo" />
-    </GestureRoot>
-  );
-}
-
-/** The photo's transform as last drawn: shift, then zoom. */
-async function shown(): Promise<{ x: number; y: number; scale: number }> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(400);
-  });
-  const style = getAnimatedStyle(screen.getByTestId('photo-moved'));
+/** The photo's transform as drawn now: shift, then zoom. */
+function drawn(): { x: number; y: number; scale: number } {
+  const style = StyleSheet.flatten(screen.getByTestId('photo-moved').props.style);
   const [x, y, scale] = style.transform as [
     { translateX: number },
     { translateY: number },
@@ -35,32 +17,48 @@ async function shown(): Promise<{ x: number; y: number; scale: number }> {
   return { x: x.translateX, y: y.translateY, scale: scale.scale };
 }
 
+/** The same once any animation has run. */
+async function shown(): Promise<{ x: number; y: number; scale: number }> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+  return drawn();
+}
+
 async function open(): Promise<void> {
-  await render(<Host />);
+  await render(<ZoomablePhoto uri={URI} testID="photo" />);
   await fireEvent(screen.getByTestId('photo-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
   });
 }
 
-const pinch = (scale: number) =>
-  act(() =>
-    fireGestureHandler(getByGestureTestId('photo-pinch'), [
-      { state: State.BEGAN, scale: 1 },
-      { state: State.ACTIVE, scale: (1 + scale) / 2 },
-      { state: State.ACTIVE, scale },
-      { state: State.END, scale },
-    ]),
-  );
+type Fingers = [number, number][];
 
-const pan = (translationX: number, translationY: number) =>
-  act(() =>
-    fireGestureHandler(getByGestureTestId('photo-pan'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2, translationY: translationY / 2 },
-      { state: State.ACTIVE, translationX, translationY },
-      { state: State.END, translationX, translationY },
-    ]),
-  );
+/** One touch on the frame: its fingers at the start, at each move, and then lifted. */
+async function touch(frames: Fingers[]): Promise<void> {
+  const frame = screen.getByTestId('photo-frame');
+  const event = (fingers: Fingers) => ({
+    nativeEvent: { touches: fingers.map(([pageX, pageY]) => ({ pageX, pageY })) },
+  });
+  const [first, ...moves] = frames;
+  await fireEvent(frame, 'responderGrant', event(first!));
+  for (const fingers of moves) await fireEvent(frame, 'responderMove', event(fingers));
+  await fireEvent(frame, 'responderRelease', event([]));
+}
+
+/** Two fingers about the frame's middle moving apart (or together) by the factor. */
+const pinch = (scale: number) => {
+  const at = (spread: number): Fingers => [
+    [150 - spread / 2, 100],
+    [150 + spread / 2, 100],
+  ];
+  return touch([at(50), at((50 + 50 * scale) / 2), at(50 * scale)]);
+};
+
+const pan = (dx: number, dy: number) =>
+  touch([[[150, 100]], [[150 + dx / 2, 100 + dy / 2]], [[150 + dx, 100 + dy]]]);
+
+const tap = () => touch([[[150, 100]]]);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -102,18 +100,51 @@ describe('ZoomablePhoto', () => {
     expect(await shown()).toEqual({ x: 75, y: -50, scale: 1.5 });
   });
 
-  it('returns to the whole photo on a double tap', async () => {
+  it('moves with the fingers while they pinch, and goes on from there when one is lifted', async () => {
+    await open();
+    // Spread to 2× while the middle between the fingers moves 40 right.
+    await touch([
+      [
+        [125, 100],
+        [175, 100],
+      ],
+      [
+        [140, 100],
+        [240, 100],
+      ],
+      // One finger lifted: the other drags on from where the photo is.
+      [[240, 100]],
+      [[240, 70]],
+    ]);
+    expect(await shown()).toEqual({ x: 40, y: -30, scale: 2 });
+  });
+
+  it('returns to the whole photo on a double tap, not on two taps apart in time', async () => {
     await open();
     await pinch(3);
     await pan(-100, 60);
-    await act(() =>
-      fireGestureHandler(getByGestureTestId('photo-reset'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]),
-    );
+    await tap();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await tap();
+    expect(drawn()).toEqual({ x: -100, y: 60, scale: 3 });
+    await tap();
     expect(await shown()).toEqual({ x: 0, y: 0, scale: 1 });
+  });
+
+  it('keeps the touch from the page while zoomed, and lets the page scroll it unzoomed', async () => {
+    await open();
+    const frame = () => screen.getByTestId('photo-frame');
+    const oneFinger = { nativeEvent: { touches: [{ pageX: 150, pageY: 100 }] } };
+    const grant = () => act(() => frame().props.onResponderGrant(oneFinger) as boolean);
+    const yields = () => frame().props.onResponderTerminationRequest() as boolean;
+    expect(await grant()).toBe(false);
+    expect(yields()).toBe(true);
+    await fireEvent(frame(), 'responderRelease', { nativeEvent: { touches: [] } });
+    await pinch(2);
+    expect(await grant()).toBe(true);
+    expect(yields()).toBe(false);
   });
 });
 
