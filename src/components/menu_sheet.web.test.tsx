@@ -28,6 +28,11 @@ describe('MenuSheet on the web', () => {
     expect(onClose).not.toHaveBeenCalled();
     const shade = container.querySelector('[data-testid="menu-sheet-shade"]') as HTMLElement;
     await act(async () => shade.click());
+    // It slides away first, and closes once it is gone.
+    await act(async () => {
+      for (let waited = 0; waited < 2000 && onClose.mock.calls.length === 0; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => root.unmount());
   });
