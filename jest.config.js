@@ -1,7 +1,5 @@
 const appTransformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|@gorhom|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-render-html|@native-html|react-native-onesignal))',
-  '/node_modules/react-native-reanimated/plugin/',
-  '/node_modules/@react-native/babel-preset/',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-render-html|@native-html|react-native-onesignal))',
 ];
 
 // The app's own small icon set stands in for the whole MaterialCommunityIcons set, as in metro.config.js.
@@ -16,12 +14,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/tests/jest/native_env.js',
-      resolver: '<rootDir>/tests/jest/resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: appTransformIgnore,
       moduleNameMapper,
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/tests/jest/setup.ts'],
     },
     {

@@ -2,12 +2,6 @@
    facility at its service module (jest.mock('../services/...')); these only
    keep imports of the libraries themselves from crashing. */
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}));
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
