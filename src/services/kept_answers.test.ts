@@ -56,6 +56,35 @@ describe('kept answers', () => {
     });
   });
 
+  it('write an answer only once the frames after it were drawn, and serve it to a read before that', async () => {
+    jest.useFakeTimers();
+    try {
+      const andi = keeperFor('andi', () => 2_000);
+      // The store is open, so only the wait for the frames holds the write back.
+      await andi.read('nilai/list');
+      const stringify = jest.spyOn(JSON, 'stringify');
+      const kept = andi.keep('nilai/list', GRADES);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(stringify).not.toHaveBeenCalled();
+      expect(files.size).toBe(0);
+
+      // A load that fails at once still finds it.
+      await expect(andi.read('nilai/list')).resolves.toEqual({ data: GRADES, keptAt: 2_000 });
+      await kept;
+
+      const later = andi.keep('tagihan/list', BILLS);
+      await jest.advanceTimersByTimeAsync(100);
+      await later;
+      await flushKeptAnswers();
+      await restart();
+      await expect(keeperFor('andi').read('tagihan/list')).resolves.toEqual(
+        expect.objectContaining({ data: BILLS }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('serve nothing when the file was sealed with another key', async () => {
     await keeperFor('andi').keep('nilai/list', GRADES);
     await restart();

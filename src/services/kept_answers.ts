@@ -1,3 +1,4 @@
+import { afterDrawn } from '../utils/after_drawn';
 import { keptFile } from './kept_file';
 import { debugLog, errorText } from './log';
 import { sealing } from './sealing';
@@ -31,6 +32,20 @@ let opening: Promise<Contents> | null = null;
 let generation = 0;
 let writing: Promise<void> = Promise.resolve();
 let writeQueued = false;
+
+/** An answer handed over to be kept, taken in once the screen that shows it has been drawn. */
+interface Handed {
+  owner: string;
+  request: string;
+  data: unknown;
+  keptAt: number;
+  started: number;
+  taken: () => void;
+}
+let handed: Handed[] = [];
+let takeQueued = false;
+// Batches are taken in one after another, so a read sees every answer handed over before it.
+let taking: Promise<void> = Promise.resolve();
 
 const empty = (): Contents => ({ owner: '', entries: [] });
 
@@ -103,24 +118,19 @@ export interface Keeper {
 export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
   const started = generation;
   return {
-    async keep(request, data) {
-      const text = JSON.stringify(data);
-      if (text === undefined) return;
-      const contents = await open();
-      if (started !== generation) return;
-      if (contents.owner !== owner) {
-        contents.owner = owner;
-        contents.entries = [];
+    keep(request, data) {
+      // Writing a long answer costs as much as drawing it: it waits until the answer is on screen.
+      const taken = new Promise<void>((resolve) =>
+        handed.push({ owner, request, data, keptAt: now(), started, taken: resolve }),
+      );
+      if (!takeQueued) {
+        takeQueued = true;
+        afterDrawn(() => void takeHanded());
       }
-      contents.entries = contents.entries.filter((e) => e.request !== request);
-      if (text.length <= KEPT_LIMIT) {
-        contents.entries.push({ request, keptAt: now(), text });
-        let total = contents.entries.reduce((sum, e) => sum + e.text.length, 0);
-        while (total > KEPT_LIMIT) total -= contents.entries.shift()?.text.length ?? total;
-      }
-      persist();
+      return taken;
     },
     async read(request) {
+      await takeHanded();
       const contents = await open();
       if (started !== generation || contents.owner !== owner) return null;
       const entry = contents.entries.find((e) => e.request === request);
@@ -132,6 +142,7 @@ export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
       }
     },
     async drop(request) {
+      await takeHanded();
       const contents = await open();
       if (started !== generation || contents.owner !== owner) return;
       const before = contents.entries.length;
@@ -141,18 +152,57 @@ export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
   };
 }
 
+/** Takes every answer handed over so far into the store, and writes it. */
+function takeHanded(): Promise<void> {
+  takeQueued = false;
+  if (handed.length === 0) return taking;
+  const batch = handed;
+  handed = [];
+  taking = taking
+    .then(async () => {
+      const contents = await open();
+      for (const answer of batch) if (answer.started === generation) take(contents, answer);
+      persist();
+    })
+    .catch((error) => {
+      if (__DEV__) debugLog('Kept answers not taken :: ' + errorText(error));
+    })
+    .finally(() => {
+      for (const answer of batch) answer.taken();
+    });
+  return taking;
+}
+
+function take(contents: Contents, { owner, request, data, keptAt }: Handed): void {
+  const text = JSON.stringify(data);
+  if (text === undefined) return;
+  if (contents.owner !== owner) {
+    contents.owner = owner;
+    contents.entries = [];
+  }
+  contents.entries = contents.entries.filter((e) => e.request !== request);
+  if (text.length <= KEPT_LIMIT) {
+    contents.entries.push({ request, keptAt, text });
+    let total = contents.entries.reduce((sum, e) => sum + e.text.length, 0);
+    while (total > KEPT_LIMIT) total -= contents.entries.shift()?.text.length ?? total;
+  }
+}
+
 /** Removes every kept answer of every user (logout). */
 export function clearKeptAnswers(): Promise<void> {
   generation++;
+  for (const answer of handed) answer.taken();
+  handed = [];
   memory = empty();
   opening = null;
   persist();
   return writing;
 }
 
-/** Resolves once every write started so far has finished. */
-export function flushKeptAnswers(): Promise<void> {
-  return writing;
+/** Resolves once every answer handed over so far has been taken in and written. */
+export async function flushKeptAnswers(): Promise<void> {
+  await takeHanded();
+  await writing;
 }
 
 /** Forgets the in-memory copy, as a new process would. */
