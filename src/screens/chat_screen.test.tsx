@@ -60,7 +60,9 @@ async function storeUser(user: Record<string, unknown>): Promise<void> {
   await new Pref().addStoreUser(JSON.stringify(user));
 }
 
+// The list draws further rows from a timer of its own: fake timers let waitFor run it inside act.
 beforeEach(async () => {
+  jest.useFakeTimers();
   await storeUser(USER);
   conversation = [];
   addAnswer = ok();
@@ -77,7 +79,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const calls = (endpoint: string) => post.mock.calls.filter(([e]) => e === endpoint);
 
