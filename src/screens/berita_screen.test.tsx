@@ -45,11 +45,16 @@ beforeAll(async () => {
   await new Pref().addStoreUser(JSON.stringify(USER));
 });
 
+// The list draws further rows from a timer of its own: fake timers let waitFor run it inside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   post = jest.spyOn(ApiHelper.prototype, 'postHttp');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function open(answer: unknown): Promise<void> {
   post.mockResolvedValue(answer);
