@@ -13,13 +13,15 @@ const GAP_IN_RUN = 4;
 const GAP_AFTER_RUN = 16;
 
 /**
- * Keys that stay with a message when newer ones arrive at the front: its
- * content, plus how often the same content occurred before it (oldest first).
+ * Keys that stay with a message when other messages arrive at the front: its
+ * content, plus how often the same content occurs among the newer messages.
+ * A key needs only the messages from the newest down to its own, so the first
+ * rows of a long conversation keep their keys once the rest is read.
  */
 export function messageKeys(messages: readonly Chat[]): string[] {
   const seen = new Map<string, number>();
   const keys = new Array<string>(messages.length);
-  for (let i = messages.length - 1; i >= 0; i--) {
+  for (let i = 0; i < messages.length; i++) {
     const m = messages[i]!;
     const base = `${m.tglKirim ?? ''}\u0001${m.isFromPegawai ?? ''}\u0001${m.nama ?? ''}\u0001${m.message ?? ''}`;
     const n = seen.get(base) ?? 0;

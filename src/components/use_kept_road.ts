@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { User } from '../models/user';
 import type { RequestRecord } from '../services/backend';
 import { keeperFor } from '../services/kept_answers';
+import { afterDrawn } from '../utils/after_drawn';
 import { ownerOf, readKept, requestKeyOf, useKeptLoad } from './kept_loads';
 import { useCall, type FailureChoice } from './use_call';
 
@@ -10,12 +11,21 @@ export interface KeptRoadOptions<T> extends FailureChoice {
   /** Builds the request from the user; may throw (reported like a refusal). */
   request: (user: User) => RequestRecord;
   /** Reads a live answer's "Data" and says whether it was read whole; null when it cannot be
-   * used (the reader logs why). */
-  read: (data: unknown) => { value: T; whole: boolean } | null;
+   * used (the reader logs why). `first` is true while the screen shows nothing yet. */
+  read: (data: unknown, first: boolean) => LiveRead<T> | null;
   /** Reads a kept answer; throws unless it reads whole. */
   readKept: (data: unknown) => T;
-  /** Puts a value on screen in one update: a live answer's, or a kept one's. */
-  show: (value: T, live: boolean) => void;
+  /** Puts a value on screen in one update: a live answer's, or a kept one's; `more` is true
+   * when it is the rest of a live answer whose first part is on screen. */
+  show: (value: T, live: boolean, more?: boolean) => void;
+}
+
+/** A live answer as read: what is shown first, and, for a long one, the whole read later. */
+export interface LiveRead<T> {
+  value: T;
+  whole: boolean;
+  /** Reads the whole answer once the first part has been drawn. */
+  rest?: () => { value: T; whole: boolean };
 }
 
 export interface KeptRoad {
@@ -41,6 +51,8 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
   const [keptAt, setKeptAt] = useState<number | null>(null);
   // What is on screen: nothing yet, a kept answer, or a live one.
   const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
+  // Counts the live answers shown: the rest of one is shown only while no later one is.
+  const liveCount = useRef(0);
   const { reloadWhenBack, answered } = useKeptLoad(keptAt);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
@@ -65,14 +77,28 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
         const key = built ? requestKeyOf(built) : null;
         if (result.kind === 'ok') {
           const data = result.envelope.Data;
-          const live = read(data);
+          const live = read(data, shown.current === 'nothing');
           if (live) {
             shown.current = 'live';
+            const count = ++liveCount.current;
             answered();
             show(live.value, true);
             setKeptAt(null);
             // Only an answer read whole is kept.
-            if (key && live.whole) void keeper.keep(key, data);
+            const keepIfWhole = (whole: boolean) => {
+              if (key && whole) void keeper.keep(key, data);
+            };
+            const { rest } = live;
+            if (!rest) keepIfWhole(live.whole);
+            else {
+              afterDrawn(() => {
+                // A later answer is shown (and kept) instead.
+                if (count !== liveCount.current) return;
+                const all = rest();
+                if (mounted.current) show(all.value, true, true);
+                keepIfWhole(all.whole);
+              });
+            }
             return true;
           }
         }

@@ -4,10 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { signedInDevice } from '../../tests/jest/session';
-import type { User } from '../models/user';
+import { User } from '../models/user';
 import { ApiHelper } from '../services/api_helper';
 import type { FormBody } from '../services/form_encoding';
-import { useListScreen } from './use_list_screen';
+import { keeperFor } from '../services/kept_answers';
+import { ownerOf, requestKeyOf } from './kept_loads';
+import { FIRST_ROWS, useListScreen } from './use_list_screen';
 import { useRecord } from './use_record';
 
 class Rows {
@@ -25,8 +27,14 @@ const ok = (data: unknown) => ({ IsError: false, ErrMessage: '', Data: data });
 let answers: ((answer: unknown) => void)[];
 const SOMEONE = { nis: '1001' } as User;
 
+/** A row is a text; anything else makes it unreadable. */
+function textOf(element: unknown): string {
+  if (typeof element !== 'string') throw new TypeError('expected a text');
+  return element;
+}
+
 function Host(): React.JSX.Element {
-  const list = useListScreen({ request: Rows.fromUser, decode: String });
+  const list = useListScreen({ request: Rows.fromUser, decode: textOf });
   const record = useRecord({ request: Rows.fromUser, decode: String });
   return (
     <>
@@ -70,5 +78,55 @@ describe('two loads in flight', () => {
     expect(screen.getByTestId('record')).toHaveTextContent('idle first');
     await act(async () => answers[2]!(ok('second')));
     expect(screen.getByTestId('record')).toHaveTextContent('idle second');
+  });
+});
+
+describe('a long first answer', () => {
+  const LONG = Array.from({ length: FIRST_ROWS * 3 }, (_, i) => `r${i}`);
+  const rowsShown = () => screen.getByTestId('list').props.children.split(' ')[1].split(',');
+  const keptRows = async () => {
+    const kept = await keeperFor(ownerOf(User.fromJson({ nis: '1001', id_sekolah: 'smkn1' }))).read(
+      requestKeyOf(new Rows('1001')),
+    );
+    return kept?.data ?? null;
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function firstAnswer(data: unknown[]): Promise<void> {
+    await renderScreen(<Host />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]!(ok(data)));
+  }
+
+  it('shows its first rows at once, then every row once they are drawn, and is kept whole', async () => {
+    await firstAnswer(LONG);
+    expect(rowsShown()).toEqual(LONG.slice(0, FIRST_ROWS));
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(rowsShown()).toEqual(LONG);
+    await expect(keptRows()).resolves.toEqual(LONG);
+  });
+
+  it('with a bad row after the first ones shows the rows before it and is not kept', async () => {
+    await firstAnswer([...LONG.slice(0, FIRST_ROWS + 5), { bad: true }, ...LONG.slice(60)]);
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(rowsShown()).toEqual(LONG.slice(0, FIRST_ROWS + 5));
+    await expect(keptRows()).resolves.toBeNull();
+  });
+
+  it('is read whole at once on a reload, so the rows under the scroll stay', async () => {
+    await firstAnswer(['a']);
+    await fireEvent.press(screen.getByTestId('reload-list'));
+    await act(async () => answers[1]!(ok(LONG)));
+    expect(rowsShown()).toEqual(LONG);
+  });
+
+  it('gives way to a later answer that arrives before its rest is read', async () => {
+    await firstAnswer(LONG);
+    await fireEvent.press(screen.getByTestId('reload-list'));
+    await act(async () => answers[1]!(ok(['b'])));
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(rowsShown()).toEqual(['b']);
   });
 });

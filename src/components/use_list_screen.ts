@@ -5,8 +5,12 @@ import { decodeRows, type RequestRecord } from '../services/backend';
 import { debugLog } from '../services/log';
 import { decodeAll } from './kept_loads';
 import type { FailureChoice } from './use_call';
+import type { LiveRead } from './use_kept_road';
 import { useKeptRoad } from './use_kept_road';
 import { useStoredUser } from './use_stored_user';
+
+/** A first answer longer than this shows these rows first and the rest once they are drawn. */
+export const FIRST_ROWS = 50;
 
 export interface ListScreenOptions<T> extends FailureChoice {
   /** Builds the request from the stored user; may throw (shown in the snack bar). */
@@ -50,19 +54,34 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   });
   const { isLoading, keptAt, load } = useKeptRoad<T[]>({
     ...options,
-    read: (data) => {
+    read: (data, first): LiveRead<T[]> | null => {
       // No list at all is an unreadable answer, not an empty one: the rows stay.
       if (!Array.isArray(data)) {
         if (__DEV__) debugLog('"Data" is not a list');
         return null;
       }
-      const decoded = decodeRows(data, options.decode);
-      return { value: decoded, whole: decoded.length === data.length };
+      const { decode } = options;
+      // A reload reads the whole list at once, so the rows under the user's scroll stay put.
+      if (!first || data.length <= FIRST_ROWS) {
+        const decoded = decodeRows(data, decode);
+        return { value: decoded, whole: decoded.length === data.length };
+      }
+      // Only the first screen's rows wait for their decoding before the list is drawn.
+      const head = decodeRows(data.slice(0, FIRST_ROWS), decode);
+      if (head.length < FIRST_ROWS) return { value: head, whole: false };
+      return {
+        value: head,
+        whole: false,
+        rest: () => {
+          const all = head.concat(decodeRows(data.slice(FIRST_ROWS), decode));
+          return { value: all, whole: all.length === data.length };
+        },
+      };
     },
     readKept: (data) => decodeAll(data, options.decode),
-    show: (value, live) => {
+    show: (value, live, more) => {
       setRows(value);
-      if (live) optionsRef.current.onLoaded?.(value);
+      if (live && !more) optionsRef.current.onLoaded?.(value);
     },
   });
 
