@@ -5,7 +5,7 @@
 // time is taken inside the page (performance.now), up to the frame after the
 // awaited element appeared.
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -466,8 +466,22 @@ async function showList(
     await steps.back(page);
     const newest = seed();
     await awaitNext(page, { text: newest });
+    // BENCH_PROFILE=<folder>: a CPU profile of each timed open, for DevTools' Performance panel.
+    const profiling = process.env.BENCH_PROFILE;
+    const profiler = profiling ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+      await profiler.send('Profiler.start');
+    }
     await steps.tap(page);
     const { shown, start } = await shownAt(page);
+    if (profiler && profiling) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const name = `${newest.replace(/\W+/g, '_')}.cpuprofile`;
+      writeFileSync(join(profiling, name), JSON.stringify(profile));
+      await profiler.detach();
+    }
     if (process.env.BENCH_VERBOSE) {
       const calls = await page.evaluate(
         (from) =>
