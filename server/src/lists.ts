@@ -34,6 +34,14 @@ export interface Paging {
   offset: number;
 }
 
+/**
+ * The paging clause for the bound limit and offset. A bare parameter there
+ * makes SQLite's planner read its value, so every run of the statement would
+ * prepare it anew (the binding is cleared after each run); an expression keeps
+ * the prepared plan.
+ */
+export const PAGE_SQL = 'LIMIT (? + 0) OFFSET (? + 0)';
+
 /** "Limit" and "Page"; both absent gives every row. */
 export function paging(form: FormFields): Paging {
   const limitText = form.get('Limit') ?? null;

@@ -61,13 +61,15 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       if (!/^\d{1,2}$/.test(bulan) || Number(bulan) < 1 || Number(bulan) > 12)
         throw new ApiError('Bulan tidak valid');
       if (!/^\d{4}$/.test(tahun)) throw new ApiError('Tahun tidak valid');
-      const prefix = `${tahun}-${bulan.padStart(2, '0')}-`;
+      const month = `${tahun}-${bulan.padStart(2, '0')}`;
+      // The days of the month as a range ("-" sorts just before "."), which the index on
+      // (id_siswa, tgl) reaches directly instead of reading every day of the student.
       const rows = statement(
         deps.db,
         `SELECT s.nis, s.nama, s.nama_pgl, s.foto, a.keterangan, a.tgl
            FROM absensi a JOIN siswa s ON s.id = a.id_siswa
-           WHERE a.id_siswa = ? AND substr(a.tgl, 1, 8) = ? ORDER BY a.tgl`,
-      ).all(caller.siswaId, prefix) as {
+           WHERE a.id_siswa = ? AND a.tgl >= ? AND a.tgl < ? ORDER BY a.tgl`,
+      ).all(caller.siswaId, `${month}-`, `${month}.`) as {
         nis: string;
         nama: string;
         nama_pgl: string;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { field, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
-import { orderBy, paging } from '../lists';
+import { orderBy, PAGE_SQL, paging } from '../lists';
 import { characters, cleanText, isBlank } from '../text';
 import { dateTimeText } from '../time';
 import { statement } from '../db';
@@ -30,7 +30,7 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
            b.tgl_insert, b.tgl_last_update, k.nama AS kategori_nama
          FROM berita b JOIN pegawai p ON p.id = b.id_pegawai JOIN kategori k ON k.id = b.id_kategori
          WHERE b.id_sekolah = ? AND b.is_published = '1'
-         ORDER BY ${order} LIMIT ? OFFSET ?`,
+         ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.idSekolah, limit, offset) as (Record<string, unknown> & {
         isi: string;
         id_kategori: string;
@@ -73,7 +73,7 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
            WHERE a.id_sekolah = ? AND a.is_published = '1'
              AND (a.jns_penerima = 'semua' OR a.id_kelas_penerima = ?)
              AND (? IS NULL OR a.id = ?)
-           ORDER BY ${order} LIMIT ? OFFSET ?`,
+           ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<string, unknown> & {
         pesan: string;
         pesan_cuplikan: string;
@@ -118,7 +118,7 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       const rows = statement(
         deps.db,
         `SELECT printf('room-%d', c.id_akun) AS id_room, c.message, c.nama, c.is_from_pegawai, c.tgl_kirim, c.is_baca
-           FROM chat c WHERE c.id_akun = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+           FROM chat c WHERE c.id_akun = ? ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.akunId, limit, offset);
       return ok(rows);
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { field, required, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
 import type { FormFields } from '../form';
-import { orderBy, paging } from '../lists';
+import { orderBy, PAGE_SQL, paging } from '../lists';
 import { cleanText, isBlank } from '../text';
 import { addDays, dateText, dateTimeText, parseDay } from '../time';
 import { checkOwnUpload, UPLOAD_REFERENCE } from '../uploads';
@@ -44,7 +44,7 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         deps.db,
         `SELECT CAST(i.id AS TEXT) AS id, i.tgl, i.tgl_surat, i.ttd, i.file_surat, i.status, k.nama AS nama_kelas
            FROM izin i JOIN siswa s ON s.id = i.id_siswa JOIN kelas k ON k.id = s.id_kelas
-           WHERE i.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+           WHERE i.id_siswa = ? ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.siswaId, limit, offset);
       return ok(rows);
     },
@@ -122,7 +122,7 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         `SELECT CAST(n.id AS TEXT) AS id, n.id_kategori, n.kategori_nama, n.keterangan, s.nis, s.nama AS siswa_nama,
              k.nama AS kelas_nama, n.tgl_ujian, n.tgl_publish
            FROM nilai n JOIN siswa s ON s.id = n.id_siswa JOIN kelas k ON k.id = s.id_kelas
-           WHERE n.id_siswa = ? AND (? IS NULL OR n.id = ?) ORDER BY ${order} LIMIT ? OFFSET ?`,
+           WHERE n.id_siswa = ? AND (? IS NULL OR n.id = ?) ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.siswaId, idNilai, idNilai, limit, offset);
       return ok(rows);
     },
@@ -151,7 +151,7 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
              CAST(c.id_penanggung_jawab AS TEXT) AS penanggung_jawab, c.tahun_ajaran, c.is_absen, c.tgl_insert,
              c.tgl_last_update, p.nama AS penanggung_jawab_nama
            FROM kasus c JOIN siswa s ON s.id = c.id_siswa JOIN pegawai p ON p.id = c.id_penanggung_jawab
-           WHERE c.id_siswa = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+           WHERE c.id_siswa = ? ORDER BY ${order} ${PAGE_SQL}`,
       ).all(caller.siswaId, limit, offset);
       return ok(rows);
     },
@@ -207,7 +207,7 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
            FROM tagihan t JOIN siswa s ON s.id = t.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE t.id_siswa = ? AND (? IS NULL OR t.jns_tagihan = ?)
              AND (? IS NULL OR printf('INV-%s-%05d', s.nis, t.id) = ?)
-           ORDER BY ${order} LIMIT ? OFFSET ?`,
+           ORDER BY ${order} ${PAGE_SQL}`,
       ).all(
         caller.siswaId,
         jenis || null,
