@@ -1,10 +1,40 @@
-import { compressAnswer, MIN_COMPRESS_BYTES, type Encoding } from './compress';
+import { compressAnswer, isLargeAnswer, MIN_COMPRESS_BYTES, type Encoding } from './compress';
 import { statement, type Db } from './db';
 
 /** Bounds of one cache: entries and the characters of their texts. */
 const MAX_ENTRIES = 2000;
 const MAX_CHARS = 32 * 1024 * 1024;
 const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+
+/**
+ * One answer, serialized once, and compressed once per encoding a client asks
+ * for: quickly for the first asker, who may be the only one, and in the
+ * smaller form when it is asked again.
+ */
+export class KeptAnswer {
+  readonly bytes: Buffer;
+  private readonly encoded: Partial<Record<Encoding, { body: Buffer; small: boolean }>> = {};
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  /** The body in the encoding, or null where compressing would not pay. */
+  body(encoding: Encoding): Buffer | null {
+    if (this.bytes.length < MIN_COMPRESS_BYTES) return null;
+    const kept = this.encoded[encoding];
+    if (!kept) {
+      const body = compressAnswer(this.bytes, encoding, 'quick');
+      this.encoded[encoding] = { body, small: isLargeAnswer(this.bytes) };
+      return body;
+    }
+    if (!kept.small) {
+      kept.body = compressAnswer(this.bytes, encoding, 'small');
+      kept.small = true;
+    }
+    return kept.body;
+  }
+}
 
 /**
  * The serialized answers of read-only list calls, kept until the database
@@ -14,22 +44,6 @@ const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
  * by any other connection to the file (data_version), so nothing stale is
  * served; an answer is keyed by everything its handler reads.
  */
-/** One answer, serialized once, and compressed once per encoding a client asks for. */
-export class KeptAnswer {
-  readonly bytes: Buffer;
-  private readonly encoded: Partial<Record<Encoding, Buffer>> = {};
-
-  constructor(text: string) {
-    this.bytes = Buffer.from(text, 'utf8');
-  }
-
-  /** The body in the encoding, or null where compressing would not pay. */
-  body(encoding: Encoding): Buffer | null {
-    if (this.bytes.length < MIN_COMPRESS_BYTES) return null;
-    return (this.encoded[encoding] ??= compressAnswer(this.bytes, encoding));
-  }
-}
-
 export class AnswerCache {
   private readonly entries = new Map<string, KeptAnswer>();
   private chars = 0;
@@ -38,11 +52,10 @@ export class AnswerCache {
   constructor(private readonly db: Db) {}
 
   private changeStamp(): string {
-    const row = statement(
-      this.db,
-      'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other',
-    ).get() as { own: number; other: number };
-    return `${row.own}:${row.other}`;
+    // The pragma itself, not its table form, which prepares a statement inside every run.
+    const own = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
+    const other = statement(this.db, 'PRAGMA data_version').pluck().get() as number;
+    return `${own}:${other}`;
   }
 
   /** The kept answer for a key, if the data has not changed since it was made. */

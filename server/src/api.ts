@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
 import { pickEncoding } from './compress';
-import { statement, type Db } from './db';
+import { inSnapshot, statement, type Db } from './db';
 import { ApiError, fail, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
@@ -204,8 +204,12 @@ function post(
       const ctx = context(deps, request);
       if (!answers) return answer(ctx);
       const key = answerKey(path, ctx);
-      // A refusal throws before anything is kept.
-      const kept = answers.get(key) ?? answers.set(key, JSON.stringify(answer(ctx)));
+      // The change stamp and the answer come from one state of the data; a refusal throws
+      // before anything is kept.
+      const kept = inSnapshot(
+        deps.db,
+        () => answers.get(key) ?? answers.set(key, JSON.stringify(answer(ctx))),
+      );
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
       reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');

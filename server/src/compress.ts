@@ -55,15 +55,27 @@ export function compressible(contentType: string): boolean {
 const LARGE_ANSWER_BYTES = 128 * 1024;
 
 /**
+ * How hard to compress: "quick" for an answer made for one request (brotli 1
+ * makes the demo's lists in a quarter of the time of brotli 5, at a sixth more
+ * bytes), "small" for one sent again and again.
+ */
+export type Effort = 'quick' | 'small';
+
+/**
  * An answer in the asked encoding, on the spot: the thread pool's hop costs
  * more than compressing a small answer, and a large one takes a few
  * milliseconds at the fastest setting (a 930 KB chat: 3 ms, 40 KB).
  */
-export function compressAnswer(body: Buffer, encoding: Encoding): Buffer {
-  const large = body.length >= LARGE_ANSWER_BYTES;
+export function compressAnswer(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
+  const fast = effort === 'quick' || isLargeAnswer(body);
   return encoding === 'br'
-    ? brotliCompressSync(body, brotliOptions(large ? 1 : 5, body.length))
-    : gzipSync(body, { level: large ? 1 : 6 });
+    ? brotliCompressSync(body, brotliOptions(fast ? 1 : 5, body.length))
+    : gzipSync(body, { level: fast ? 1 : 6 });
+}
+
+/** Answered at the fastest setting whatever the effort asked. */
+export function isLargeAnswer(body: Buffer): boolean {
+  return body.length >= LARGE_ANSWER_BYTES;
 }
 
 interface Packed {

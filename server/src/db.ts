@@ -27,6 +27,22 @@ export function statement(db: Db, sql: string): Database.Statement {
   return prepared;
 }
 
+const snapshots = new WeakMap<Db, (run: () => unknown) => unknown>();
+
+/**
+ * Runs reads in one transaction: they see one state of the data, and the file
+ * locks are taken once rather than for every statement (two fcntl calls and
+ * an fstat each, more than a small query costs).
+ */
+export function inSnapshot<T>(db: Db, run: () => T): T {
+  let wrapped = snapshots.get(db);
+  if (!wrapped) {
+    wrapped = db.transaction((inner: () => unknown) => inner());
+    snapshots.set(db, wrapped);
+  }
+  return wrapped(run) as T;
+}
+
 const SCHEMA = `
 CREATE TABLE sekolah (
   id TEXT PRIMARY KEY,

@@ -47,6 +47,25 @@ describe('kept list answers', () => {
     expect((await messages(andi))[0]).toBe('pesan baru');
   });
 
+  it('leave the database free after a refused call', async () => {
+    errorMessage(
+      await post(server.url, 'chat/list', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+        ['Sort', 'nama DESC'],
+      ]),
+    );
+    await messages(andi);
+    okData(
+      await post(server.url, 'chat/add', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+        ['message', 'sesudah ditolak'],
+      ]),
+    );
+    expect((await messages(andi))[0]).toBe('sesudah ditolak');
+  });
+
   it('show rows another process wrote to the database file', async () => {
     await messages(andi);
     const other = new Database(join(server.dataDir, 'quillora.sqlite'));

@@ -3,6 +3,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { KeptAnswer } from '../src/answers';
 import { pickEncoding } from '../src/compress';
 import { encodeForm, login, startServer, type Session, type TestServer } from './helpers';
 import { DEMO_API_KEY } from '../src/config';
@@ -174,5 +175,39 @@ describe('list answers', () => {
         expect(decoded(packed).equals(plain.body)).toBe(true);
       }
     }
+  });
+});
+
+describe('a kept answer', () => {
+  const news = JSON.stringify({
+    IsError: false,
+    ErrMessage: '',
+    Data: Array.from({ length: 12 }, (_, i) => ({
+      id: String(i + 1),
+      subyek: `Kegiatan sekolah ke-${i + 1}: lomba, upacara, dan kunjungan`,
+      isi: `<p>Siswa kelas ${10 + (i % 3)} mengikuti kegiatan pada pekan ${i + 2}.</p>`,
+      tgl_publish: `2026-0${1 + (i % 9)}-1${i % 10} 0${i % 10}:30:00`,
+    })),
+  });
+
+  it.each(['br', 'gzip'] as const)(
+    'is sent quickly made first and in the smaller form once asked again (%s)',
+    (encoding) => {
+      const answer = new KeptAnswer(news);
+      const first = answer.body(encoding) as Buffer;
+      const again = answer.body(encoding) as Buffer;
+      expect(again.length).toBeLessThan(first.length);
+      expect(answer.body(encoding)).toBe(again);
+      for (const body of [first, again])
+        expect(decoded({ status: 200, headers: { 'content-encoding': encoding }, body })).toEqual(
+          answer.bytes,
+        );
+    },
+  );
+
+  it('past its size for the fastest setting is compressed once', () => {
+    const answer = new KeptAnswer(news.repeat(Math.ceil((130 * 1024) / news.length)));
+    const first = answer.body('br');
+    expect(answer.body('br')).toBe(first);
   });
 });
