@@ -18,7 +18,7 @@ const SHIMS = [
   },
   {
     from: `${path.sep}react-native-render-html${path.sep}`,
-    modules: { ramda: shim('ramda_map_obj_indexed.js') },
+    modules: { ramda: shim('ramda_map_obj_indexed.js'), urijs: shim('urijs_absolute.js') },
   },
 ];
 const upstream = config.resolver.resolveRequest;
