@@ -182,6 +182,9 @@ export function buildConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfi
     scheme: URL_SCHEME,
     icon: './assets/app/icon.png',
     web: { bundler: 'metro', output: 'single', name: 'Quillora' },
+    // Web code shared by screens loaded later goes into files of their own, fetched with the first
+    // screen that needs them, instead of into one shared file that every start loads.
+    experiments: { chunking: { mode: 'granular' } },
     ios: {
       bundleIdentifier: BUNDLE_ID,
       supportsTablet: false,
