@@ -6,6 +6,8 @@ const appTransformIgnore = [
 const moduleNameMapper = {
   '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
     '<rootDir>/src/components/app_glyph',
+  // Leaflet's stylesheet as text, as metro.config.js serves it.
+  '^leaflet/dist/leaflet\\.css\\?text$': '<rootDir>/tests/jest/leaflet_css_text.js',
 };
 
 module.exports = {

@@ -1,7 +1,8 @@
 // Metro: the app's own small icon set stands in for the whole
 // MaterialCommunityIcons font and glyph map that react-native-paper asks for,
-// and libraries that import a whole utility library for one function get that
-// function alone.
+// libraries that import a whole utility library for one function get that
+// function alone, and Leaflet's stylesheet comes as text with the map's code.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,7 +24,27 @@ const SHIMS = [
 ];
 const upstream = config.resolver.resolveRequest;
 
+// Leaflet's stylesheet as text, for the map code to put in the page when a map first shows. A CSS
+// import would be linked from index.html and hold up the first paint of every visit.
+const LEAFLET_CSS_TEXT = 'leaflet/dist/leaflet.css?text';
+// Written before Metro looks at the files, which it must see to bundle this one.
+function writeLeafletCssText() {
+  const css = fs.readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  const code = `module.exports = ${JSON.stringify(css)};\n`;
+  const file = path.join(__dirname, 'node_modules', '.cache', 'quillora-metro', 'leaflet_css.js');
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== code) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Whole or not at all: another export may be reading it.
+    const part = `${file}.${process.pid}`;
+    fs.writeFileSync(part, code);
+    fs.renameSync(part, file);
+  }
+  return file;
+}
+const leafletCssText = writeLeafletCssText();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === LEAFLET_CSS_TEXT) return { type: 'sourceFile', filePath: leafletCssText };
   if (FULL_SET.test(moduleName)) {
     return context.resolveRequest(context, GLYPHS, platform);
   }

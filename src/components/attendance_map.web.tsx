@@ -1,33 +1,16 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 
 import { AppColor } from '../utils/app_color';
-import { Config } from '../utils/config';
-import { MAP_ZOOM, mapCenter, type AttendanceMapProps } from './attendance_map_props';
-import type { LatLng } from './map_point';
+import { loadAttendanceMap } from './attendance_map_load.web';
+import { mapCenter, type AttendanceMapProps } from './attendance_map_props';
 
 export type { AttendanceMapProps } from './attendance_map_props';
 
-const PIN_SIZE = 24;
-// A small location pin, centred on its point. Drawn inline, so it needs none
-// of the marker pictures that Leaflet's CSS would load through url().
-const pinIcon = L.divIcon({
-  className: 'attendance-map-pin',
-  iconSize: [PIN_SIZE, PIN_SIZE],
-  iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
-  html:
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}">` +
-    `<path fill="${AppColor.redColor}" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7m0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5"/>` +
-    '</svg>',
-});
-
-function toLeaflet(point: LatLng): L.LatLngTuple {
-  return [point.latitude, point.longitude];
-}
-
-/** The check-in place and the school on an OpenStreetMap tile layer (Leaflet). */
+/**
+ * The check-in place and the school on an OpenStreetMap tile layer (Leaflet). Leaflet is the
+ * largest part of the main screen and only this panel uses it, so it comes when a map shows.
+ */
 export function AttendanceMap({ checkIn, school, style }: AttendanceMapProps): React.JSX.Element {
   const host = useRef<React.ComponentRef<typeof View>>(null);
   const center = mapCenter({ checkIn, school });
@@ -36,27 +19,18 @@ export function AttendanceMap({ checkIn, school, style }: AttendanceMapProps): R
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element || !center) return;
-    const map = L.map(element, {
-      center: toLeaflet(center),
-      zoom: MAP_ZOOM,
-      attributionControl: false,
-      zoomControl: false,
-    });
-    L.tileLayer(Config.TILE_URL, { subdomains: ['a', 'b', 'c'], maxZoom: 19 }).addTo(map);
-    if (checkIn && school) {
-      L.polyline([toLeaflet(checkIn), toLeaflet(school)], {
-        color: AppColor.accentColor,
-        weight: 1,
-        className: 'attendance-map-line',
-      }).addTo(map);
-    }
-    if (checkIn) L.marker(toLeaflet(checkIn), { icon: pinIcon, title: 'Lokasi absen' }).addTo(map);
-    if (school) L.marker(toLeaflet(school), { icon: pinIcon, title: 'Lokasi sekolah' }).addTo(map);
-    // The panel may still be sliding when the map is built.
-    const resize = setTimeout(() => map.invalidateSize(), 350);
+    let removed = false;
+    let remove: (() => void) | null = null;
+    loadAttendanceMap().then(
+      ({ drawAttendanceMap }) => {
+        if (!removed) remove = drawAttendanceMap(element, checkIn, school);
+      },
+      // Without its code the panel keeps its plain box; the screen itself still works.
+      () => undefined,
+    );
     return () => {
-      clearTimeout(resize);
-      map.remove();
+      removed = true;
+      remove?.();
     };
     // The points are compared by value through key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
