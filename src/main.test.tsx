@@ -12,8 +12,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./navigation', () => ({
-  AppNavigator: function Splash() {
+jest.mock('./stage', () => ({
+  StageView: function Splash() {
     const { Text: T } = require('react-native');
     const ready = jest.requireActual('./components/typeface').useTypefaceReady();
     return <T>{ready ? 'splash shown in the typeface' : 'splash shown'}</T>;

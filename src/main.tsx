@@ -3,15 +3,14 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 
 import { GestureRoot } from './components/gesture_root';
 import { SnackBarProvider } from './components/snack_bar';
 import { TypefaceReady } from './components/typeface';
-import { AppNavigator } from './navigation';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
 import { push } from './services/push';
-import { appFonts, navigationTheme, paperTheme } from './theme';
+import { StageView } from './stage';
+import { appFonts } from './theme';
 import { Config, insecureBaseUrlReason } from './utils/config';
 
 /** Shown instead of the app when a release build is pointed at a plain-HTTP backend. */
@@ -59,11 +58,9 @@ export function MyApp(): React.JSX.Element {
     <TypefaceReady.Provider value={typefaceReady}>
       <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={paperTheme}>
-            <SnackBarProvider>
-              <AppNavigator theme={navigationTheme} />
-            </SnackBarProvider>
-          </PaperProvider>
+          <SnackBarProvider>
+            <StageView />
+          </SnackBarProvider>
         </SafeAreaProvider>
       </GestureRoot>
     </TypefaceReady.Provider>

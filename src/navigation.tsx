@@ -1,45 +1,61 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Platform } from 'react-native';
-import { NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef, type RootStackParamList } from './app_navigation';
+import { attachNavigator, type RootStackParamList, type RouteName } from './app_navigation';
 import { lazyScreen, prefetchLazyScreens } from './components/lazy_screen';
-import { pathOf, routeNames, routes, type RouteName } from './routes';
+import { navigationTheme, paperTheme } from './kit_theme';
+import { routeNames, routes } from './routes';
 import { browserHistory } from './services/browser_history';
 import { Config } from './utils/config';
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Each screen once, from the route table: its code in the first bundle, or
-// fetched when it is first opened.
-const screens = routeNames.map((name) => {
-  const def = routes[name];
-  return { name, component: def.screen ?? lazyScreen(def.load), options: def.options };
+// Each screen after the start once, from the route table, its code fetched
+// when it is first opened. The start's screens show without the stack.
+const screens = routeNames.flatMap((name) => {
+  const { load, options } = routes[name];
+  return load ? [{ name, component: lazyScreen(load), options }] : [];
 });
 
-function stackDepth(): number {
+function depth(): number {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
 }
 
-// On the web the browser's history mirrors the stack (services/browser_history):
-// addresses carry no records, and a fresh page load always starts at the splash.
-browserHistory.attach({
-  pathOf: (name) => pathOf(name as RouteName),
-  popBy: (count) => {
-    if (navigationRef.isReady() && count > 0) navigationRef.dispatch(StackActions.pop(count));
+attachNavigator({
+  ready: () => navigationRef.isReady(),
+  push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
+  replace: (name, params) => navigationRef.dispatch(StackActions.replace(name, params)),
+  resetTo: (name, params) =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+  pop: () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
   },
-  depth: stackDepth,
+  depth,
+  popBy: (count) => {
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  },
 });
 
+// On the web the browser's history mirrors the stack (services/browser_history):
+// addresses carry no records.
 function mirrorStack(): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (state) browserHistory.mirror(state.routes.map(({ key, name }) => ({ key, name })));
 }
 
-// On the web the other screens' code is fetched once the start is over (the
-// first change of route), so opening one later neither waits nor depends on
-// the connection still being there. Phones hold it all already.
+// On the web the other screens' code is fetched once the first screen of the
+// app shows, so opening one later neither waits nor depends on the connection
+// still being there. Phones hold it all already.
 let prefetched = Platform.OS !== 'web';
 function prefetchAfterStart(): void {
   if (prefetched) return;
@@ -47,23 +63,42 @@ function prefetchAfterStart(): void {
   setTimeout(prefetchLazyScreens, 0);
 }
 
-export function AppNavigator({ theme }: { theme?: Theme }): React.JSX.Element {
+/**
+ * Everything after the start: the UI kit's theme and the stack of screens,
+ * opened at `route`. Its code is loaded once the start needs it.
+ */
+export function AppNavigator({
+  route,
+  params,
+}: {
+  route: RouteName;
+  params?: object;
+}): React.JSX.Element {
+  const initialState = useMemo(
+    () => ({ index: 0, routes: [{ name: route, params }] }),
+    // The stack starts once; later changes are its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={mirrorStack}
-      onStateChange={() => {
-        mirrorStack();
-        prefetchAfterStart();
-      }}
-      theme={theme}
-      documentTitle={{ formatter: () => Config.APP_NAME }}
-    >
-      <Stack.Navigator initialRouteName={routeNames[0]} screenOptions={{ headerShown: false }}>
-        {screens.map(({ name, component, options }) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => {
+          mirrorStack();
+          prefetchAfterStart();
+        }}
+        onStateChange={mirrorStack}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => Config.APP_NAME }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {screens.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
   );
 }

@@ -2,7 +2,7 @@ import type React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type { Absensi } from './models/absensi';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen, type LoginParams } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 import type { Berita } from './models/berita';
 import type { Kelulusan } from './models/kelulusan';
@@ -41,7 +41,7 @@ function route<P extends object | undefined = undefined>(
  */
 export const routes = {
   Splash: route({ path: '', screen: SplashScreen }),
-  Login: route<{ data: string; isPublish: boolean }>({ path: 'login', screen: LoginScreen }),
+  Login: route<LoginParams>({ path: 'login', screen: LoginScreen }),
   Main: route({
     path: 'app',
     load: async () => (await import('./screens/main_screen')).MainScreen,

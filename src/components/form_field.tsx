@@ -1,8 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { FONT_FAMILY_BOLD } from '../theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { fieldFrame } from './field_frame';
 import { useFormField } from './form';
@@ -26,11 +25,7 @@ export function FieldError({
   error: string | null | undefined;
 }): React.JSX.Element | null {
   if (!error) return null;
-  return (
-    <HelperText type="error" visible padding="none">
-      {error}
-    </HelperText>
-  );
+  return <Text style={styles.error}>{error}</Text>;
 }
 
 /** A labelled text field that takes part in the form's on-demand validation. */
@@ -78,6 +73,14 @@ export function FormField({
 const styles = StyleSheet.create({
   item: { marginVertical: 6 },
   label: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor, marginBottom: 6 },
+  error: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.4,
+    paddingVertical: 4,
+    color: AppColor.redColor,
+  },
   input: { paddingVertical: 10, minHeight: 44 },
   // Five lines of 20 points plus the padding.
   multiline: { minHeight: 60, maxHeight: 120 },

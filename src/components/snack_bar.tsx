@@ -1,6 +1,26 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FONT_FAMILY } from '../theme';
+import { AppColor } from '../utils/app_color';
+import { useTypefaceReady } from './typeface';
 
 type Show = (message: string) => void;
 
@@ -12,8 +32,65 @@ interface Shown {
 const SnackBarContext = createContext<Show>(() => undefined);
 const SnackBarInset = createContext(0);
 
-// The bar's margin below it, as the kit draws it.
+// The bar's margin below it.
 const BAR_MARGIN = 8;
+const SHOWN_MS = 3000;
+// Animated runs on the UI thread on phones; the web has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * One message: fades and grows in, stays three seconds, then makes way. Drawn
+ * with React Native alone, as the start shows it before the UI kit is loaded.
+ */
+function Bar({
+  message,
+  onDismiss,
+  onLayout,
+}: {
+  message: string;
+  onDismiss: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}): React.JSX.Element {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const { bottom, left, right } = useSafeAreaInsets();
+  const typeface = useTypefaceReady();
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished) timer = setTimeout(() => dismiss.current(), SHOWN_MS);
+    });
+    return () => {
+      opacity.stopAnimation();
+      clearTimeout(timer);
+    };
+  }, [opacity]);
+
+  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { opacity, transform: [{ scale }] }]}
+        onLayout={onLayout}
+        testID="snack-bar"
+      >
+        <Text style={[styles.text, typeface && styles.face]}>{message}</Text>
+      </Animated.View>
+    </View>
+  );
+}
 
 /**
  * One snack bar for the whole app; messages shown while one is visible wait
@@ -55,19 +132,10 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
   return (
     <SnackBarContext.Provider value={value}>
       <SnackBarInset.Provider value={inset}>{children}</SnackBarInset.Provider>
-      {/* A new bar per message: Paper starts its hide timer only when a bar
-          becomes visible, so a message that follows another directly would
-          otherwise never go away. */}
-      <Snackbar
-        key={current?.id ?? 'none'}
-        visible={current !== null}
-        onDismiss={next}
-        duration={3000}
-        testID="snack-bar"
-        onLayout={onLayout}
-      >
-        {current?.message ?? ''}
-      </Snackbar>
+      {/* A new bar per message, each with its own timer. */}
+      {current !== null && (
+        <Bar key={current.id} message={current.message} onDismiss={next} onLayout={onLayout} />
+      )}
     </SnackBarContext.Provider>
   );
 }
@@ -81,3 +149,25 @@ export function useSnackBar(): Show {
 export function useSnackBarInset(): number {
   return useContext(SnackBarInset);
 }
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    margin: BAR_MARGIN,
+    borderRadius: 4,
+    minHeight: 48,
+    backgroundColor: AppColor.snackBarColor,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+  },
+  text: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    color: AppColor.snackBarTextColor,
+  },
+  face: { fontFamily: FONT_FAMILY },
+});

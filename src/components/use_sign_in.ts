@@ -86,6 +86,8 @@ export function useSignIn(): SignIn {
     start(way, send, role) {
       if (running.current.has(way)) return;
       mark(way, true);
+      // The main screen's code loads while the answer is on its way.
+      AppNavigation.prepare();
       void run(way, send, role);
     },
   };

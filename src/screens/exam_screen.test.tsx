@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarProvider } from '../components/snack_bar';
 import { User } from '../models/user';
 import { startScreenshotDetector } from '../services/screen_capture';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../kit_theme';
 import { Config } from '../utils/config';
 import {
   EXIT_REFUSED_TEXT,

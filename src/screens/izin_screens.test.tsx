@@ -5,11 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList } from '../app_navigation';
+import type { RootStackParamList } from '../app_navigation';
+import { navigationRef } from '../navigation';
 import { SnackBarProvider } from '../components/snack_bar';
 import { ApiHelper } from '../services/api_helper';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../kit_theme';
 import { Config } from '../utils/config';
 import { DateTime } from '../utils/date_time';
 import { Endpoint } from '../utils/endpoint';

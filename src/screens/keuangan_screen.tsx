@@ -10,7 +10,8 @@ import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../components/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
-import { FONT_FAMILY_BOLD, paperTheme } from '../theme';
+import { paperTheme } from '../kit_theme';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 
 type TabRoute = { key: string; title: string; testID: string };

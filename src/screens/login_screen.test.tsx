@@ -66,10 +66,13 @@ afterEach(() => {
 });
 
 async function openLogin(params: { data?: string; isPublish?: boolean } = {}) {
-  return renderScreen(<LoginScreen />, {
-    route: 'Login',
-    params: { data: params.data ?? JSON.stringify(SCHOOLS), isPublish: params.isPublish ?? false },
-  });
+  return renderScreen(
+    <LoginScreen
+      data={params.data ?? JSON.stringify(SCHOOLS)}
+      isPublish={params.isPublish ?? false}
+    />,
+    { route: 'Login' },
+  );
 }
 
 async function typeCredentials(nis: string, password: string) {

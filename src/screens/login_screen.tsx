@@ -1,5 +1,4 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
   ActivityIndicator,
   Image,
@@ -11,7 +10,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
 import { BoxInput } from '../components/box_input';
 import { Form, useFormKey } from '../components/form';
@@ -36,10 +34,16 @@ import { md5Hex } from '../utils/md5';
  * (NIS and password, Office 365, Apple). Every sign-in ends in the same
  * answer handler (useSignIn).
  */
-export function LoginScreen(): React.JSX.Element {
-  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
-  const data = route.params?.data ?? '[]';
-  const isPublish = route.params?.isPublish === true;
+/** What the splash hands over: the school list as the backend sent it, and whether the app is published. */
+export interface LoginParams {
+  data: string;
+  isPublish: boolean;
+}
+
+export function LoginScreen({
+  data = '[]',
+  isPublish = false,
+}: Partial<LoginParams>): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const formKey = useFormKey();
   const typeface = useTypefaceReady();

@@ -165,6 +165,8 @@ export function SplashScreen(): React.JSX.Element {
           log(errorText(error));
         }
         if (user !== null) {
+          // The main screen is next: its code loads while the school is refreshed.
+          AppNavigation.prepare();
           await forgetStoredPassword(user).catch((error: unknown) => log(errorText(error)));
           return signedIn(user);
         }

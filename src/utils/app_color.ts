@@ -24,4 +24,7 @@ export const AppColor = Object.freeze({
   weekendColor: '#FF9800',
   outsideDayColor: '#9E9E9E',
   photoGroundColor: '#FFEB3B',
+  // The snack bar: a dark bar with light text over any screen.
+  snackBarColor: '#313033',
+  snackBarTextColor: '#F4EFF4',
 });

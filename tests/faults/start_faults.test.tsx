@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigation } from '../../src/app_navigation';
-import { LoginScreen } from '../../src/screens/login_screen';
+import { LoginScreen, type LoginParams } from '../../src/screens/login_screen';
 import { SplashScreen } from '../../src/screens/splash_screen';
 import { locationService } from '../../src/services/location';
 import { requestStartPermissions } from '../../src/services/start_permissions';
@@ -55,9 +55,9 @@ const OLD_SEKOLAH = { id: 'smkn1', nama: 'Nama lama' };
 const splashBusy = () => screen.queryByTestId('splash-loading') !== null;
 
 /** The login screen opened with what the splash handed over; resolves to the schools it offers. */
-async function loginOffers(params: object): Promise<string[]> {
+async function loginOffers(params: LoginParams): Promise<string[]> {
   await screen.unmount();
-  await renderScreen(<LoginScreen />, { route: 'Login', params });
+  await renderScreen(<LoginScreen {...params} />, { route: 'Login' });
   await fireEvent.press(screen.getByTestId('sekolah-picker'));
   await screen.findByTestId('sekolah-dialog');
   return SCHOOLS.map((s) => s.nama).filter((nama) => screen.queryByText(nama) !== null);
@@ -80,7 +80,7 @@ const splashSignedOut: ScreenCase = {
       dataUnused: true,
       expectGood: async (ctx) => {
         await waitFor(() => expect(replace).toHaveBeenCalledWith('Login', expect.anything()));
-        const [, params] = replace.mock.calls.at(-1) as [string, { data: string }];
+        const [, params] = replace.mock.calls.at(-1) as [string, LoginParams];
         const offered = await loginOffers(params);
         if (ctx.fault === 'wrongShape' && rig.proxy.faultOf(Endpoint.ListSekolah)) {
           expect(offered).toEqual([]);
@@ -134,10 +134,10 @@ const login: ScreenCase = {
   name: 'login',
   before: () => freshDevice(),
   open: async () => {
-    const view = await renderScreen(<LoginScreen />, {
-      route: 'Login',
-      params: { data: JSON.stringify(SCHOOLS), isPublish: false },
-    });
+    const view = await renderScreen(
+      <LoginScreen data={JSON.stringify(SCHOOLS)} isPublish={false} />,
+      { route: 'Login' },
+    );
     await fireEvent.press(screen.getByTestId('sekolah-picker'));
     await fireEvent.press(await screen.findByText('SMK Negeri 1 Nusantara'));
     await fireEvent.changeText(screen.getByTestId('input-nis'), '1001');

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RouteName } from '../../src/app_navigation';
 import { GestureRoot } from '../../src/components/gesture_root';
 import { SnackBarProvider } from '../../src/components/snack_bar';
-import { paperTheme } from '../../src/theme';
+import { paperTheme } from '../../src/kit_theme';
 
 type RenderResult = Awaited<ReturnType<typeof render>>;
 

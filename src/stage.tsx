@@ -1,0 +1,68 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadNavigator, useStage, type NavigatorView, type RouteName } from './app_navigation';
+import { StartRetry } from './components/start_retry';
+import { useTypefaceReady } from './components/typeface';
+import { LoginScreen } from './screens/login_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { AppColor } from './utils/app_color';
+
+let loaded: NavigatorView | null = null;
+
+/** The navigator, once its code is here; a failed fetch offers to try again. */
+function AppStage({ route, params }: { route: RouteName; params?: object }): React.JSX.Element {
+  const [Navigator, setNavigator] = useState<NavigatorView | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const typeface = useTypefaceReady();
+
+  useEffect(() => {
+    if (Navigator) return;
+    let alive = true;
+    loadNavigator().then(
+      (view) => {
+        loaded = view;
+        if (alive) setNavigator(() => view);
+      },
+      () => alive && setFailed(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Navigator, attempt]);
+
+  if (Navigator) return <Navigator route={route} params={params} />;
+  if (!failed) return <View style={styles.page} testID="app-loading" />;
+  return (
+    <View style={[styles.page, styles.failed]} testID="app-load-failed">
+      <StartRetry
+        reason="Halaman tidak dapat dimuat. Periksa koneksi internet."
+        typeface={typeface}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    </View>
+  );
+}
+
+/**
+ * The splash and sign-in screens on their own, plain React Native, so the
+ * start loads neither the navigator nor the UI kit; every other screen is in
+ * the navigator.
+ */
+export function StageView(): React.JSX.Element {
+  const stage = useStage();
+  if (stage.kind === 'app') {
+    return <AppStage key={stage.key} route={stage.route} params={stage.params} />;
+  }
+  if (stage.route === 'Login') return <LoginScreen key={stage.key} {...stage.params} />;
+  return <SplashScreen key={stage.key} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
