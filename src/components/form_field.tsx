@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: FONT_FAMILY,
     fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 0.4,
+    lineHeight: 20,
+    letterSpacing: 0.25,
     paddingVertical: 4,
     color: AppColor.redColor,
   },

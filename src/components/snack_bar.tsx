@@ -51,11 +51,9 @@ function Bar({
   onDismiss: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
 }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const { bottom, left, right } = useSafeAreaInsets();
   const typeface = useTypefaceReady();
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,13 +63,13 @@ function Bar({
       easing: Easing.out(Easing.ease),
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (finished) timer = setTimeout(() => dismiss.current(), SHOWN_MS);
+      if (finished) timer = setTimeout(onDismiss, SHOWN_MS);
     });
     return () => {
       opacity.stopAnimation();
       clearTimeout(timer);
     };
-  }, [opacity]);
+  }, [opacity, onDismiss]);
 
   const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
