@@ -88,6 +88,27 @@ describe('SplashScreen signed out', () => {
     },
   );
 
+  it('asks for the school list while location is set up, and opens the login once both are done', async () => {
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+    let grant: (state: 'granted') => void = () => undefined;
+    location.permission.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    await openSplash();
+    await waitFor(() => expect(post).toHaveBeenCalledWith(Endpoint.ListSekolah));
+    expect(replace).not.toHaveBeenCalled();
+    grant('granted');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Login', expect.anything()));
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no school list on a signed-in start', async () => {
+    await signedInDevice(USER);
+    location.permission.mockReturnValue(new Promise(() => undefined));
+    await openSplash();
+    await waitFor(() => expect(location.permission).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('shows the busy indicator while the school list loads', async () => {
     post.mockImplementation(() => new Promise(() => undefined));
     await openSplash();

@@ -7,7 +7,7 @@ import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
-import { call } from '../services/backend';
+import { call, type CallResult } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
 import { errorText, log } from '../services/log';
 import {
@@ -81,8 +81,19 @@ export function SplashScreen(): React.JSX.Element {
       if (shown()) setPhase({ kind: 'unreachable', reason: errorText(error) });
     };
 
+    // A signed-out start asks for the school list while location is set up,
+    // so the login screen does not wait for one after the other.
+    let schools: Promise<CallResult> | null = null;
+    const schoolList = () => (schools ??= call(new ListSekolah()));
+    isSignedIn().then(
+      (signedIn) => {
+        if (!signedIn && shown()) void schoolList();
+      },
+      () => undefined,
+    );
+
     async function signedOut(): Promise<void> {
-      const result = await call(new ListSekolah());
+      const result = await schoolList();
       if (!shown()) return;
       switch (result.kind) {
         case 'ok': {
