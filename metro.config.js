@@ -15,7 +15,17 @@ const shim = (file) => path.resolve(__dirname, 'metro', file);
 const SHIMS = [
   {
     from: `${path.sep}react-native-calendars${path.sep}`,
-    modules: { lodash: shim('lodash_includes.js'), moment: shim('no_moment.js') },
+    modules: {
+      lodash: shim('lodash_includes.js'),
+      moment: shim('no_moment.js'),
+      // Its other lodash functions, each one small file: lodash's own share one deep-clone and
+      // deep-compare machinery that weighs more than the calendar's use of them.
+      ...Object.fromEntries(
+        fs
+          .readdirSync(path.join(__dirname, 'metro', 'lodash'))
+          .map((file) => [`lodash/${path.basename(file, '.js')}`, shim(`lodash/${file}`)]),
+      ),
+    },
   },
   {
     from: `${path.sep}react-native-render-html${path.sep}`,

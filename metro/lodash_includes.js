@@ -1,2 +1,2 @@
 // The calendar library's one named import from the whole of lodash.
-module.exports = { includes: require('lodash/includes') };
+module.exports = { includes: require('./lodash/includes') };
