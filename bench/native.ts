@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildBlankApp } from './blank_app';
+import { bytecodeShares } from './bytecode_shares';
 import { fmt, kB, type Row } from './stats';
 
 const ROOT = resolve(__dirname, '..');
@@ -14,6 +15,8 @@ const ASSETS_GOAL = 1_000_000;
 
 interface Export {
   bytecode: number;
+  /** Bytes of instructions per package, from the bytecode's source map, largest first. */
+  shares: [string, number][];
   assets: number;
   /** The assets by kind (font, png, …) with their bytes. */
   kinds: Map<string, number>;
@@ -34,9 +37,16 @@ function exportAndroid(cwd: string, outDir: string): void {
 
 function measure(outDir: string): Export {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
-  const bytecode = readdirSync(jsDir)
-    .filter((f) => f.endsWith('.hbc'))
-    .reduce((n, f) => n + statSync(join(jsDir, f)).size, 0);
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
+  const bytecode = files.reduce((n, f) => n + statSync(join(jsDir, f)).size, 0);
+  const shares = new Map<string, number>();
+  for (const f of files) {
+    const map = JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    for (const [name, n] of bytecodeShares(map)) shares.set(name, (shares.get(name) ?? 0) + n);
+  }
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
     fileMetadata: { android: { assets: { path: string; ext: string }[] } };
   };
@@ -47,7 +57,7 @@ function measure(outDir: string): Export {
     assets += size;
     kinds.set(asset.ext, (kinds.get(asset.ext) ?? 0) + size);
   }
-  return { bytecode, assets, kinds };
+  return { bytecode, shares: [...shares.entries()].sort((a, b) => b[1] - a[1]), assets, kinds };
 }
 
 export async function benchNative(): Promise<Row[]> {
@@ -60,6 +70,12 @@ export async function benchNative(): Promise<Row[]> {
   const seconds = (Date.now() - t0) / 1000;
   const app = measure(appDir);
   const blank = measure(blankDir);
+  if (process.env.BENCH_VERBOSE) {
+    // Instructions only: strings and function tables come on top, about 40 % more.
+    console.log('  bytecode instructions by package (largest first):');
+    for (const [name, n] of app.shares.slice(0, 25))
+      console.log(`    ${kB(n).padStart(8)}  ${name}`);
+  }
   const kinds = [...app.kinds.entries()]
     .sort((a, b) => b[1] - a[1])
     .map(([ext, n]) => `${ext} ${kB(n)}`)
