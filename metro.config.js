@@ -1,7 +1,8 @@
 // Metro: the app's own small icon set stands in for the whole
 // MaterialCommunityIcons font and glyph map that react-native-paper asks for,
 // libraries that import a whole utility library for one function get that
-// function alone, and Leaflet's stylesheet comes as text with the map's code.
+// function alone (and the camera no barcode reader), and Leaflet's stylesheet
+// comes as text with the map's code.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -30,6 +31,10 @@ const SHIMS = [
   {
     from: `${path.sep}react-native-render-html${path.sep}`,
     modules: { ramda: shim('ramda_map_obj_indexed.js'), urijs: shim('urijs_absolute.js') },
+  },
+  {
+    from: `${path.sep}expo-camera${path.sep}`,
+    modules: { 'barcode-detector': shim('no_barcode_detector.js') },
   },
 ];
 const upstream = config.resolver.resolveRequest;
