@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { User } from '../models/user';
 import type { RequestRecord } from '../services/backend';
@@ -58,6 +58,22 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
+  // The rest of a long answer, read once the update with its first part has been drawn, or
+  // when the screen closes before that (it is still kept).
+  const rest = useRef<(() => void) | null>(null);
+  const restWaits = useRef(false);
+  const readRest = useCallback(() => {
+    const run = rest.current;
+    rest.current = null;
+    restWaits.current = false;
+    run?.();
+  }, []);
+  useEffect(() => {
+    if (!rest.current || restWaits.current) return;
+    restWaits.current = true;
+    afterDrawn(readRest);
+  });
+  useEffect(() => readRest, [readRest]);
 
   const load = useCallback(
     async (user: User, quiet = false): Promise<boolean> => {
@@ -88,16 +104,16 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
             const keepIfWhole = (whole: boolean) => {
               if (key && whole) void keeper.keep(key, data);
             };
-            const { rest } = live;
-            if (!rest) keepIfWhole(live.whole);
+            const restOf = live.rest;
+            if (!restOf) keepIfWhole(live.whole);
             else {
-              afterDrawn(() => {
+              rest.current = () => {
                 // A later answer is shown (and kept) instead.
                 if (count !== liveCount.current) return;
-                const all = rest();
+                const all = restOf();
                 if (mounted.current) show(all.value, true, true);
                 keepIfWhole(all.whole);
-              });
+              };
             }
             return true;
           }

@@ -94,10 +94,11 @@ describe('a long first answer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function firstAnswer(data: unknown[]): Promise<void> {
-    await renderScreen(<Host />);
+  async function firstAnswer(data: unknown[]): Promise<() => Promise<void>> {
+    const view = await renderScreen(<Host />);
     await waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]!(ok(data)));
+    return () => view.unmount();
   }
 
   it('shows its first rows at once, then every row once they are drawn, and is kept whole', async () => {
@@ -120,6 +121,12 @@ describe('a long first answer', () => {
     await fireEvent.press(screen.getByTestId('reload-list'));
     await act(async () => answers[1]!(ok(LONG)));
     expect(rowsShown()).toEqual(LONG);
+  });
+
+  it('is kept whole when the screen closes before the rest is read', async () => {
+    const close = await firstAnswer(LONG);
+    await close();
+    await expect(keptRows()).resolves.toEqual(LONG);
   });
 
   it('gives way to a later answer that arrives before its rest is read', async () => {
