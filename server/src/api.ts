@@ -204,12 +204,11 @@ function post(
       const ctx = context(deps, request);
       if (!answers) return answer(ctx);
       const key = answerKey(path, ctx);
-      // The change stamp and the answer come from one state of the data; a refusal throws
-      // before anything is kept.
-      const kept = inSnapshot(
-        deps.db,
-        () => answers.get(key) ?? answers.set(key, JSON.stringify(answer(ctx))),
-      );
+      // A new answer's queries read one state of the data, at or after the stamp it is kept
+      // under, so a later change still clears it; a refusal throws before anything is kept.
+      const kept =
+        answers.get(key) ??
+        inSnapshot(deps.db, () => answers.set(key, JSON.stringify(answer(ctx))));
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
       reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');

@@ -31,6 +31,20 @@ const brotliOptions = (quality: number, size: number): BrotliOptions => ({
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   if (header === undefined) return null;
   const text = Array.isArray(header) ? header.join(',') : header;
+  // Clients send a few distinct headers over and over; parsing one costs more than the lookup.
+  const known = picked.get(text);
+  if (known !== undefined) return known;
+  const encoding = parseAcceptEncoding(text);
+  if (text.length <= 200) {
+    if (picked.size >= 100) picked.clear();
+    picked.set(text, encoding);
+  }
+  return encoding;
+}
+
+const picked = new Map<string, Encoding | null>();
+
+function parseAcceptEncoding(text: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

@@ -91,6 +91,8 @@ describe('pickEncoding', () => {
     ['br;q=0, gzip;q=0', null],
     ['deflate', null],
   ])('answers %p with %p', (header, encoding) => {
+    // Twice: once parsed, once remembered.
+    expect(pickEncoding(header)).toBe(encoding);
     expect(pickEncoding(header)).toBe(encoding);
   });
 });
