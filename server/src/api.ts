@@ -4,7 +4,7 @@ import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
 import { pickEncoding } from './compress';
 import { inSnapshot, statement, type Db } from './db';
-import { ApiError, fail, type Envelope } from './envelope';
+import { ApiError, envelopeText, fail, JsonText, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
 export interface Caller {
@@ -202,13 +202,16 @@ function post(
     },
     async (request, reply) => {
       const ctx = context(deps, request);
-      if (!answers) return answer(ctx);
+      if (!answers) {
+        const envelope = answer(ctx);
+        if (!(envelope.Data instanceof JsonText)) return envelope;
+        return reply.type(JSON_TYPE).send(envelopeText(envelope));
+      }
       const key = answerKey(path, ctx);
       // A new answer's queries read one state of the data, at or after the stamp it is kept
       // under, so a later change still clears it; a refusal throws before anything is kept.
       const kept =
-        answers.get(key) ??
-        inSnapshot(deps.db, () => answers.set(key, JSON.stringify(answer(ctx))));
+        answers.get(key) ?? inSnapshot(deps.db, () => answers.set(key, envelopeText(answer(ctx))));
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
       reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');

@@ -1,5 +1,5 @@
 import { LIMITS } from './config';
-import { ApiError } from './envelope';
+import { ApiError, JsonText } from './envelope';
 import type { FormFields } from './form';
 
 /**
@@ -59,4 +59,13 @@ export function paging(form: FormFields): Paging {
   if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1)
     throw new ApiError('"Page" harus bilangan bulat mulai dari 1');
   return { limit, offset: (Number(pageText) - 1) * limit };
+}
+
+/**
+ * The rows of a query that selects each row as SQLite's json_object, as one
+ * JSON array: one string per row reaches JavaScript instead of one per value,
+ * and nothing is serialized again (the text is the one JSON.stringify makes).
+ */
+export function jsonRows(rows: unknown[]): JsonText {
+  return new JsonText(`[${rows.join(',')}]`);
 }

@@ -9,6 +9,7 @@ import {
   okData,
   post,
   startServer,
+  userCalls,
   type Session,
   type TestServer,
 } from './helpers';
@@ -136,5 +137,70 @@ describe('kept list answers', () => {
       });
     expect(await isi('127.0.0.1:1111')).toContain('http://127.0.0.1:1111/sekolah/images/');
     expect(await isi('localhost:2222')).toContain('http://localhost:2222/sekolah/images/');
+  });
+});
+
+// Some lists are written as JSON by SQLite; the wire must stay the text JSON.stringify makes.
+describe('list answers as text', () => {
+  let server: TestServer;
+  let andi: Session;
+
+  beforeAll(async () => {
+    server = await startServer();
+    andi = await login(server.url, 'smkn1', '1001', 'siswa123');
+  });
+  afterAll(() => server.close());
+
+  const rawText = async (path: string, fields: [string, string | null][]) => {
+    const response = await fetch(`${server.url}/api/${path}`, {
+      method: 'POST',
+      headers: {
+        'X-API-KEY': DEMO_API_KEY,
+        'X-USER-KEY': andi.key,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: encodeForm(fields),
+    });
+    return response.text();
+  };
+  const lists = () => userCalls(andi).filter(([path]) => /\/list$/.test(path));
+
+  it('is the same text JSON.stringify would make, for every list', async () => {
+    // Text a user may store, and what another program could write into the file.
+    okData(
+      await post(server.url, 'chat/add', [
+        ['db', 'smkn1'],
+        ['user_key', andi.key],
+        ['message', 'kutip " garis \\ miring / <b>&amp;</b>\nbaris\u2028 pisah 😀 ü'],
+      ]),
+    );
+    const other = new Database(join(server.dataDir, 'quillora.sqlite'));
+    try {
+      other
+        .prepare(
+          `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca)
+           SELECT id, '1', 'Ratna "Bu" Sari', ?, '2999-01-01 00:00:00', '0' FROM akun WHERE user_key = ?`,
+        )
+        .run('kendali \u0001\u001f\u007f\t tab', andi.key);
+    } finally {
+      other.close();
+    }
+    expect(lists().length).toBeGreaterThanOrEqual(6);
+    for (const [path, fields] of lists()) {
+      const text = await rawText(path, fields);
+      const parsed = JSON.parse(text) as { IsError: boolean; Data: unknown };
+      expect([path, parsed.IsError]).toEqual([path, false]);
+      expect(text).toBe(JSON.stringify(parsed));
+    }
+    const [, chat] = lists().find(([path]) => path === 'chat/list') ?? ['', []];
+    const messages = (
+      JSON.parse(await rawText('chat/list', chat)) as { Data: { message: string }[] }
+    ).Data.map((m) => m.message);
+    expect(messages).toEqual(
+      expect.arrayContaining([
+        'kendali \u0001\u001f\u007f\t tab',
+        'kutip " garis \\ miring / <b>&amp;</b>\nbaris\u2028 pisah 😀 ü',
+      ]),
+    );
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { field, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
-import { orderBy, PAGE_SQL, paging } from '../lists';
+import { jsonRows, orderBy, PAGE_SQL, paging } from '../lists';
 import { characters, cleanText, isBlank } from '../text';
 import { dateTimeText } from '../time';
 import { statement } from '../db';
@@ -117,10 +117,13 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       const { limit, offset } = paging(form);
       const rows = statement(
         deps.db,
-        `SELECT printf('room-%d', c.id_akun) AS id_room, c.message, c.nama, c.is_from_pegawai, c.tgl_kirim, c.is_baca
+        `SELECT json_object('id_room', printf('room-%d', c.id_akun), 'message', c.message, 'nama', c.nama,
+             'is_from_pegawai', c.is_from_pegawai, 'tgl_kirim', c.tgl_kirim, 'is_baca', c.is_baca)
            FROM chat c WHERE c.id_akun = ? ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.akunId, limit, offset);
-      return ok(rows);
+      )
+        .pluck()
+        .all(caller.akunId, limit, offset);
+      return ok(jsonRows(rows));
     },
     { bodyKey: true, cached: true },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { field, required, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
 import type { FormFields } from '../form';
-import { orderBy, PAGE_SQL, paging } from '../lists';
+import { jsonRows, orderBy, PAGE_SQL, paging } from '../lists';
 import { cleanText, isBlank } from '../text';
 import { addDays, dateText, dateTimeText, parseDay } from '../time';
 import { checkOwnUpload, UPLOAD_REFERENCE } from '../uploads';
@@ -42,11 +42,14 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const { limit, offset } = paging(form);
       const rows = statement(
         deps.db,
-        `SELECT CAST(i.id AS TEXT) AS id, i.tgl, i.tgl_surat, i.ttd, i.file_surat, i.status, k.nama AS nama_kelas
+        `SELECT json_object('id', CAST(i.id AS TEXT), 'tgl', i.tgl, 'tgl_surat', i.tgl_surat, 'ttd', i.ttd,
+             'file_surat', i.file_surat, 'status', i.status, 'nama_kelas', k.nama)
            FROM izin i JOIN siswa s ON s.id = i.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE i.id_siswa = ? ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.siswaId, limit, offset);
-      return ok(rows);
+      )
+        .pluck()
+        .all(caller.siswaId, limit, offset);
+      return ok(jsonRows(rows));
     },
     { bodyKey: true, cached: true },
   );
@@ -119,12 +122,15 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const idNilai = idFilter(form, 'id_nilai');
       const rows = statement(
         deps.db,
-        `SELECT CAST(n.id AS TEXT) AS id, n.id_kategori, n.kategori_nama, n.keterangan, s.nis, s.nama AS siswa_nama,
-             k.nama AS kelas_nama, n.tgl_ujian, n.tgl_publish
+        `SELECT json_object('id', CAST(n.id AS TEXT), 'id_kategori', n.id_kategori, 'kategori_nama', n.kategori_nama,
+             'keterangan', n.keterangan, 'nis', s.nis, 'siswa_nama', s.nama, 'kelas_nama', k.nama,
+             'tgl_ujian', n.tgl_ujian, 'tgl_publish', n.tgl_publish)
            FROM nilai n JOIN siswa s ON s.id = n.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE n.id_siswa = ? AND (? IS NULL OR n.id = ?) ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.siswaId, idNilai, idNilai, limit, offset);
-      return ok(rows);
+      )
+        .pluck()
+        .all(caller.siswaId, idNilai, idNilai, limit, offset);
+      return ok(jsonRows(rows));
     },
     { nis: true, cached: true },
   );
@@ -147,13 +153,17 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const { limit, offset } = paging(form);
       const rows = statement(
         deps.db,
-        `SELECT CAST(c.id AS TEXT) AS id, s.nis, c.id_kategori, c.nama, c.jenis, c.poin, c.tgl_pelanggaran, c.keterangan,
-             CAST(c.id_penanggung_jawab AS TEXT) AS penanggung_jawab, c.tahun_ajaran, c.is_absen, c.tgl_insert,
-             c.tgl_last_update, p.nama AS penanggung_jawab_nama
+        `SELECT json_object('id', CAST(c.id AS TEXT), 'nis', s.nis, 'id_kategori', c.id_kategori, 'nama', c.nama,
+             'jenis', c.jenis, 'poin', c.poin, 'tgl_pelanggaran', c.tgl_pelanggaran, 'keterangan', c.keterangan,
+             'penanggung_jawab', CAST(c.id_penanggung_jawab AS TEXT), 'tahun_ajaran', c.tahun_ajaran,
+             'is_absen', c.is_absen, 'tgl_insert', c.tgl_insert, 'tgl_last_update', c.tgl_last_update,
+             'penanggung_jawab_nama', p.nama)
            FROM kasus c JOIN siswa s ON s.id = c.id_siswa JOIN pegawai p ON p.id = c.id_penanggung_jawab
            WHERE c.id_siswa = ? ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.siswaId, limit, offset);
-      return ok(rows);
+      )
+        .pluck()
+        .all(caller.siswaId, limit, offset);
+      return ok(jsonRows(rows));
     },
     { bodyKey: true, cached: true },
   );
@@ -199,25 +209,30 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const { limit, offset } = paging(form);
       const rows = statement(
         deps.db,
-        `SELECT printf('INV-%s-%05d', s.nis, t.id) AS id_tagihan, t.id_kategori, t.id_tarif, t.nama, t.keterangan,
-             CAST(t.jml AS TEXT) AS jml, CAST(t.jml_bayar AS TEXT) AS jml_bayar, t.status, t.is_published,
-             t.tgl_tagihan, t.tgl_jatuh_tempo, t.tgl_insert, t.kategori_nama, s.nis, s.nama AS siswa_nama,
-             CAST(s.id_kelas AS TEXT) AS id_kelas, k.nama AS kelas_nama, s.nisn, s.nama_pgl, s.alamat, s.jk, s.foto,
-             s.no_hp, s.email, t.periode
+        `SELECT json_object('id_tagihan', printf('INV-%s-%05d', s.nis, t.id), 'id_kategori', t.id_kategori,
+             'id_tarif', t.id_tarif, 'nama', t.nama, 'keterangan', t.keterangan, 'jml', CAST(t.jml AS TEXT),
+             'jml_bayar', CAST(t.jml_bayar AS TEXT), 'status', t.status, 'is_published', t.is_published,
+             'tgl_tagihan', t.tgl_tagihan, 'tgl_jatuh_tempo', t.tgl_jatuh_tempo, 'tgl_insert', t.tgl_insert,
+             'kategori_nama', t.kategori_nama, 'nis', s.nis, 'siswa_nama', s.nama,
+             'id_kelas', CAST(s.id_kelas AS TEXT), 'kelas_nama', k.nama, 'nisn', s.nisn, 'nama_pgl', s.nama_pgl,
+             'alamat', s.alamat, 'jk', s.jk, 'foto', s.foto, 'no_hp', s.no_hp, 'email', s.email,
+             'periode', t.periode)
            FROM tagihan t JOIN siswa s ON s.id = t.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE t.id_siswa = ? AND (? IS NULL OR t.jns_tagihan = ?)
              AND (? IS NULL OR printf('INV-%s-%05d', s.nis, t.id) = ?)
            ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(
-        caller.siswaId,
-        jenis || null,
-        jenis || null,
-        idTagihan || null,
-        idTagihan || null,
-        limit,
-        offset,
-      );
-      return ok(rows);
+      )
+        .pluck()
+        .all(
+          caller.siswaId,
+          jenis || null,
+          jenis || null,
+          idTagihan || null,
+          idTagihan || null,
+          limit,
+          offset,
+        );
+      return ok(jsonRows(rows));
     },
     { bodyKey: true, cached: true },
   );
