@@ -34,9 +34,3 @@ export function parseDay(text: string): Date | null {
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
   return date;
 }
-
-/** "yyyy-MM-dd" to the summary's "yyyy-M-d". */
-export function shortDay(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${y}-${Number(m)}-${Number(d)}`;
-}

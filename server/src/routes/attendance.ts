@@ -6,9 +6,10 @@ import type { Folders } from '../files';
 import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
-import { dateText, dateTimeText, parseDay, shortDay, timeText } from '../time';
+import { dateText, dateTimeText, parseDay, timeText } from '../time';
 import { checkOwnUpload, saveUpload, UPLOAD_REFERENCE } from '../uploads';
 import { statement } from '../db';
+import { jsonRows } from '../lists';
 
 interface AbsensiRow {
   tgl: string;
@@ -66,28 +67,18 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       // (id_siswa, tgl) reaches directly instead of reading every day of the student.
       const rows = statement(
         deps.db,
-        `SELECT s.nis, s.nama, s.nama_pgl, s.foto, a.keterangan, a.tgl
+        `SELECT json_object('nis', s.nis, 'nama', s.nama, 'nama_pgl', s.nama_pgl, 'foto', s.foto,
+             'keterangan', a.keterangan,
+             -- The day as "yyyy-M-d".
+             'tgl_absensi', substr(a.tgl, 1, 4) || '-' || CAST(substr(a.tgl, 6, 2) AS INTEGER) || '-' ||
+               CAST(substr(a.tgl, 9, 2) AS INTEGER),
+             'is_active', '1')
            FROM absensi a JOIN siswa s ON s.id = a.id_siswa
            WHERE a.id_siswa = ? AND a.tgl >= ? AND a.tgl < ? ORDER BY a.tgl`,
-      ).all(caller.siswaId, `${month}-`, `${month}.`) as {
-        nis: string;
-        nama: string;
-        nama_pgl: string;
-        foto: string;
-        keterangan: string;
-        tgl: string;
-      }[];
-      return ok(
-        rows.map((r) => ({
-          nis: r.nis,
-          nama: r.nama,
-          nama_pgl: r.nama_pgl,
-          foto: r.foto,
-          keterangan: r.keterangan,
-          tgl_absensi: shortDay(r.tgl),
-          is_active: '1',
-        })),
-      );
+      )
+        .pluck()
+        .all(caller.siswaId, `${month}-`, `${month}.`);
+      return ok(jsonRows(rows));
     },
     { nis: true, cached: true },
   );

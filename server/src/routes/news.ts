@@ -7,8 +7,6 @@ import { characters, cleanText, isBlank } from '../text';
 import { dateTimeText } from '../time';
 import { statement } from '../db';
 
-const withOrigin = (html: string, origin: string): string => html.split('{CDN}').join(origin);
-
 export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
   userRoute(
     app,
@@ -22,27 +20,23 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
         'b.id DESC',
       );
       const { limit, offset } = paging(form);
+      // Pictures in the bodies point at the origin the call came to ("{CDN}" in the stored text).
       const rows = statement(
         deps.db,
-        `SELECT CAST(b.id AS TEXT) AS id, CAST(b.id_pegawai AS TEXT) AS id_pegawai, p.nama AS pegawai_nama,
-           p.email AS pegawai_email, p.jabatan AS pegawai_jabatan, CAST(b.id_kategori AS TEXT) AS id_kategori,
-           b.subyek, b.isi, b.isi_cuplikan, b.foto, b.source, b.source_url, b.is_published, b.tgl_publish,
-           b.tgl_insert, b.tgl_last_update, k.nama AS kategori_nama
+        `SELECT json_object('id', CAST(b.id AS TEXT), 'id_pegawai', CAST(b.id_pegawai AS TEXT),
+             'pegawai_nama', p.nama, 'pegawai_email', p.email, 'pegawai_jabatan', p.jabatan,
+             'id_kategori', CAST(b.id_kategori AS TEXT), 'subyek', b.subyek, 'isi', replace(b.isi, '{CDN}', ?),
+             'isi_cuplikan', b.isi_cuplikan, 'foto', b.foto, 'source', b.source, 'source_url', b.source_url,
+             'is_published', b.is_published, 'tgl_publish', b.tgl_publish, 'tgl_insert', b.tgl_insert,
+             'tgl_last_update', b.tgl_last_update,
+             'kategori', json_array(json_object('id', CAST(b.id_kategori AS TEXT), 'nama', k.nama)))
          FROM berita b JOIN pegawai p ON p.id = b.id_pegawai JOIN kategori k ON k.id = b.id_kategori
          WHERE b.id_sekolah = ? AND b.is_published = '1'
          ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.idSekolah, limit, offset) as (Record<string, unknown> & {
-        isi: string;
-        id_kategori: string;
-        kategori_nama: string;
-      })[];
-      return ok(
-        rows.map(({ kategori_nama, ...row }) => ({
-          ...row,
-          isi: withOrigin(row.isi, origin),
-          kategori: [{ id: row.id_kategori, nama: kategori_nama }],
-        })),
-      );
+      )
+        .pluck()
+        .all(origin, caller.idSekolah, limit, offset);
+      return ok(jsonRows(rows));
     },
     { cached: true },
   );
@@ -65,45 +59,25 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       // The class comes from the account, not from the request's "id_kelas".
       const rows = statement(
         deps.db,
-        `SELECT CAST(a.id AS TEXT) AS id, CAST(a.id_pegawai AS TEXT) AS id_pegawai, p.nama AS pegawai_nama,
-             p.email AS pengawai_email, p.jabatan AS pegawai_jabatan, CAST(a.id_pegawai AS TEXT) AS id_pegawai_lastedit,
-             CAST(a.id_kategori AS TEXT) AS id_kategori, a.subyek, a.pesan, a.pesan_cuplikan, a.jns_penerima,
-             a.id_kelas_penerima, a.is_published, a.tgl_eksekusi, a.tgl_insert, a.tgl_last_update, k.nama AS kategori_nama
+        `SELECT json_object('id', CAST(a.id AS TEXT), 'id_pegawai', CAST(a.id_pegawai AS TEXT),
+             'pegawai_nama', p.nama, 'pengawai_email', p.email, 'pegawai_jabatan', p.jabatan,
+             'id_pegawai_lastedit', CAST(a.id_pegawai AS TEXT), 'id_kategori', CAST(a.id_kategori AS TEXT),
+             'subyek', a.subyek, 'pesan', replace(a.pesan, '{CDN}', ?),
+             'pesan_cuplikan', replace(a.pesan_cuplikan, '{CDN}', ?),
+             'penerima', json(CASE WHEN a.jns_penerima = 'semua' THEN json_quote('Semua siswa dan wali')
+               ELSE json_array(a.id_kelas_penerima) END),
+             'jns_penerima', a.jns_penerima, 'is_published', a.is_published, 'tgl_eksekusi', a.tgl_eksekusi,
+             'tgl_insert', a.tgl_insert, 'tgl_last_update', a.tgl_last_update,
+             'kategori', json_array(json_object('id', CAST(a.id_kategori AS TEXT), 'nama', k.nama)))
            FROM pengumuman a JOIN pegawai p ON p.id = a.id_pegawai JOIN kategori k ON k.id = a.id_kategori
            WHERE a.id_sekolah = ? AND a.is_published = '1'
              AND (a.jns_penerima = 'semua' OR a.id_kelas_penerima = ?)
              AND (? IS NULL OR a.id = ?)
            ORDER BY ${order} ${PAGE_SQL}`,
-      ).all(caller.idSekolah, caller.idKelas, id, id, limit, offset) as (Record<string, unknown> & {
-        pesan: string;
-        pesan_cuplikan: string;
-        jns_penerima: string;
-        id_kelas_penerima: number | null;
-        id_kategori: string;
-        kategori_nama: string;
-        tgl_eksekusi: string;
-      })[];
-      return ok(
-        rows.map(({ id_kelas_penerima, kategori_nama, jns_penerima, ...row }) => ({
-          id: row.id,
-          id_pegawai: row.id_pegawai,
-          pegawai_nama: row.pegawai_nama,
-          pengawai_email: row.pengawai_email,
-          pegawai_jabatan: row.pegawai_jabatan,
-          id_pegawai_lastedit: row.id_pegawai_lastedit,
-          id_kategori: row.id_kategori,
-          subyek: row.subyek,
-          pesan: withOrigin(row.pesan, origin),
-          pesan_cuplikan: withOrigin(row.pesan_cuplikan, origin),
-          penerima: jns_penerima === 'semua' ? 'Semua siswa dan wali' : [id_kelas_penerima],
-          jns_penerima,
-          is_published: row.is_published,
-          tgl_eksekusi: row.tgl_eksekusi,
-          tgl_insert: row.tgl_insert,
-          tgl_last_update: row.tgl_last_update,
-          kategori: [{ id: row.id_kategori, nama: kategori_nama }],
-        })),
-      );
+      )
+        .pluck()
+        .all(origin, origin, caller.idSekolah, caller.idKelas, id, id, limit, offset);
+      return ok(jsonRows(rows));
     },
     { nis: true, cached: true },
   );
