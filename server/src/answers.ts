@@ -1,5 +1,5 @@
 import { compressAnswer, isLargeAnswer, MIN_COMPRESS_BYTES, type Encoding } from './compress';
-import { statement, type Db } from './db';
+import { inSnapshot, statement, type Db } from './db';
 
 /** Bounds of one cache: entries and the characters of their texts. */
 const MAX_ENTRIES = 2000;
@@ -67,6 +67,17 @@ export class AnswerCache {
       return undefined;
     }
     return this.entries.get(key);
+  }
+
+  /**
+   * The kept answer for a key, or one made now. A new answer's change stamp and
+   * queries read one state of the data in one transaction; a key never kept
+   * goes straight to it, a kept one is first checked alone (no transaction).
+   * A refusal thrown by `make` keeps nothing.
+   */
+  answer(key: string, make: () => string): KeptAnswer {
+    const kept = this.entries.has(key) ? this.get(key) : undefined;
+    return kept ?? inSnapshot(this.db, () => this.get(key) ?? this.set(key, make()));
   }
 
   /** Keeps an answer made right after `get` for the same key missed. */

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
 import { pickEncoding } from './compress';
-import { inSnapshot, statement, type Db } from './db';
+import { statement, type Db } from './db';
 import { ApiError, envelopeText, fail, JsonText, type Envelope } from './envelope';
 import type { FormFields } from './form';
 
@@ -207,11 +207,7 @@ function post(
         if (!(envelope.Data instanceof JsonText)) return envelope;
         return reply.type(JSON_TYPE).send(envelopeText(envelope));
       }
-      const key = answerKey(path, ctx);
-      // A new answer's queries read one state of the data, at or after the stamp it is kept
-      // under, so a later change still clears it; a refusal throws before anything is kept.
-      const kept =
-        answers.get(key) ?? inSnapshot(deps.db, () => answers.set(key, envelopeText(answer(ctx))));
+      const kept = answers.answer(answerKey(path, ctx), () => envelopeText(answer(ctx)));
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
       reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
