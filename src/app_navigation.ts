@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
+import { fetchedOnce } from './components/fetched_code';
 import { pathOf, routes, type RootStackParamList, type RouteName } from './routes';
 import { browserHistory } from './services/browser_history';
 
@@ -61,21 +62,13 @@ function show(name: RouteName, params: object | undefined): void {
 /** The navigator's view, opened at a route. */
 export type NavigatorView = ComponentType<{ route: RouteName; params?: object }>;
 
-let navigatorCode: Promise<NavigatorView> | null = null;
-
 /**
  * The navigator's code with the UI kit: on the web a file of its own, fetched
- * once the start needs it. A failed fetch is not kept, so a later call tries again.
+ * once the start needs it.
  */
-export function loadNavigator(): Promise<NavigatorView> {
-  return (navigatorCode ??= import('./navigation').then(
-    (code) => code.AppNavigator,
-    (error: unknown) => {
-      navigatorCode = null;
-      throw error;
-    },
-  ));
-}
+export const navigatorCode = fetchedOnce<NavigatorView>(
+  async () => (await import('./navigation')).AppNavigator,
+);
 
 /** Connects the navigator; it mirrors the browser's history itself while it is on screen. */
 export function attachNavigator(next: Navigator): void {
@@ -134,7 +127,7 @@ export const AppNavigation = {
    * waiting for their code.
    */
   prepare(): void {
-    loadNavigator().catch(() => undefined);
+    navigatorCode.fetch().catch(() => undefined);
     routes.Main.load?.().catch(() => undefined);
   },
 };

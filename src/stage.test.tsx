@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as appNavigation from './app_navigation';
-import { AppNavigation, attachNavigator, type Navigator } from './app_navigation';
+import { AppNavigation, attachNavigator, navigatorCode, type Navigator } from './app_navigation';
 import { StageView } from './stage';
 
 jest.mock('./screens/splash_screen', () => ({
@@ -45,7 +44,7 @@ beforeEach(() => {
 describe('the stage', () => {
   it('offers to try again when the navigator cannot be fetched, and opens it once it can', async () => {
     // The navigator's file cannot be fetched once, as on a dropped connection.
-    jest.spyOn(appNavigation, 'loadNavigator').mockRejectedValueOnce(new Error('Failed to fetch'));
+    jest.spyOn(navigatorCode, 'fetch').mockRejectedValueOnce(new Error('Failed to fetch'));
     await render(<StageView />);
     await act(() => AppNavigation.replace('Main'));
     expect(

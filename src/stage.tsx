@@ -1,36 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadNavigator, useStage, type NavigatorView, type RouteName } from './app_navigation';
+import { navigatorCode, useStage, type RouteName } from './app_navigation';
+import { useFetchedCode } from './components/fetched_code';
 import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { AppColor } from './utils/app_color';
 
-let loaded: NavigatorView | null = null;
-
 /** The navigator, once its code is here; a failed fetch offers to try again. */
 function AppStage({ route, params }: { route: RouteName; params?: object }): React.JSX.Element {
-  const [Navigator, setNavigator] = useState<NavigatorView | null>(() => loaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const { value: Navigator, failed, retry } = useFetchedCode(navigatorCode);
   const typeface = useTypefaceReady();
-
-  useEffect(() => {
-    if (Navigator) return;
-    let alive = true;
-    loadNavigator().then(
-      (view) => {
-        loaded = view;
-        if (alive) setNavigator(() => view);
-      },
-      () => alive && setFailed(true),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [Navigator, attempt]);
 
   if (Navigator) return <Navigator route={route} params={params} />;
   if (!failed) return <View style={styles.page} testID="app-loading" />;
@@ -39,10 +21,7 @@ function AppStage({ route, params }: { route: RouteName; params?: object }): Rea
       <StartRetry
         reason="Halaman tidak dapat dimuat. Periksa koneksi internet."
         typeface={typeface}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
+        onRetry={retry}
       />
     </View>
   );

@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
 import { AppColor } from '../utils/app_color';
+import { fetchedOnce, useFetchedCode } from './fetched_code';
 
 type Load = () => Promise<React.ComponentType>;
 
@@ -26,46 +27,18 @@ export function prefetchLater(load: () => Promise<unknown>): void {
  * (the connection dropped) is not kept: the screen offers to try again.
  */
 export function lazyScreen(load: Load): React.ComponentType {
-  let loaded: React.ComponentType | null = null;
-  let loading: Promise<React.ComponentType> | null = null;
-  const fetchScreen = (): Promise<React.ComponentType> =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  prefetchLater(fetchScreen);
+  const code = fetchedOnce(load);
+  prefetchLater(code.fetch);
 
   return function LazyScreen(): React.JSX.Element {
-    const [Screen, setScreen] = useState<React.ComponentType | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (Screen) return;
-      let alive = true;
-      fetchScreen().then(
-        (screen) => alive && setScreen(() => screen),
-        () => alive && setFailed(true),
-      );
-      return () => {
-        alive = false;
-      };
-    }, [Screen, attempt]);
+    const { value: Screen, failed, retry } = useFetchedCode(code);
 
     if (Screen) return <Screen />;
     if (!failed) return <View style={styles.page} testID="lazy-screen-loading" />;
     return (
       <View style={[styles.page, styles.failed]} testID="lazy-screen-failed">
         <Text style={styles.message}>Halaman tidak dapat dimuat. Periksa koneksi internet.</Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
+        <Button mode="contained" onPress={retry}>
           Coba Lagi
         </Button>
         <Button mode="text" onPress={() => AppNavigation.pop()}>
