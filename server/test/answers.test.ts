@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import http from 'node:http';
 import { join } from 'node:path';
 import { DEMO_API_KEY } from '../src/config';
+import { envelopeText, fail, JsonText, ok } from '../src/envelope';
 import {
   encodeForm,
   errorMessage,
@@ -202,5 +203,20 @@ describe('list answers as text', () => {
         'kutip " garis \\ miring / <b>&amp;</b>\nbaris\u2028 pisah 😀 ü',
       ]),
     );
+  });
+});
+
+describe('envelopeText', () => {
+  it.each([
+    ['rows', ok(new JsonText('[{"a":"1"},{"b":null}]')), ok([{ a: '1' }, { b: null }])],
+    ['a message', ok(new JsonText('[]'), 'IsPublish'), ok([], 'IsPublish')],
+    [
+      'more members',
+      ok(new JsonText('{"x":2}'), 'ok', { Total: 3 }),
+      ok({ x: 2 }, 'ok', { Total: 3 }),
+    ],
+    ['a refusal', fail('Sesi "lama"'), fail('Sesi "lama"')],
+  ])('writes %s as JSON.stringify would', (_name, made, plain) => {
+    expect(envelopeText(made)).toBe(JSON.stringify(plain));
   });
 });
