@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './components/gesture_root';
 import { SnackBarProvider } from './components/snack_bar';
 import { TypefaceReady } from './components/typeface';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
@@ -56,13 +55,13 @@ export function MyApp(): React.JSX.Element {
   if (firebaseFailed) return <View style={styles.root} testID="empty-root" />;
   return (
     <TypefaceReady.Provider value={typefaceReady}>
-      <GestureRoot style={styles.root}>
+      <View style={styles.root}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <SnackBarProvider>
             <StageView />
           </SnackBarProvider>
         </SafeAreaProvider>
-      </GestureRoot>
+      </View>
     </TypefaceReady.Provider>
   );
 }

@@ -311,6 +311,8 @@ export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
           await nextAnswer(rig, load.endpoint, again);
           await good();
         }
+        // A list's own batching timer (50 ms) runs inside act before the screen is taken down.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
       });
     });
   });

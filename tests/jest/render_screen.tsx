@@ -2,11 +2,11 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../src/app_navigation';
-import { GestureRoot } from '../../src/components/gesture_root';
 import { SnackBarProvider } from '../../src/components/snack_bar';
 import { paperTheme } from '../../src/kit_theme';
 
@@ -27,7 +27,7 @@ const metrics = {
 };
 
 /**
- * Renders a screen the way the app hosts it: the gesture root, Paper theme, the app's snack
+ * Renders a screen the way the app hosts it: the root view, Paper theme, the app's snack
  * bar and a navigation container, so `useRoute()`, `useNavigation()` and
  * `useSnackBar()` work. The container is not the app's (navigationRef is not
  * attached): spy on `AppNavigation` to see where a screen wants to go.
@@ -42,7 +42,7 @@ export async function renderScreen(
 ): Promise<RenderResult> {
   const { route = 'Main', params } = options;
   return render(
-    <GestureRoot style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={paperTheme}>
           <SnackBarProvider>
@@ -56,6 +56,6 @@ export async function renderScreen(
           </SnackBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureRoot>,
+    </View>,
   );
 }
