@@ -37,7 +37,7 @@ test('the news tab lists the school news in alternating layouts, and an article 
   await shot(page, journey, 'list');
 
   const seen = await layouts(page);
-  assert.ok(seen.length >= 5, `expected the seeded articles, saw ${seen.length}`);
+  assert.ok(seen.length >= 5, `expected the demo articles, saw ${seen.length}`);
   // The pattern follows the position, whatever the neighbours carry.
   seen.forEach(({ layout, hasFoto }, i) =>
     assert.equal(layout, hasFoto ? (i % 2 === 1 ? 'top' : 'left') : 'none', `article ${i}`),

@@ -3,7 +3,7 @@ import { addDays, atTime, dateText, dateTimeText } from '../time';
 import { accountKey, schoolById, STUDENTS, type AccountIds } from './people';
 import { insertRows, type Row, type SeedClock } from './rows';
 
-/** Pictures the seeded records show; made once in the uploads folder. */
+/** Pictures the demo records show; made once in the uploads folder. */
 export const SEED_SELFIES = [
   'seed-selfie-smkn1-1001.jpg',
   'seed-selfie-smkn1-1002.jpg',
