@@ -5,6 +5,7 @@ import { AppNavigation, attachNavigator, navigatorCode, type Navigator } from '.
 import { StageView } from './stage';
 
 jest.mock('./screens/splash_screen', () => ({
+  askSchoolListEarly: jest.fn(),
   SplashScreen: function Splash() {
     const { Text: T } = require('react-native');
     return <T>splash</T>;

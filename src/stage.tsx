@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigatorCode, useStage, type RouteName } from './app_navigation';
@@ -6,7 +6,7 @@ import { useFetchedCode } from './components/fetched_code';
 import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
-import { SplashScreen } from './screens/splash_screen';
+import { askSchoolListEarly, SplashScreen } from './screens/splash_screen';
 import { AppColor } from './utils/app_color';
 
 /** The navigator, once its code is here; a failed fetch offers to try again. */
@@ -33,6 +33,8 @@ function AppStage({ route, params }: { route: RouteName; params?: object }): Rea
  * the navigator.
  */
 export function StageView(): React.JSX.Element {
+  // The school list is on its way while the first screen is drawn.
+  useState(askSchoolListEarly);
   const stage = useStage();
   if (stage.kind === 'app') {
     return <AppStage key={stage.key} route={stage.route} params={stage.params} />;

@@ -9,7 +9,7 @@ import { locationService } from '../services/location';
 import { requestStartPermissions } from '../services/start_permissions';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { SplashScreen } from './splash_screen';
+import { askSchoolListEarly, SplashScreen } from './splash_screen';
 
 jest.mock('../services/location', () => ({
   locationService: {
@@ -98,6 +98,42 @@ describe('SplashScreen signed out', () => {
     grant('granted');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Login', expect.anything()));
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the school list asked for before it was drawn, once', async () => {
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+    askSchoolListEarly();
+    askSchoolListEarly();
+    await waitFor(() => expect(post).toHaveBeenCalledWith(Endpoint.ListSekolah));
+    await openSplash();
+    await waitFor(() =>
+      expect(replace).toHaveBeenCalledWith('Login', {
+        data: JSON.stringify(SCHOOLS),
+        isPublish: false,
+      }),
+    );
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again on "Coba Lagi" when the early school list found no connection', async () => {
+    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    askSchoolListEarly();
+    await openSplash();
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+    await fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Login', expect.anything()));
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for no early school list on a signed-in device', async () => {
+    await signedInDevice(USER);
+    askSchoolListEarly();
+    location.permission.mockReturnValue(new Promise(() => undefined));
+    await openSplash();
+    await waitFor(() => expect(location.permission).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('asks for no school list on a signed-in start', async () => {

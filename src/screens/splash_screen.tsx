@@ -22,6 +22,24 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 
+// The app's first school list, asked for while the first screen is still
+// being drawn, where the device holds no session; taken by the first start.
+let earlyList: Promise<CallResult | null> | null = null;
+
+/** Asks for the school list now when nobody is signed in, for the splash to take. */
+export function askSchoolListEarly(): void {
+  earlyList ??= isSignedIn().then(
+    (signedIn) => (signedIn ? null : call(new ListSekolah())),
+    () => null,
+  );
+}
+
+function takeEarlyList(): Promise<CallResult | null> | null {
+  const taken = earlyList;
+  earlyList = null;
+  return taken;
+}
+
 /** What the splash shows under the logo. */
 type Phase =
   | { kind: 'busy' }
@@ -83,8 +101,12 @@ export function SplashScreen(): React.JSX.Element {
 
     // A signed-out start asks for the school list while location is set up,
     // so the login screen does not wait for one after the other.
+    const early = takeEarlyList();
     let schools: Promise<CallResult> | null = null;
-    const schoolList = () => (schools ??= call(new ListSekolah()));
+    const schoolList = () =>
+      (schools ??= early
+        ? early.then((answer) => answer ?? call(new ListSekolah()))
+        : call(new ListSekolah()));
     isSignedIn().then(
       (signedIn) => {
         if (!signedIn && shown()) void schoolList();
