@@ -107,12 +107,15 @@ export function SplashScreen(): React.JSX.Element {
       (schools ??= early
         ? early.then((answer) => answer ?? call(new ListSekolah()))
         : call(new ListSekolah()));
-    isSignedIn().then(
-      (signedIn) => {
-        if (!signedIn && shown()) void schoolList();
-      },
-      () => undefined,
-    );
+    // The first start's early ask has already read the session.
+    if (!early) {
+      isSignedIn().then(
+        (signedIn) => {
+          if (!signedIn && shown()) void schoolList();
+        },
+        () => undefined,
+      );
+    }
 
     async function signedOut(): Promise<void> {
       const result = await schoolList();
