@@ -193,12 +193,14 @@ test('the exam cannot be left while its exam page is open', async () => {
   await byTestId(page, 'exam-close').click();
   await page.getByText(EXIT_REFUSED).waitFor();
   await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  await page.getByText(EXIT_REFUSED).waitFor({ state: 'hidden' });
 
   // The browser's back button meets the same rule: it does not step the frame back out of
   // the exam page.
   await page.evaluate(() => history.back());
   await page.getByText(EXIT_REFUSED).waitFor();
   await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  await page.getByText(EXIT_REFUSED).waitFor({ state: 'hidden' });
   await site.getByText('Ujian sedang berlangsung').waitFor();
 
   // Leaving the exam page unlocks the screen.
