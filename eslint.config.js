@@ -34,6 +34,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's import graph stays free of circles: the route table imports no
+    // screen, and the navigation layer binds the screens to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Every text field of the app is components/text_field.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/components/**', '**/*.test.ts', '**/*.test.tsx'],

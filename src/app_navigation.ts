@@ -1,7 +1,6 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
-import { fetchedOnce } from './components/fetched_code';
-import { pathOf, routes, type RootStackParamList, type RouteName } from './routes';
+import { pathOf, type RootStackParamList, type RouteName } from './routes';
 import { browserHistory } from './services/browser_history';
 
 export type { RootStackParamList, RouteName } from './routes';
@@ -62,13 +61,15 @@ function show(name: RouteName, params: object | undefined): void {
 /** The navigator's view, opened at a route. */
 export type NavigatorView = ComponentType<{ route: RouteName; params?: object }>;
 
+let prepareNext: () => void = () => undefined;
+
 /**
- * The navigator's code with the UI kit: on the web a file of its own, fetched
- * once the start needs it.
+ * What `prepare` fetches: the root view knows the navigator's and the screens'
+ * code, which this module must not import (they import it).
  */
-export const navigatorCode = fetchedOnce<NavigatorView>(
-  async () => (await import('./navigation')).AppNavigator,
-);
+export function setPrepare(prepare: () => void): void {
+  prepareNext = prepare;
+}
 
 /** Connects the navigator; it mirrors the browser's history itself while it is on screen. */
 export function attachNavigator(next: Navigator): void {
@@ -127,7 +128,6 @@ export const AppNavigation = {
    * waiting for their code.
    */
   prepare(): void {
-    navigatorCode.fetch().catch(() => undefined);
-    routes.Main.load?.().catch(() => undefined);
+    prepareNext();
   },
 };

@@ -10,9 +10,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { attachNavigator, type RootStackParamList, type RouteName } from './app_navigation';
-import { lazyScreen, prefetchLazyScreens } from './components/lazy_screen';
+import { lazyScreen, prefetchLazyScreens } from './hooks/lazy_screen';
 import { navigationTheme, paperTheme } from './kit_theme';
 import { routeNames, routes } from './routes';
+import { screenLoaders } from './screen_table';
 import { browserHistory } from './services/browser_history';
 import { Config } from './utils/config';
 
@@ -23,8 +24,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Each screen after the start once, from the route table, its code fetched
 // when it is first opened. The start's screens show without the stack.
 const screens = routeNames.flatMap((name) => {
-  const { load, options } = routes[name];
-  return load ? [{ name, component: lazyScreen(load), options }] : [];
+  if (name === 'Splash' || name === 'Login') return [];
+  return [{ name, component: lazyScreen(screenLoaders[name]), options: routes[name].options }];
 });
 
 function depth(): number {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppNavigation, attachNavigator, navigatorCode, type Navigator } from './app_navigation';
-import { StageView } from './stage';
+import { AppNavigation, attachNavigator, type Navigator } from './app_navigation';
+import { navigatorCode, StageView } from './stage';
 
 jest.mock('./screens/splash_screen', () => ({
   askSchoolListEarly: jest.fn(),

@@ -1,13 +1,29 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigatorCode, useStage, type RouteName } from './app_navigation';
-import { useFetchedCode } from './components/fetched_code';
+import { setPrepare, useStage, type NavigatorView, type RouteName } from './app_navigation';
+import { fetchedOnce, useFetchedCode } from './hooks/fetched_code';
+import { screenLoaders } from './screen_table';
 import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { askSchoolListEarly, SplashScreen } from './screens/splash_screen';
 import { AppColor } from './utils/app_color';
+
+/**
+ * The navigator's code with the UI kit: on the web a file of its own, fetched
+ * once the start needs it.
+ */
+export const navigatorCode = fetchedOnce<NavigatorView>(
+  async () => (await import('./navigation')).AppNavigator,
+);
+
+// A sign-in under way or a signed-in start: the navigator and the main screen
+// are likely next, so their code is on its way before they are needed.
+setPrepare(() => {
+  navigatorCode.fetch().catch(() => undefined);
+  screenLoaders.Main().catch(() => undefined);
+});
 
 /** The navigator, once its code is here; a failed fetch offers to try again. */
 function AppStage({ route, params }: { route: RouteName; params?: object }): React.JSX.Element {

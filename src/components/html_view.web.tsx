@@ -2,7 +2,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { HtmlViewProps } from './html_render';
-import { prefetchLater } from './lazy_screen';
+import { prefetchLater } from '../hooks/lazy_screen';
 
 export type { HtmlViewProps };
 

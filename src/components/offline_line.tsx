@@ -6,7 +6,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
-import { useOffline, useOldestKeptShown } from './kept_loads';
+import { useOffline, useOldestKeptShown } from '../hooks/kept_loads';
 
 /** "Tidak ada koneksi", and how old the kept answer on screen is when one is. */
 export function offlineText(keptAt: number | null): string {

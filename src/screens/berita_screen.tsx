@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigation } from '../app_navigation';
 import { EmptyState } from '../components/empty_state';
 import { LoadingState } from '../components/loading_state';
-import { useListScreen } from '../components/use_list_screen';
+import { useListScreen } from '../hooks/use_list_screen';
 import { Berita, hasFoto, kategoriLine } from '../models/berita';
 import { BeritaList } from '../requests/berita_list';
 import { FONT_FAMILY_BOLD } from '../theme';

@@ -16,8 +16,8 @@ import { CloseAppBar } from '../components/close_app_bar';
 import { KeptLine, NeedsConnection } from '../components/offline_line';
 import { SvgIcon } from '../components/svg_icon';
 import { TextField } from '../components/text_field';
-import { useCall } from '../components/use_call';
-import { useListScreen } from '../components/use_list_screen';
+import { useCall } from '../hooks/use_call';
+import { useListScreen } from '../hooks/use_list_screen';
 import { useSnackBar } from '../components/snack_bar';
 import {
   characterCount,

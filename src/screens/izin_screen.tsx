@@ -9,7 +9,7 @@ import { CloseAppBar } from '../components/close_app_bar';
 import { RecordRow } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
 import { useSnackBarInset } from '../components/snack_bar';
-import { useListScreen } from '../components/use_list_screen';
+import { useListScreen } from '../hooks/use_list_screen';
 import { Izin } from '../models/izin';
 import { PerizinanList } from '../requests/perizinan_list';
 import { AppColor } from '../utils/app_color';

@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { AppNavigation, type RootStackParamList } from '../app_navigation';
 import { BoxCard } from '../components/box_card';
 import { ReadOnlyField } from '../components/read_only_field';
-import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
+import { useStoredSchool, useStoredUser } from '../hooks/use_stored_user';
 import { isLulus, type Kelulusan } from '../models/kelulusan';
 import { onLinkPress } from '../services/url_opener';
 import { FONT_FAMILY_BOLD } from '../theme';

@@ -7,7 +7,7 @@ import { BoxCard } from '../components/box_card';
 import { CloseAppBar } from '../components/close_app_bar';
 import { DashDivider } from '../components/dash_divider';
 import { RefreshList } from '../components/refresh_list';
-import { useListScreen } from '../components/use_list_screen';
+import { useListScreen } from '../hooks/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
 import { paperTheme } from '../kit_theme';

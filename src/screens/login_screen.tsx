@@ -18,7 +18,7 @@ import { SchoolPicker, sekolahItemsOf, type SekolahItem } from '../components/sc
 import { StartIcon } from '../components/start_icon';
 import type { StartIconName } from '../components/start_icon_paths';
 import { useTypefaceReady } from '../components/typeface';
-import { useSignIn } from '../components/use_sign_in';
+import { useSignIn } from '../hooks/use_sign_in';
 import type { Sekolah } from '../models/sekolah';
 import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
@@ -28,18 +28,13 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { md5Hex } from '../utils/md5';
+import type { LoginParams } from '../routes';
 
 /**
  * Signs a student or guardian in: school, role, and one of three ways
  * (NIS and password, Office 365, Apple). Every sign-in ends in the same
  * answer handler (useSignIn).
  */
-/** What the splash hands over: the school list as the backend sent it, and whether the app is published. */
-export interface LoginParams {
-  data: string;
-  isPublish: boolean;
-}
-
 export function LoginScreen({
   data = '[]',
   isPublish = false,

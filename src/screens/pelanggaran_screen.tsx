@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CloseAppBar } from '../components/close_app_bar';
 import { RecordRow, ValueBadge } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
-import { useListScreen } from '../components/use_list_screen';
+import { useListScreen } from '../hooks/use_list_screen';
 import { Kasus } from '../models/kasus';
 import { KasusList } from '../requests/kasus_list';
 import { AppColor } from '../utils/app_color';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigation } from '../app_navigation';
 import { ReadOnlyField } from '../components/read_only_field';
 import { SvgIcon } from '../components/svg_icon';
-import { useStoredSchool, useStoredUser } from '../components/use_stored_user';
+import { useStoredSchool, useStoredUser } from '../hooks/use_stored_user';
 import { errorText, log } from '../services/log';
 import { signOut } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';

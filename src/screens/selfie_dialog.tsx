@@ -6,7 +6,7 @@ import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
-import { reportFailure, useCall } from '../components/use_call';
+import { reportFailure, useCall } from '../hooks/use_call';
 import { userKeyOf, type User } from '../models/user';
 import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';

@@ -9,7 +9,7 @@ import { CameraSquare } from '../components/camera_square';
 import { CloseAppBar } from '../components/close_app_bar';
 import { pointOf } from '../components/map_point';
 import { AttendanceRecord, SelfieClock } from '../components/selfie_parts';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { NeedsConnection } from '../components/offline_line';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';

@@ -1,7 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
 import type http from 'node:http';
 
-import type { FailureChoice } from '../../src/components/use_call';
+import type { FailureChoice } from '../../src/hooks/use_call';
 import { ApiHelper, type Envelope } from '../../src/services/api_helper';
 import { Endpoint } from '../../src/utils/endpoint';
 import { startLoopback, type Received } from '../jest/loopback';

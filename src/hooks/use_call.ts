@@ -9,7 +9,7 @@ import {
 } from '../services/backend';
 import { debugLog, errorText } from '../services/log';
 import { useMounted } from './use_mounted';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../components/snack_bar';
 
 /** What a screen does with a failed call. */
 export interface FailureChoice {

@@ -8,7 +8,7 @@ import { failureText, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
 import { completeSignIn } from '../services/session';
 import { useMounted } from './use_mounted';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../components/snack_bar';
 
 /** The three ways to sign in; each may be under way at the same time as the others. */
 export type SignInWay = 'credentials' | 'microsoft' | 'apple';

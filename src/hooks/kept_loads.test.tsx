@@ -10,7 +10,7 @@ import { connectivity } from '../services/connectivity';
 import { keeperFor } from '../services/kept_answers';
 import { Pref } from '../utils/pref';
 import { ownerOf, requestKeyOf } from './kept_loads';
-import { offlineText } from './offline_line';
+import { offlineText } from '../components/offline_line';
 import { useRecord } from './use_record';
 
 const USER_JSON = {
