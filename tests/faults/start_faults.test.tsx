@@ -2,7 +2,8 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigation } from '../../src/app_navigation';
-import { LoginScreen, type LoginParams } from '../../src/screens/login_screen';
+import type { LoginParams } from '../../src/routes';
+import { LoginScreen } from '../../src/screens/login_screen';
 import { SplashScreen } from '../../src/screens/splash_screen';
 import { locationService } from '../../src/services/location';
 import { requestStartPermissions } from '../../src/services/start_permissions';
