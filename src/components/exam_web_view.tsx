@@ -15,6 +15,9 @@ import {
 
 import { AppColor } from '../utils/app_color';
 import { CONSOLE_BRIDGE_SCRIPT, captureGrantType, mediaGuardScript } from './exam_origin';
+import type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view_types';
+
+export type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view_types';
 
 // The class's default type parameter (undefined) collapses its props to never.
 type WebViewInstance = WebViewClass<object>;
@@ -22,28 +25,9 @@ const WebView = WebViewClass as unknown as React.ComponentType<
   WebViewProps & { ref?: React.Ref<WebViewInstance> }
 >;
 
-export interface ExamWebViewHandle {
-  /**
-   * Loads the page again (Android: a reload; iOS: the current address as a
-   * new plain request); answers false when there is no web view yet.
-   */
-  refresh(): boolean;
-}
-
 /** Page script that opens an address as a new navigation (a GET without a body). */
 export function plainLoadScript(address: string): string {
   return `window.location.assign(${JSON.stringify(address)});\ntrue;`;
-}
-
-export interface ExamWebViewProps {
-  /** The first address, loaded as a plain request. */
-  uri: string;
-  /** The only origin whose pages may use the camera and microphone. */
-  examOrigin: string;
-  /** A page finished loading, with its address. */
-  onPageFinished: (url: string) => void;
-  /** A console line from the page (development builds only). */
-  onConsoleMessage?: (line: string) => void;
 }
 
 /**

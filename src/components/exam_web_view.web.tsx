@@ -1,8 +1,8 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 
-import type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view';
+import type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view_types';
 
-export type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view';
+export type { ExamWebViewHandle, ExamWebViewProps } from './exam_web_view_types';
 
 /** The address a frame shows, or null when its origin hides it from the app. */
 function frameAddress(frame: HTMLIFrameElement): string | null {

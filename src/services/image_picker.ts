@@ -1,16 +1,9 @@
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-/** A picture picked from the gallery, and a way to read its bytes as Base64. */
-export interface PickedImage {
-  uri: string;
-  width: number;
-  height: number;
-  mimeType: string | null;
-  fileName: string | null;
-  /** The whole file as standard Base64 (with padding, no line breaks). */
-  readBase64(): Promise<string>;
-}
+import type { PickedImage } from './image_picker_types';
+
+export type { PickedImage } from './image_picker_types';
 
 /**
  * Opens the gallery for one picture, unedited and at full quality, so the file

@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedImage } from './image_picker';
+import type { PickedImage } from './image_picker_types';
 
-export type { PickedImage } from './image_picker';
+export type { PickedImage } from './image_picker_types';
 
 function blobBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
