@@ -79,21 +79,17 @@ function inputFiles(root: string, path: string): string[] {
 }
 
 /** The hash of everything that goes into a web build made with this environment. */
-export function buildHash(
-  root: string,
-  env: NodeJS.ProcessEnv,
-  inputs: readonly string[] = BUILD_INPUTS,
-): string {
+export function buildHash(root: string, env: NodeJS.ProcessEnv): string {
   const hash = createHash('sha256');
   const settings = Object.entries(env)
     .filter(([name]) => BUILD_SETTING.test(name))
     .sort(([a], [b]) => (a < b ? -1 : 1));
   for (const [name, value] of settings) hash.update(`setting ${name}=${value ?? ''}\0`);
-  for (const input of inputs) {
+  for (const input of BUILD_INPUTS) {
     for (const file of inputFiles(root, input)) {
-      hash.update(`file ${file}\0`);
-      hash.update(readFileSync(join(root, file)));
-      hash.update('\0');
+      const bytes = readFileSync(join(root, file));
+      hash.update(`file ${file} ${bytes.length}\0`);
+      hash.update(bytes);
     }
   }
   return hash.digest('hex');
