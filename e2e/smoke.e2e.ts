@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { shot } from './support/browser';
-import { withDemo } from './support/journey';
+import { newContext, shot } from './support/browser';
+import { ANDI, signIn, withDemo } from './support/journey';
 
 const run = withDemo();
 
@@ -18,6 +18,20 @@ test('the demo serves its health check and the web app', async () => {
   assert.doesNotMatch(html, /59871/);
   await shot(page, 'smoke', 'start');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the browser console stays free of warnings from the start to the main screen', async () => {
+  const context = await newContext(run.browser);
+  const warnings: string[] = [];
+  context.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  const { page, errors } = await run.open({ context });
+  await signIn(page, ANDI);
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(warnings, []);
   await context.close();
 });
 

@@ -1,40 +1,20 @@
-// `npm run demo`: checks the port, builds the web app for http://localhost:<port>, then serves
-// the demo backend and the app there.
-import { execFileSync, spawnSync } from 'node:child_process';
+// `npm run demo`: checks the port, builds the web app for http://localhost:<port> unless the last
+// build was made from the same sources and settings, then serves the demo backend and the app there.
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { start } from '../server/src/main';
 import { DEMO_ACCOUNTS, DEMO_API_KEY, portTaken } from '../tools';
+import {
+  buildHash,
+  exportWeb,
+  forgetBuild,
+  planBuild,
+  recordBuild,
+  webBuildEnv,
+} from './web_build';
 import { buildServiceWorker } from './web_shell';
 
-/** The web build reaches the backend on the same origin it is served from. */
-export function webBuildEnv(
-  origin: string,
-  env: NodeJS.ProcessEnv = process.env,
-): NodeJS.ProcessEnv {
-  return {
-    ...env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_BASE_URL: env.EXPO_PUBLIC_BASE_URL ?? `${origin}/api/`,
-    EXPO_PUBLIC_BASE_URL_CDN: env.EXPO_PUBLIC_BASE_URL_CDN ?? origin,
-    EXPO_PUBLIC_BASE_URL_CDN_NEW:
-      env.EXPO_PUBLIC_BASE_URL_CDN_NEW ?? `${origin}/tools/image/absen/`,
-    EXPO_PUBLIC_UJIAN_URL: env.EXPO_PUBLIC_UJIAN_URL ?? `${origin}/logindariapps/`,
-  };
-}
-
-export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      env,
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`expo export gagal (kode ${result.status ?? result.signal})`);
-}
+const ROOT = resolve(__dirname, '..');
 
 function credentials(): string {
   const rows = DEMO_ACCOUNTS.map(
@@ -60,6 +40,30 @@ function listenerOf(port: number): string | null {
   }
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+const WHY_BUILD = {
+  none: 'belum ada build',
+  changed: 'sumber atau setelan berubah sejak build terakhir',
+  forced: '--rebuild',
+} as const;
+
+async function buildIfChanged(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const hash = buildHash(ROOT, env);
+  const plan = process.argv.includes('--rebuild') ? 'forced' : planBuild(dir, hash);
+  if (plan === 'reuse') {
+    console.log(`Memakai build web di ${dir}: sumber dan setelan tidak berubah.`);
+    return;
+  }
+  console.log(`Membangun aplikasi web ke ${dir} (${WHY_BUILD[plan]}) ...`);
+  forgetBuild(dir);
+  exportWeb(dir, env);
+  await buildServiceWorker(dir);
+  recordBuild(dir, hash);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const webDir = process.env.WEB_DIR ?? 'dist';
@@ -71,10 +75,10 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  if (!process.argv.includes('--skip-build')) {
-    console.log(`Membangun aplikasi web ke ${webDir} ...`);
-    exportWeb(resolve(webDir), webBuildEnv(`http://localhost:${port}`));
-    await buildServiceWorker(resolve(webDir));
+  if (process.argv.includes('--skip-build')) {
+    console.log(`Memakai ${webDir} apa adanya (--skip-build).`);
+  } else {
+    await buildIfChanged(resolve(webDir), webBuildEnv(`http://localhost:${port}`));
   }
   const { settings } = await start({
     ...process.env,
@@ -88,6 +92,12 @@ async function main(): Promise<void> {
     `API: http://localhost:${port}/api/   API key: ${settings.apiKey === DEMO_API_KEY ? DEMO_API_KEY : '(dari API_KEY)'}`,
   );
   console.log(`Data: ${resolve(settings.dataDir)}`);
+  if (!isLoopback(settings.host)) {
+    console.log('');
+    console.log(
+      `PERINGATAN: HOST=${settings.host}, jadi demo ini terbuka bagi perangkat lain di jaringan. API key dan password demo di bawah ini tercantum di README: pakai hanya di jaringan yang Anda percayai.`,
+    );
+  }
   console.log('');
   console.log(credentials());
   console.log('');

@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { DEMO_API_KEY, freePort } from '../../tools';
+import { BUILD_INPUTS } from '../../scripts/web_build';
 import { buildServiceWorker } from '../../scripts/web_shell';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -57,19 +58,7 @@ function newestChange(path: string): number {
 }
 
 function sourcesChangedAt(): number {
-  const inputs = [
-    'src',
-    'assets',
-    'public',
-    'scripts/web_shell.ts',
-    'app.config.ts',
-    'index.js',
-    'babel.config.js',
-    'package-lock.json',
-    'metro.config.js',
-    '.env.production',
-  ];
-  return Math.max(...inputs.map((p) => newestChange(join(ROOT, p))));
+  return Math.max(...BUILD_INPUTS.map((p) => newestChange(join(ROOT, p))));
 }
 
 function sleep(ms: number): Promise<void> {

@@ -20,7 +20,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   };
   return {
     port,
-    host: env.HOST ?? '0.0.0.0',
+    // Loopback unless asked: the demo's API key and passwords are published.
+    host: env.HOST ?? 'localhost',
     dataDir: env.DATA_DIR ?? DEFAULT_DATA_DIR,
     apiKey: env.API_KEY ?? DEMO_API_KEY,
     webDir: env.WEB_DIR ?? DEFAULT_WEB_DIR,

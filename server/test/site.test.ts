@@ -238,6 +238,11 @@ describe('durability', () => {
 
 describe('settings from the environment', () => {
   const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
+  it('listens on loopback unless HOST says otherwise', () => {
+    expect(settingsFromEnv(env({})).host).toBe('localhost');
+    expect(settingsFromEnv(env({ HOST: '0.0.0.0' })).host).toBe('0.0.0.0');
+  });
+
   it('reads the check-in radius and the upload quota, 500 m and 100 by default', () => {
     expect(settingsFromEnv(env({}))).toMatchObject({ radiusMeters: 500, uploadQuota: 100 });
     expect(settingsFromEnv(env({ RADIUS_M: '750', UPLOAD_QUOTA: '20' }))).toMatchObject({
