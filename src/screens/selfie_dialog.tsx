@@ -37,7 +37,10 @@ export interface SelfieDialogProps {
 
 const BADGE = 64;
 
-/** The confirmation over the selfie screen: upload the picture, then check in. */
+/** The upload answered without naming the stored picture. */
+export const SELFIE_NOT_STORED_TEXT = 'Foto gagal diunggah, silakan coba lagi';
+
+/** The confirmation over the selfie screen: upload the picture, then check in with it. */
 export function SelfieDialog({
   picturePath,
   timeText,
@@ -64,8 +67,10 @@ export function SelfieDialog({
       upload.onProgress,
     );
     if (open.current) upload.done();
-    if (result.kind === 'ok') return result.reference;
-    if (open.current) reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
+    if (result.kind === 'ok' && result.reference != null) return result.reference;
+    if (!open.current) return null;
+    if (result.kind !== 'ok') reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
+    else showSnackBar(SELFIE_NOT_STORED_TEXT);
     return null;
   };
 
@@ -77,9 +82,13 @@ export function SelfieDialog({
       const user = await readUser();
       if (!user) throw new Error('No stored user');
       const request = AbsensiAdd.fromUser(user, { position, distance, now: DateTime.now() });
-      request.foto = await _upload(user);
+      const foto = await _upload(user);
       // Closed while the picture went up: the user has called the check-in off.
       if (!open.current) return;
+      // Without its selfie the check-in would not stand for the student being there: stop,
+      // the reason is shown, and "Hadir" starts again from a new upload.
+      if (foto == null) return;
+      request.foto = foto;
       // A refused check-in (already checked in, too far, a guardian) says why
       // in the snack bar; the dialog stays, idle, for another try.
       const result = await send(request);
