@@ -174,14 +174,16 @@ describe('the selfie confirmation', () => {
     async (_, arrange, message) => {
       arrange();
       await submit();
-      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
       await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+      expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
       expect(bodyOf(Endpoint.AbsensiAdd)).toBeUndefined();
       expect(resetTo).not.toHaveBeenCalled();
       // The next try never reuses the failed one: the picture goes up anew, then the check-in.
       answers[Endpoint.UploadSelfie] = ok({ Output: '4|again.jpg' });
       post.mockClear();
       await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));
+      expect(screen.queryByTestId('selfie-dialog-reason')).toBeNull();
       await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
       expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
         Endpoint.UploadSelfie,
@@ -194,12 +196,14 @@ describe('the selfie confirmation', () => {
   it.each([
     'Kamu sudah absen hari ini',
     'Jarak Anda terlalu jauh dari sekolah',
+    'Lokasi perangkat tidak diketahui. Aktifkan lokasi, lalu coba lagi. Absensi belum tersimpan.',
     'Wali tidak dapat melakukan absensi',
   ])("shows a refused check-in's message %j and stays open and usable", async (message) => {
     answers[Endpoint.AbsensiAdd] = refused(message);
     await submit();
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
     expect(resetTo).not.toHaveBeenCalled();
     // Pressing again uploads the same picture again and posts a new check-in.
     await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));

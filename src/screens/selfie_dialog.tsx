@@ -6,11 +6,11 @@ import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
-import { reportFailure, useCall } from '../hooks/use_call';
+import { useCall } from '../hooks/use_call';
 import { userKeyOf, type User } from '../models/user';
 import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';
-import { uploadPicture } from '../services/backend';
+import { failureText, uploadPicture } from '../services/backend';
 import { readFileBase64 } from '../services/file_base64';
 import { pictureForUpload } from '../services/image_resize';
 import type { Position } from '../services/location';
@@ -51,6 +51,8 @@ export function SelfieDialog({
 }: SelfieDialogProps): React.JSX.Element {
   const showSnackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
+  // Why the last try did not check in, where the user is looking: in the dialog.
+  const [reason, setReason] = useState<string | null>(null);
   const upload = useUploadProgress();
   const running = useRef(false);
   // A closed dialog acts on no answer.
@@ -69,8 +71,9 @@ export function SelfieDialog({
     if (open.current) upload.done();
     if (result.kind === 'ok' && result.reference != null) return result.reference;
     if (!open.current) return null;
-    if (result.kind !== 'ok') reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
-    else showSnackBar(SELFIE_NOT_STORED_TEXT);
+    const text = result.kind === 'ok' ? SELFIE_NOT_STORED_TEXT : failureText(result);
+    showSnackBar(text);
+    setReason(text);
     return null;
   };
 
@@ -78,6 +81,7 @@ export function SelfieDialog({
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    setReason(null);
     try {
       const user = await readUser();
       if (!user) throw new Error('No stored user');
@@ -89,10 +93,11 @@ export function SelfieDialog({
       // the reason is shown, and "Hadir" starts again from a new upload.
       if (foto == null) return;
       request.foto = foto;
-      // A refused check-in (already checked in, too far, a guardian) says why
-      // in the snack bar; the dialog stays, idle, for another try.
+      // A refused check-in (already checked in, too far, no position, a guardian) says why in
+      // the snack bar and in the dialog, which stays, idle, for another try.
       const result = await send(request);
       if (!open.current) return;
+      if (result.kind === 'refused' || result.kind === 'unsent') setReason(failureText(result));
       running.current = false;
       setBusy(false);
       if (result.kind === 'ok') AppNavigation.resetTo('Main');
@@ -126,6 +131,11 @@ export function SelfieDialog({
             <Text style={styles.address} testID="selfie-dialog-address">
               {addressText}
             </Text>
+            {reason != null && !busy ? (
+              <Text style={styles.reason} testID="selfie-dialog-reason">
+                {reason}
+              </Text>
+            ) : null}
             {busy && upload.percent !== null ? (
               <UploadProgress percent={upload.percent} />
             ) : busy ? (
@@ -163,6 +173,7 @@ const styles = StyleSheet.create({
   },
   time: { textAlign: 'center', marginTop: 12, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   address: { textAlign: 'center', marginTop: 4, color: AppColor.greyColor },
+  reason: { textAlign: 'center', marginTop: 12, color: AppColor.redColor },
   progress: { marginTop: 16, height: 48 },
   button: { marginTop: 16, borderRadius: 8 },
   buttonContent: { height: 48 },
