@@ -60,8 +60,8 @@ async function takeSelfie(page: Page) {
 const UPLOAD = '**/api/tools/upload/image';
 
 /** The upload answers with this refusal until `unroute`. */
-function refuseUploads(context: BrowserContext, message: string): Promise<void> {
-  return context.route(UPLOAD, (route) =>
+async function refuseUploads(context: BrowserContext, message: string): Promise<void> {
+  await context.route(UPLOAD, (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ IsError: true, ErrMessage: message, Data: null }),

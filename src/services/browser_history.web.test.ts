@@ -68,7 +68,8 @@ beforeEach(() => {
     }),
   });
   jest.spyOn(window, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'popstate') tab.listeners.push(listener as (event: { state: unknown }) => void);
+    if (type === 'popstate')
+      tab.listeners.push(listener as unknown as (event: { state: unknown }) => void);
   });
 });
 

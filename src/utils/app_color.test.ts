@@ -19,8 +19,6 @@ const PALETTE: [keyof typeof AppColor, string][] = [
   ['inputBorderColor', 'FFE1E2E6'],
 ];
 
-const argbOf = (hex: string) => 'FF000000' + parseInt(hex.slice(1), 16);
-
 describe('AppColor', () => {
   it.each(PALETTE)('%s is 0x%s', (name, argb) => {
     expect(`FF${AppColor[name].slice(1)}`).toBe(argb);
