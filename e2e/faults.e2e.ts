@@ -340,19 +340,18 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   await shot(page, journey, 'exam');
   await byTestId(page, 'exam-close').click();
 
-  // The check-in: the picture cannot go up, the check-in cannot go out; the dialog waits.
+  // The check-in: the picture cannot go up, so no check-in goes out; the dialog waits.
   await byTestId(page, 'absen-selfie').click();
   await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
   await byTestId(page, 'selfie-hadir').click();
   const dialog = byTestId(page, 'selfie-dialog');
-  // The picture fails first, then the check-in without it; the dialog is idle again.
-  const checkInFailed = page.waitForEvent('requestfailed', {
-    predicate: (r) => r.url().endsWith('/api/absensi/siswa/add'),
-    timeout: 20_000,
+  const checkIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/absensi/siswa/add')) checkIns.push(r.url());
   });
   await saysOffline('tools/upload/image', () => byTestId(dialog, 'selfie-dialog-hadir').click());
-  await checkInFailed;
   await byTestId(dialog, 'selfie-dialog-busy').waitFor({ state: 'detached' });
+  assert.deepEqual(checkIns, []);
   await byTestId(dialog, 'selfie-dialog-hadir').waitFor();
   await shot(page, journey, 'selfie-dialog');
   assert.deepEqual(errors, []);

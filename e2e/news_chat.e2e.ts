@@ -94,7 +94,7 @@ async function openChat(page: Page, journey: string): Promise<void> {
 
 const input = (page: Page) => byTestId(page, 'chat-input');
 
-test('the chat shows the conversation, sends a message and a refresh empties the field', async () => {
+test('the chat shows the conversation, sends a message and a refresh keeps the typed text', async () => {
   const journey = 'chat';
   const { context, page, errors } = await signedIn(journey);
   await openChat(page, journey);
@@ -140,16 +140,13 @@ test('the chat shows the conversation, sends a message and a refresh empties the
   assert.ok(sentBox && replyBox && sentBox.y > replyBox.y, 'the sent message is the lowest');
   await shot(page, journey, 'sent');
 
-  // A refresh while text waits in the field empties it.
+  // A refresh while text waits in the field leaves the text as it is.
   await input(page).fill('belum terkirim');
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/chat/list'));
   await byTestId(page, 'refresh-button').click();
-  await page.waitForFunction(
-    (id) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === '',
-    'chat-input',
-  );
+  await refreshed;
   await byTestId(page, 'refresh-button').waitFor();
-  assert.equal(await page.getByText('belum terkirim').count(), 0);
+  assert.equal(await input(page).inputValue(), 'belum terkirim');
   await shot(page, journey, 'refreshed');
 
   await byTestId(page, 'close-button').click();

@@ -20,7 +20,7 @@ function rekeyAndi(suffix: string): void {
   }
 }
 
-test('a stored session the backend refuses shows its message and leads to the login screen', async () => {
+test('a stored session the backend refuses shows its message, and "Keluar" leads to the login screen', async () => {
   const journey = 'start-session-refused';
   const { context, page, errors, calls } = await run.open();
   await signIn(page, ANDI);
@@ -30,10 +30,21 @@ test('a stored session the backend refuses shows its message and leads to the lo
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/setting/profil/show'));
   await page.reload();
   await refused;
-  await page.getByText('Sesi tidak valid, silakan login kembali', { exact: true }).waitFor();
+  const message = page.getByText('Sesi tidak valid, silakan login kembali', { exact: true });
+  await message.waitFor();
+  await shot(page, journey, 'splash-with-message');
+
+  // "Coba Lagi" runs the same start: the session is still there, and refused again.
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/setting/profil/show'));
+  await byTestId(page, 'splash-retry').click();
+  await again;
+  await message.waitFor();
+  assert.deepEqual(calls, ['setting/profil/show', 'setting/profil/show']);
+
+  await byTestId(page, 'splash-sign-out').click();
   await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
-  await shot(page, journey, 'login-with-message');
-  assert.deepEqual(calls, ['setting/profil/show', 'setting/sekolah']);
+  await shot(page, journey, 'login');
+  assert.deepEqual(calls, ['setting/profil/show', 'setting/profil/show', 'setting/sekolah']);
 
   // The stored session is gone: the next start is a signed-out one.
   calls.length = 0;

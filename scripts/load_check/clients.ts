@@ -89,6 +89,8 @@ interface ClientState {
   waliKey: string;
   seq: number;
   tag: string;
+  /** The client's last upload not yet sent with a check-in. */
+  selfie?: string;
 }
 
 const text = (c: ClientState, what: string) => `${c.tag}-${what}-${c.index}-${c.seq}`;
@@ -178,6 +180,37 @@ const READS: Op[] = [
   () => ({ path: 'setting/sekolah', fields: [] }),
 ];
 
+const upload: Op = (c) => {
+  const picture = makePng(8, 8, (x, y) => [c.index % 256, c.seq % 256, (x * 8 + y) % 256]);
+  return {
+    path: 'tools/upload/image',
+    fields: [
+      ['db', SCHOOL],
+      ['user_key', c.key],
+      ['FileBase64', picture.toString('base64')],
+    ],
+    write: { kind: 'upload', picture },
+  };
+};
+
+const checkIn = (c: ClientState, foto: string): ReturnType<Op> => ({
+  path: 'absensi/siswa/add',
+  fields: [
+    ['db', SCHOOL],
+    ['user_key', c.key],
+    ['nis', c.account.nis],
+    ['tgl_jurnal', null],
+    ['id_kelas', null],
+    ['keterangan', '1'],
+    ['jam', '07:00:00'],
+    ['foto', foto],
+    ['lokasi_lat', '-6.1754'],
+    ['lokasi_lon', '106.8272'],
+    ['est_jarak', '12.5'],
+  ],
+  write: { kind: 'checkIn' },
+});
+
 const WRITES: [number, Op][] = [
   [
     20,
@@ -216,39 +249,15 @@ const WRITES: [number, Op][] = [
   ],
   [
     5,
-    (c) => ({
-      path: 'absensi/siswa/add',
-      fields: [
-        ['db', SCHOOL],
-        ['user_key', c.key],
-        ['nis', c.account.nis],
-        ['tgl_jurnal', null],
-        ['id_kelas', null],
-        ['keterangan', '1'],
-        ['jam', '07:00:00'],
-        ['foto', null],
-        ['lokasi_lat', '-6.1754'],
-        ['lokasi_lon', '106.8272'],
-        ['est_jarak', '12.5'],
-      ],
-      write: { kind: 'checkIn' },
-    }),
-  ],
-  [
-    3,
+    // A check-in carries a selfie of its own, as the app's does: without one, one goes up first.
     (c) => {
-      const picture = makePng(8, 8, (x, y) => [c.index % 256, c.seq % 256, (x * 8 + y) % 256]);
-      return {
-        path: 'tools/upload/image',
-        fields: [
-          ['db', SCHOOL],
-          ['user_key', c.key],
-          ['FileBase64', picture.toString('base64')],
-        ],
-        write: { kind: 'upload', picture },
-      };
+      const foto = c.selfie;
+      if (foto == null) return upload(c);
+      c.selfie = undefined;
+      return checkIn(c, foto);
     },
   ],
+  [3, (c) => upload(c)],
 ];
 
 function pick(c: ClientState): ReturnType<Op> {
@@ -344,7 +353,10 @@ export async function runClients(
         } else {
           const output = String(json.Output ?? '');
           if (!/^4\|[0-9a-f]{24}\.png$/.test(output)) fail(`upload answered ${output}`);
-          else ledger.uploads.set(output.slice(2), w.picture);
+          else {
+            ledger.uploads.set(output.slice(2), w.picture);
+            c.selfie = output;
+          }
         }
         // A little room between a client's requests, as a phone leaves.
         await sleep(5 + Math.random() * 10);

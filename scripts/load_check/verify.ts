@@ -76,8 +76,8 @@ export function verify(
       checked++;
       const held = checkIns.filter((r) => r.id_siswa === siswa && r.tgl === day);
       const [only] = held;
-      // Without a selfie the day is recorded as absent, at the server's own time.
-      if (held.length !== 1 || only?.keterangan !== '4' || !/^\d{2}:\d{2}:\d{2}$/.test(only.jam))
+      // Present, with its selfie, at the server's own time.
+      if (held.length !== 1 || only?.keterangan !== '1' || !/^\d{2}:\d{2}:\d{2}$/.test(only.jam))
         problems.push(`acknowledged check-in of student ${siswa}: ${JSON.stringify(held)}`);
     }
 

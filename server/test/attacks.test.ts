@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_API_KEY, LIMITS } from '../src/config';
+import { NO_POSITION, NO_SELFIE } from '../src/routes/attendance';
 import {
   bodyOf,
   errorMessage,
@@ -758,14 +759,14 @@ describe('check-ins trust the server, not the device', () => {
   it.each([
     ['no photo', { foto: null }],
     ['no position', { lokasi_lat: null, lokasi_lon: null, est_jarak: 'null' }],
-  ])('with %s the day is recorded as absent', async (_name, values) => {
+  ])('with %s nothing is recorded, and the student can try again', async (_name, values) => {
     const s = await loginAt(local, 'smkn1', '1001', 'siswa123');
     const answer = await checkIn(s, { foto: await selfie(s), ...values });
-    expect(answer.json).toMatchObject({
-      IsError: false,
-      Data: { keterangan: '4', jenis: 'Alpha' },
-    });
-    expect((await day(s)).masuk).toMatchObject({ keterangan: '4', jenis: 'Alpha' });
+    expect(errorMessage(answer)).toBe('foto' in values ? NO_SELFIE : NO_POSITION);
+    expect((await day(s)).masuk).toBeNull();
+    const retried = await checkIn(s, { foto: await selfie(s) });
+    expect(retried.json).toMatchObject({ IsError: false, Data: { keterangan: '1' } });
+    expect((await day(s)).masuk).toMatchObject({ keterangan: '1', jenis: 'Hadir' });
   });
 
   it("refuses another account's upload as the selfie", async () => {

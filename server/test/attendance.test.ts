@@ -1,4 +1,6 @@
+import * as fc from 'fast-check';
 import { makeJpeg, makePng } from '../src/images';
+import { decimalIn } from '../src/routes/attendance';
 import {
   errorMessage,
   type Answer,
@@ -9,6 +11,7 @@ import {
   type Fields,
   type Session,
   type TestServer,
+  uploadSelfie,
   userBody,
 } from './helpers';
 import { expectShape, SHAPES } from './records';
@@ -103,7 +106,10 @@ describe('selfie check-in', () => {
 
   it('simultaneous check-ins record exactly one', async () => {
     const siti = await login(server.url, 'smkn1', '1002', 'siswa123');
-    const answers = await Promise.all(Array.from({ length: 8 }, () => checkIn(siti, null)));
+    const selfies = await Promise.all(
+      Array.from({ length: 8 }, () => uploadSelfie(server.url, siti)),
+    );
+    const answers = await Promise.all(selfies.map((foto) => checkIn(siti, foto)));
     expect(answers.filter((a) => a.json.IsError === false)).toHaveLength(1);
     answers
       .filter((a) => a.json.IsError === true)
@@ -173,16 +179,95 @@ describe('selfie check-in', () => {
         ),
       );
       expect(day).toMatchObject({ tanggal: TODAY, masuk: { jenis: 'Hadir' } });
-      const again = await post(seeded.url, 'absensi/siswa/add', [
-        ['db', 'smkn1'],
-        ['user_key', s.key],
-        ['nis', '1001'],
-        ['keterangan', '1'],
-        ['jam', '07:00:00'],
-      ]);
+      const again = await post(
+        seeded.url,
+        'absensi/siswa/add',
+        userBody(s, 'absensi/siswa/add', { foto: await uploadSelfie(seeded.url, s) }),
+      );
       expect(errorMessage(again)).toMatch(/sudah absen/);
     } finally {
       await seeded.close();
+    }
+  });
+});
+
+describe('positions and distances', () => {
+  const LAT: [number, number] = [-90, 90];
+  const LON: [number, number] = [-180, 180];
+  const METERS: [number, number] = [0, 20_004_000];
+  const finite = (min: number, max: number) => fc.double({ min, max, noNaN: true });
+
+  it('reads every fix across Indonesia and every distance as JavaScript writes them', () => {
+    fc.assert(
+      fc.property(finite(-11, 6), finite(95, 141), finite(0, 20_000), (lat, lon, meters) => {
+        // String(-0) is "0": the number read back is the one the text stands for.
+        for (const [value, range] of [
+          [lat, LAT],
+          [lon, LON],
+          [meters, METERS],
+        ] as const)
+          expect(decimalIn(String(value), ...range)).toBe(Number(String(value)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a latitude with 16 decimals', '-6.175392412345678', LAT],
+    ['an exponent', '1e-7', METERS],
+    ["the app's exponent with a decimal point", '1.0e-7', METERS],
+    ['a large exponent', '1.5e+3', METERS],
+    ['the edge of the range', '-90', LAT],
+  ])('accepts %s', (_, text, range) => {
+    expect(decimalIn(text, ...range)).toBe(Number(text));
+  });
+
+  it.each([
+    ['text', 'jauh', METERS],
+    ['a comma', '-6,17', LAT],
+    ['an empty text', '', LAT],
+    ['NaN', 'NaN', LAT],
+    ['Infinity', 'Infinity', METERS],
+    ['an exponent beyond a double', '1e400', METERS],
+    ['hexadecimal', '0x10', METERS],
+    ['a blank around it', ' 1.5', METERS],
+    ['a latitude beyond the pole', '90.000001', LAT],
+    ['a longitude beyond the date line', '-180.5', LON],
+    ['a negative distance', '-1', METERS],
+  ])('refuses %s', (_, text, range) => {
+    expect(decimalIn(text, ...range)).toBeNull();
+  });
+
+  it('checks in with a full-precision fix and distance, kept as sent', async () => {
+    const own = await startServer({ now: () => NOW });
+    try {
+      const s = await login(own.url, 'smkn1', '1001', 'siswa123');
+      const values = {
+        lokasi_lat: String(-6.1753924000000024),
+        lokasi_lon: String(106.82720000000002),
+        est_jarak: String(1.0000000000000002),
+      };
+      expect(values.lokasi_lat.split('.')[1]).toHaveLength(16);
+      const foto = await uploadSelfie(own.url, s);
+      const answer = await post(
+        own.url,
+        'absensi/siswa/add',
+        userBody(s, 'absensi/siswa/add', { ...values, foto }),
+      );
+      expect(answer.json.IsError).toBe(false);
+      const day = okData(
+        await post(
+          own.url,
+          'absensi/detail/tgl',
+          userBody(s, 'absensi/detail/tgl', { tgl: TODAY }),
+          {
+            userKey: s.key,
+          },
+        ),
+      ) as { masuk: Record<string, unknown> };
+      expect(day.masuk).toMatchObject(values);
+    } finally {
+      await own.close();
     }
   });
 });

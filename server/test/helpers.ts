@@ -360,6 +360,12 @@ export function bodyOf(calls: [string, Fields][], path: string, values: FieldVal
 export const userBody = (s: Session, path: string, values: FieldValues = {}): Fields =>
   bodyOf(userCalls(s), path, values);
 
+/** Uploads a selfie for the session, as the app does before a check-in; its reference. */
+export async function uploadSelfie(url: string, s: Session): Promise<string> {
+  const answer = await post(url, 'tools/upload/image', userBody(s, 'tools/upload/image'));
+  return answer.json.Output as string;
+}
+
 // Names only: the real sessions exist once a server is up.
 export const PLACEHOLDER: Session = { db: 'smkn1', nis: '1001', key: 'x', user: {} };
 export const USER_PATHS = userCalls(PLACEHOLDER).map(([path]) => path);

@@ -2,7 +2,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { errorMessage, login, okData, post, startServer, type TestServer } from './helpers';
+import {
+  errorMessage,
+  login,
+  okData,
+  post,
+  startServer,
+  uploadSelfie,
+  userBody,
+  type TestServer,
+} from './helpers';
 import { settingsFromEnv } from '../src/main';
 
 let server: TestServer;
@@ -189,13 +198,11 @@ describe('durability', () => {
         ]),
       );
       okData(
-        await post(first.url, 'absensi/siswa/add', [
-          ['db', 'smkn1'],
-          ['user_key', s.key],
-          ['nis', '1002'],
-          ['keterangan', '1'],
-          ['jam', '07:00:00'],
-        ]),
+        await post(
+          first.url,
+          'absensi/siswa/add',
+          userBody(s, 'absensi/siswa/add', { foto: await uploadSelfie(first.url, s) }),
+        ),
       );
       const newsBefore = (
         okData(
@@ -215,13 +222,11 @@ describe('durability', () => {
           ]),
         ) as { message: string }[];
         expect(chat[0]?.message).toBe('Pesan sebelum restart');
-        const repeat = await post(second.url, 'absensi/siswa/add', [
-          ['db', 'smkn1'],
-          ['user_key', again.key],
-          ['nis', '1002'],
-          ['keterangan', '1'],
-          ['jam', '07:01:00'],
-        ]);
+        const repeat = await post(
+          second.url,
+          'absensi/siswa/add',
+          userBody(again, 'absensi/siswa/add', { foto: await uploadSelfie(second.url, again) }),
+        );
         expect(errorMessage(repeat)).toMatch(/sudah absen/);
         expect(okData(await post(second.url, 'setting/sekolah', null))).toHaveLength(3);
         expect(

@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.whiteColor,
     borderRadius: 16,
     padding: 16,
-    shadowColor: AppColor.greyLightColor,
+    shadowColor: AppColor.lightGreyColor,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 1,
     shadowRadius: 12,

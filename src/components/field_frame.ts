@@ -7,7 +7,7 @@ export const fieldFrame: ViewStyle = {
   backgroundColor: AppColor.surfaceColor,
   borderRadius: 12,
   paddingHorizontal: 12,
-  shadowColor: AppColor.greyLightColor,
+  shadowColor: AppColor.lightGreyColor,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 1,
   shadowRadius: 4,

@@ -8,11 +8,16 @@ import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { useOffline, useOldestKeptShown } from '../hooks/kept_loads';
 
-/** "Tidak ada koneksi", and how old the kept answer on screen is when one is. */
-export function offlineText(keptAt: number | null): string {
-  if (keptAt == null) return 'Tidak ada koneksi';
+/**
+ * Why a kept answer is on screen, and how old it is when one is: "Tidak ada
+ * koneksi" only while no answer comes back (`unreached`); a server that
+ * answered with an error has trouble, the connection is there.
+ */
+export function offlineText(keptAt: number | null, unreached = true): string {
+  const why = unreached ? 'Tidak ada koneksi' : 'Server sedang bermasalah';
+  if (keptAt == null) return why;
   const when = formatDate(DateTime.fromDate(new Date(keptAt)), 'dd MMM yyyy HH:mm', 'id');
-  return `Tidak ada koneksi · data terakhir diperbarui ${when}`;
+  return `${why} · data terakhir diperbarui ${when}`;
 }
 
 function Line({ text }: { text: string }): React.JSX.Element {
@@ -25,7 +30,8 @@ function Line({ text }: { text: string }): React.JSX.Element {
 
 /** A screen's line: shown while its rows are a kept answer. */
 export function KeptLine({ keptAt }: { keptAt: number | null }): React.JSX.Element | null {
-  return keptAt == null ? null : <Line text={offlineText(keptAt)} />;
+  const offline = useOffline();
+  return keptAt == null ? null : <Line text={offlineText(keptAt, offline)} />;
 }
 
 /**
@@ -36,7 +42,7 @@ export function OfflineLine(): React.JSX.Element | null {
   const offline = useOffline();
   const keptAt = useOldestKeptShown();
   if (!offline && keptAt == null) return null;
-  return <Line text={offlineText(keptAt)} />;
+  return <Line text={offlineText(keptAt, offline)} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,29 +5,44 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 
 /**
- * Why a start could not reach the backend, and "Coba Lagi". Plain React Native
- * like the splash it sits on; the faces apply once the typeface is loaded.
+ * Why a start could not go on, "Coba Lagi", and, when given `onSignOut`,
+ * "Keluar". Plain React Native like the splash it sits on; the faces apply
+ * once the typeface is loaded.
  */
 export function StartRetry({
   reason,
   typeface,
   onRetry,
+  onSignOut,
 }: {
   reason: string;
   typeface: boolean;
   onRetry: () => void;
+  onSignOut?: () => void;
 }): React.JSX.Element {
   return (
     <View style={styles.unreachable} testID="splash-unreachable">
       <Text style={[styles.reason, typeface && styles.reasonFace]}>{reason}</Text>
-      <Pressable
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        accessibilityRole="button"
-        testID="splash-retry"
-      >
-        <Text style={[styles.retryLabel, typeface && styles.labelFace]}>Coba Lagi</Text>
-      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          accessibilityRole="button"
+          testID="splash-retry"
+        >
+          <Text style={[styles.retryLabel, typeface && styles.labelFace]}>Coba Lagi</Text>
+        </Pressable>
+        {onSignOut ? (
+          <Pressable
+            onPress={onSignOut}
+            style={({ pressed }) => [styles.signOut, pressed && styles.retryPressed]}
+            accessibilityRole="button"
+            testID="splash-sign-out"
+          >
+            <Text style={[styles.signOutLabel, typeface && styles.labelFace]}>Keluar</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -46,6 +61,18 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primaryColor,
   },
   retryPressed: { opacity: 0.85 },
+  actions: { flexDirection: 'row', gap: 12 },
+  signOut: {
+    minWidth: 120,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: AppColor.accentColor,
+  },
+  signOutLabel: { fontSize: 14, color: AppColor.accentColor },
   retryLabel: { fontSize: 14, color: AppColor.surfaceColor },
   labelFace: { fontFamily: FONT_FAMILY_BOLD },
 });

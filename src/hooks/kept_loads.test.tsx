@@ -10,7 +10,7 @@ import { connectivity } from '../services/connectivity';
 import { keeperFor } from '../services/kept_answers';
 import { Pref } from '../utils/pref';
 import { ownerOf, requestKeyOf } from './kept_loads';
-import { offlineText } from '../components/offline_line';
+import { OfflineLine, offlineText } from '../components/offline_line';
 import { useRecord } from './use_record';
 
 const USER_JSON = {
@@ -29,7 +29,10 @@ const grade = (keterangan: string, tgl: string) => ({
   tgl_ujian: tgl,
 });
 const GRADES = [grade('91', '2026-12-01'), grade('B', '2026-11-02')];
-const LINE = /^Tidak ada koneksi · data terakhir diperbarui \d\d \S{3} \d{4} \d\d:\d\d$/;
+const lineSaying = (why: string) =>
+  new RegExp(`^${why} · data terakhir diperbarui \\d\\d \\S{3} \\d{4} \\d\\d:\\d\\d$`);
+const NO_CONNECTION = 'Tidak ada koneksi';
+const SERVER_TROUBLE = 'Server sedang bermasalah';
 
 type Answer = { status?: number; type?: string; body: string } | Error;
 let answer: Answer;
@@ -38,15 +41,20 @@ const envelope = (data: unknown) => ({
   body: JSON.stringify({ IsError: false, ErrMessage: '', Data: data }),
 });
 
-/** Failures after which a load has no usable answer. */
-const NO_USABLE_ANSWER: [string, () => Answer][] = [
-  ['no connection', () => new TypeError('Network request failed')],
+/** Failures after which a load has no usable answer, and what the line says of each. */
+const NO_USABLE_ANSWER: [string, () => Answer, string][] = [
+  ['no connection', () => new TypeError('Network request failed'), NO_CONNECTION],
   [
     'an HTTP error status',
-    () => ({ status: 503, body: 'Service Unavailable', type: 'text/plain' }),
+    () => ({ status: 500, body: 'Internal Server Error', type: 'text/plain' }),
+    SERVER_TROUBLE,
   ],
-  ['an answer that is no envelope', () => ({ body: '<html>portal</html>', type: 'text/html' })],
-  ['"Data" that is no list', () => envelope({ rows: GRADES })],
+  [
+    'an answer that is no envelope',
+    () => ({ body: '<html>portal</html>', type: 'text/html' }),
+    SERVER_TROUBLE,
+  ],
+  ['"Data" that is no list', () => envelope({ rows: GRADES }), SERVER_TROUBLE],
 ];
 
 beforeEach(async () => {
@@ -81,22 +89,45 @@ async function gradesSeenOnce(): Promise<void> {
 }
 
 describe('the road with kept answers', () => {
-  it("names the day and minute a kept answer arrived in the app's date form", () => {
-    expect(offlineText(new Date(2026, 11, 20, 7, 41).getTime())).toBe(
-      'Tidak ada koneksi · data terakhir diperbarui 20 Des 2026 07:41',
-    );
-  });
+  it.each([
+    [true, 'Tidak ada koneksi · data terakhir diperbarui 20 Des 2026 07:41'],
+    [false, 'Server sedang bermasalah · data terakhir diperbarui 20 Des 2026 07:41'],
+  ])(
+    "names the day and minute a kept answer arrived in the app's date form (unreached: %s)",
+    (unreached, line) => {
+      expect(offlineText(new Date(2026, 11, 20, 7, 41).getTime(), unreached)).toBe(line);
+    },
+  );
 
   it.each(NO_USABLE_ANSWER)(
     'shows the last answer with the line after %s, when the screen has nothing yet',
-    async (_, failure) => {
+    async (_, failure, why) => {
       await gradesSeenOnce();
       answer = failure();
       await openGrades();
 
       await screen.findByText('91');
       expect(screen.getByText('B')).toBeTruthy();
-      expect(screen.getByTestId('offline-line')).toHaveTextContent(LINE);
+      expect(screen.getByTestId('offline-line')).toHaveTextContent(lineSaying(why));
+    },
+  );
+
+  it.each(NO_USABLE_ANSWER)(
+    "says the same on the main screen's line after %s",
+    async (_, failure, why) => {
+      await gradesSeenOnce();
+      answer = failure();
+      await renderScreen(
+        <>
+          <OfflineLine />
+          <NilaiScreen />
+        </>,
+        { route: 'Nilai' },
+      );
+      await screen.findByText('91');
+      const lines = screen.getAllByTestId('offline-line');
+      expect(lines).toHaveLength(2);
+      for (const line of lines) expect(line).toHaveTextContent(lineSaying(why));
     },
   );
 

@@ -529,6 +529,22 @@ describe('visibleRange', () => {
   });
 });
 
+describe('CalendarScreen with a month kept from before', () => {
+  it('keeps the rows read before a bad one of a new answer, not the older kept month', async () => {
+    months = () => ok([rekap('2024-3-1', '1'), rekap('2024-3-4', '2')]);
+    const first = await renderScreen(<CalendarScreen />);
+    await waitFor(() => expect(dotColor('2024-03-04')).toBe(Config.absenColor['2']?.base));
+    await first.unmount();
+
+    months = () => ok([rekap('2024-3-1', '3'), rekap('2024-3-5', 1), rekap('2024-3-6', '1')]);
+    await renderScreen(<CalendarScreen />);
+    await waitFor(() => expect(calls(Endpoint.AbsensiList)).toHaveLength(2));
+    await waitFor(() => expect(dotColor('2024-03-01')).toBe(Config.absenColor['3']?.base));
+    expect(dotColor('2024-03-04')).toBeUndefined();
+    expect(dotColor('2024-03-06')).toBeUndefined();
+  });
+});
+
 describe('CalendarScreen without a connection', () => {
   it('shows the month and the day it last loaded', async () => {
     months = () => ok([rekap('2024-03-04', '1')]);

@@ -93,7 +93,9 @@ export function CalendarScreen(): React.JSX.Element {
         });
       }
       let rows: AbsensiRekap[];
-      if (result.kind === 'ok' && !kept) {
+      // A live month list stands even with a bad row: the rows read before it are shown, as
+      // the lists do; only an answer without a list gives way to the kept month.
+      if (result.kind === 'ok' && (!kept || Array.isArray(result.envelope.Data))) {
         monthAnswered();
         setMonthKeptAt(null);
         rows = decodeRows(result.envelope.Data, AbsensiRekap.fromJson);

@@ -6,6 +6,7 @@ import { renderScreen } from '../../tests/jest/render_screen';
 import { at } from '../../tools/at';
 import { AppNavigation } from '../app_navigation';
 import { ApiHelper } from '../services/api_helper';
+import { connectivity } from '../services/connectivity';
 import { AppColor } from '../utils/app_color';
 import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
@@ -287,17 +288,60 @@ describe('ChatScreen', () => {
   });
 
   it.each([
-    ['a successful refresh empties the field', ok([own('lama')]), ''],
-    ['a failed refresh keeps the text', fail('Koneksi terputus'), 'belum terkirim'],
-  ])('%s', async (_, answer, left) => {
+    ['a successful refresh', ok([own('lama'), staff('baru dari sekolah')])],
+    ['a failed refresh', fail('Koneksi terputus')],
+  ])('%s keeps the text not yet sent', async (_, answer) => {
     await open([own('lama')]);
     await type('belum terkirim');
     post.mockResolvedValueOnce(answer);
     await fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
-    expect(screen.getByTestId('chat-input').props.value).toBe(left);
+    expect(screen.getByTestId('chat-input').props.value).toBe('belum terkirim');
     expect(screen.getByText('lama')).toBeTruthy();
-    expect(sendTint()).toBe(left ? AppColor.accentColor : AppColor.greyColor);
+    expect(sendTint()).toBe(AppColor.accentColor);
+  });
+
+  it('keeps text typed while a message is on its way', async () => {
+    await open([]);
+    const answer = deferred<unknown>();
+    post.mockImplementationOnce(() => answer.promise);
+    await type('Halo');
+    await send();
+    await type('Halo, Bu');
+    await act(async () => answer.resolve(ok()));
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Halo, Bu');
+    expect(sendTint()).toBe(AppColor.accentColor);
+  });
+
+  it("keeps what was typed while offline when the app's own retry reloads the conversation", async () => {
+    connectivity.resetForTests();
+    post.mockRestore();
+    let reachable = false;
+    const fetched = jest.spyOn(global, 'fetch').mockImplementation(async () => {
+      if (!reachable) throw new TypeError('Network request failed');
+      return {
+        status: 200,
+        text: async () => JSON.stringify(ok([staff('Selamat pagi')])),
+        headers: { get: () => 'application/json' },
+      } as unknown as Response;
+    });
+    try {
+      await renderScreen(<ChatScreen />, { route: 'Chat' });
+      await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
+      await type('Pesan yang sedang diketik');
+      reachable = true;
+      await act(async () => {
+        jest.advanceTimersByTime(2_000);
+      });
+      await screen.findByText('Selamat pagi');
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('chat-input').props.value).toBe('Pesan yang sedang diketik');
+      expect(sendTint()).toBe(AppColor.accentColor);
+    } finally {
+      connectivity.resetForTests();
+    }
   });
 
   it('shows the progress indicator while the conversation loads', async () => {

@@ -54,13 +54,8 @@ export function ChatScreen(): React.JSX.Element {
     reload,
   } = useListScreen({
     request: ChatList.fromUser,
+    // A load (a refresh, its own retry, a reconnect) never touches what the user typed.
     decode: Chat.fromJson,
-    // A fresh conversation empties the field (and so the icon's colour).
-    onLoaded: () => {
-      textRef.current = '';
-      setText('');
-      setTypedText(null);
-    },
   });
 
   const getListChat = useCallback(() => {
@@ -83,11 +78,20 @@ export function ChatScreen(): React.JSX.Element {
     }
     sending.current = true;
     setTypedText(null);
+    const sent = textRef.current;
     try {
-      const result = await send(() => ChatAdd.fromUser(user, textRef.current), {
+      const result = await send(() => ChatAdd.fromUser(user, sent), {
         evenWhenClosed: true,
       });
-      if (result.kind === 'ok') void reload();
+      if (result.kind === 'ok') {
+        // Only the user's own sent message leaves the field, and only while it still holds
+        // just that: text typed meanwhile stays.
+        if (textRef.current === sent) {
+          textRef.current = '';
+          setText('');
+        } else setTypedText(textRef.current);
+        void reload();
+      }
       // The text is still there to be sent again.
       else setTypedText(textRef.current);
     } finally {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -356,6 +357,25 @@ describe('other sign-in buttons', () => {
       expect(screen.queryByTestId('office-button') !== null).toBe(office);
       expect(screen.queryByTestId('apple-button') !== null).toBe(apple);
       expect(screen.queryByText('atau login dengan') !== null).toBe(office || apple);
+    },
+  );
+
+  it.each([
+    ['android', false, 'row'],
+    ['ios', true, 'column'],
+  ] as const)(
+    'on %s the words and the Office 365 button stand in one centred row: %p',
+    async (platform, isPublish, direction) => {
+      (platformName as jest.Mock).mockReturnValue(platform);
+      await openLogin({ isPublish });
+      const block = screen.getByTestId('other-sign-in');
+      const style = StyleSheet.flatten(block.props.style);
+      expect([style.flexDirection ?? 'column', style.justifyContent, style.alignItems]).toEqual(
+        direction === 'row' ? ['row', 'center', 'center'] : ['column', undefined, 'center'],
+      );
+      // The words are the block's own item; on Android the button is the next one beside them.
+      expect(screen.getByText('atau login dengan').parent).toBe(block);
+      expect(screen.getByTestId('office-button').parent === block).toBe(direction === 'row');
     },
   );
 

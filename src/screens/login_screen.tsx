@@ -205,8 +205,14 @@ export function LoginScreen({
           </View>
         </BoxCard>
 
-        {showOffice ? (
-          <View style={styles.social}>
+        {platform === 'android' ? (
+          // One centred row: the words, then the Office 365 button.
+          <View style={styles.socialInline} testID="other-sign-in">
+            <Text style={[styles.or, face(FONT_FAMILY)]}>atau login dengan</Text>
+            {officeButton}
+          </View>
+        ) : showOffice ? (
+          <View style={styles.social} testID="other-sign-in">
             <Text style={[styles.or, face(FONT_FAMILY)]}>atau login dengan</Text>
             <View style={styles.socialRow}>
               {officeButton}
@@ -251,6 +257,13 @@ const styles = StyleSheet.create({
   loginLabel: { fontSize: 14, lineHeight: 20, color: AppColor.surfaceColor },
   loginBusy: { minWidth: 110, height: 40, alignItems: 'center', justifyContent: 'center' },
   social: { marginTop: 24, alignItems: 'center' },
+  socialInline: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
   or: { fontSize: 14, color: AppColor.greyColor },
   socialRow: { flexDirection: 'row', gap: 16, marginTop: 12, alignItems: 'center' },
   socialButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { ApiHelper } from '../services/api_helper';
 import { readFileBase64 } from '../services/file_base64';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
+import { SELFIE_NOT_STORED_TEXT, SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
 
 jest.mock('../services/file_base64', () => ({ readFileBase64: jest.fn() }));
 
@@ -155,28 +155,55 @@ describe('the selfie confirmation', () => {
       'Ukuran gambar terlalu besar',
     ],
     [
+      'the upload gets no answer',
+      () => (answers[Endpoint.UploadSelfie] = () => Promise.reject(new Error('Network down'))),
+      'Network down',
+    ],
+    [
       'the picture cannot be read',
-      () => readPicture.mockRejectedValue(new Error('File not found')),
+      () => readPicture.mockRejectedValueOnce(new Error('File not found')),
       'File not found',
     ],
-    ['the upload answers no reference', () => (answers[Endpoint.UploadSelfie] = ok()), null],
-  ])('checks in without "foto" when %s', async (_, arrange, message) => {
-    arrange();
-    await submit();
-    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
-    expect(bodyOf(Endpoint.AbsensiAdd)!.foto).toBeNull();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-  });
+    [
+      'the upload answers no reference',
+      () => (answers[Endpoint.UploadSelfie] = ok()),
+      SELFIE_NOT_STORED_TEXT,
+    ],
+  ])(
+    'sends no check-in when %s, says why, and "Hadir" uploads the picture again',
+    async (_, arrange, message) => {
+      arrange();
+      await submit();
+      await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+      expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
+      expect(bodyOf(Endpoint.AbsensiAdd)).toBeUndefined();
+      expect(resetTo).not.toHaveBeenCalled();
+      // The next try never reuses the failed one: the picture goes up anew, then the check-in.
+      answers[Endpoint.UploadSelfie] = ok({ Output: '4|again.jpg' });
+      post.mockClear();
+      await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));
+      expect(screen.queryByTestId('selfie-dialog-reason')).toBeNull();
+      await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
+      expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+        Endpoint.UploadSelfie,
+        Endpoint.AbsensiAdd,
+      ]);
+      expect(bodyOf(Endpoint.AbsensiAdd)!.foto).toBe('4|again.jpg');
+    },
+  );
 
   it.each([
     'Kamu sudah absen hari ini',
     'Jarak Anda terlalu jauh dari sekolah',
+    'Lokasi perangkat tidak diketahui. Aktifkan lokasi, lalu coba lagi. Absensi belum tersimpan.',
     'Wali tidak dapat melakukan absensi',
   ])("shows a refused check-in's message %j and stays open and usable", async (message) => {
     answers[Endpoint.AbsensiAdd] = refused(message);
     await submit();
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
     expect(resetTo).not.toHaveBeenCalled();
     // Pressing again uploads the same picture again and posts a new check-in.
     await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));

@@ -6,11 +6,11 @@ import { AppNavigation } from '../app_navigation';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
-import { reportFailure, useCall } from '../hooks/use_call';
+import { useCall } from '../hooks/use_call';
 import { userKeyOf, type User } from '../models/user';
 import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';
-import { uploadPicture } from '../services/backend';
+import { failureText, uploadPicture } from '../services/backend';
 import { readFileBase64 } from '../services/file_base64';
 import { pictureForUpload } from '../services/image_resize';
 import type { Position } from '../services/location';
@@ -37,7 +37,10 @@ export interface SelfieDialogProps {
 
 const BADGE = 64;
 
-/** The confirmation over the selfie screen: upload the picture, then check in. */
+/** The upload answered without naming the stored picture. */
+export const SELFIE_NOT_STORED_TEXT = 'Foto gagal diunggah, silakan coba lagi';
+
+/** The confirmation over the selfie screen: upload the picture, then check in with it. */
 export function SelfieDialog({
   picturePath,
   timeText,
@@ -48,6 +51,8 @@ export function SelfieDialog({
 }: SelfieDialogProps): React.JSX.Element {
   const showSnackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
+  // Why the last try did not check in, where the user is looking: in the dialog.
+  const [reason, setReason] = useState<string | null>(null);
   const upload = useUploadProgress();
   const running = useRef(false);
   // A closed dialog acts on no answer.
@@ -64,8 +69,11 @@ export function SelfieDialog({
       upload.onProgress,
     );
     if (open.current) upload.done();
-    if (result.kind === 'ok') return result.reference;
-    if (open.current) reportFailure(result, { unreadable: 'snackBar' }, showSnackBar);
+    if (result.kind === 'ok' && result.reference != null) return result.reference;
+    if (!open.current) return null;
+    const text = result.kind === 'ok' ? SELFIE_NOT_STORED_TEXT : failureText(result);
+    showSnackBar(text);
+    setReason(text);
     return null;
   };
 
@@ -73,17 +81,23 @@ export function SelfieDialog({
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    setReason(null);
     try {
       const user = await readUser();
       if (!user) throw new Error('No stored user');
       const request = AbsensiAdd.fromUser(user, { position, distance, now: DateTime.now() });
-      request.foto = await _upload(user);
+      const foto = await _upload(user);
       // Closed while the picture went up: the user has called the check-in off.
       if (!open.current) return;
-      // A refused check-in (already checked in, too far, a guardian) says why
-      // in the snack bar; the dialog stays, idle, for another try.
+      // Without its selfie the check-in would not stand for the student being there: stop,
+      // the reason is shown, and "Hadir" starts again from a new upload.
+      if (foto == null) return;
+      request.foto = foto;
+      // A refused check-in (already checked in, too far, no position, a guardian) says why in
+      // the snack bar and in the dialog, which stays, idle, for another try.
       const result = await send(request);
       if (!open.current) return;
+      if (result.kind === 'refused' || result.kind === 'unsent') setReason(failureText(result));
       running.current = false;
       setBusy(false);
       if (result.kind === 'ok') AppNavigation.resetTo('Main');
@@ -117,6 +131,11 @@ export function SelfieDialog({
             <Text style={styles.address} testID="selfie-dialog-address">
               {addressText}
             </Text>
+            {reason != null && !busy ? (
+              <Text style={styles.reason} testID="selfie-dialog-reason">
+                {reason}
+              </Text>
+            ) : null}
             {busy && upload.percent !== null ? (
               <UploadProgress percent={upload.percent} />
             ) : busy ? (
@@ -154,6 +173,7 @@ const styles = StyleSheet.create({
   },
   time: { textAlign: 'center', marginTop: 12, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   address: { textAlign: 'center', marginTop: 4, color: AppColor.greyColor },
+  reason: { textAlign: 'center', marginTop: 12, color: AppColor.redColor },
   progress: { marginTop: 16, height: 48 },
   button: { marginTop: 16, borderRadius: 8 },
   buttonContent: { height: 48 },

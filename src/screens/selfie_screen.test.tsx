@@ -116,10 +116,12 @@ beforeEach(async () => {
   camera.takePicture.mockReset().mockResolvedValue('file:///cache/selfie.jpg');
   cameraService.requestAccess.mockReset().mockResolvedValue(true);
   locationAnswers();
+  // The upload names its stored picture; the check-in reads only "IsError".
   post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockResolvedValue({
     IsError: false,
     ErrMessage: '',
     Data: null,
+    Output: '4|abc.jpg',
   });
 });
 

@@ -9,7 +9,10 @@ import { locationService } from '../services/location';
 import { requestStartPermissions } from '../services/start_permissions';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { askSchoolListEarly, SplashScreen } from './splash_screen';
+import { ownerOf } from '../hooks/kept_loads';
+import { User } from '../models/user';
+import { keeperFor } from '../services/kept_answers';
+import { askSchoolListEarly, REFUSED_WITHOUT_MESSAGE, SplashScreen } from './splash_screen';
 
 jest.mock('../services/location', () => ({
   locationService: {
@@ -224,28 +227,67 @@ describe('SplashScreen signed in', () => {
     expect(stored).toMatchObject({ nis: '1001', password: '', user_key: { user_key: 'K1' } });
   });
 
-  it('a refused session shows its message, clears the stored session and opens the login screen', async () => {
-    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
-    answers[Endpoint.ProfileSekolah] = {
-      IsError: true,
-      ErrMessage: 'Sesi tidak valid, silakan login kembali',
-      Data: null,
-    };
-    answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: 'IsPublish', Data: SCHOOLS };
-    await openSplash();
-    await waitFor(() => expect(replace).toHaveBeenCalled());
-    expect(replace).toHaveBeenCalledWith('Login', {
-      data: JSON.stringify(SCHOOLS),
-      isPublish: true,
+  describe.each([
+    [
+      'an invalid session',
+      'Sesi tidak valid, silakan login kembali',
+      'Sesi tidak valid, silakan login kembali',
+    ],
+    [
+      'a busy server',
+      'Server sedang sibuk, coba beberapa saat lagi',
+      'Server sedang sibuk, coba beberapa saat lagi',
+    ],
+    ['no message', '', REFUSED_WITHOUT_MESSAGE],
+  ])('a refused school refresh (%s)', (_, message, shown) => {
+    const OLD = { id: 'smkn1', nama: 'Nama lama' };
+    const KEY = `${Endpoint.NilaiList}?db=smkn1`;
+
+    beforeEach(async () => {
+      await signedInDevice(USER, OLD);
+      await keeperFor(ownerOf(User.fromJson(USER))).keep(KEY, [{ keterangan: '91' }]);
+      answers[Endpoint.ProfileSekolah] = { IsError: true, ErrMessage: message, Data: null };
+      answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: 'IsPublish', Data: SCHOOLS };
+      await openSplash();
+      await waitFor(() => expect(screen.getByTestId('splash-unreachable')).toBeTruthy());
     });
-    expect(screen.getByText('Sesi tidak valid, silakan login kembali')).toBeTruthy();
-    expect(await new Pref().getStoreLogin()).toBeNull();
-    expect(await Pref.getStoreUser()).toBeNull();
-    expect(await Pref.getStoreSekolah()).toBeNull();
-    expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
-      Endpoint.ProfileSekolah,
-      Endpoint.ListSekolah,
-    ]);
+
+    const keptAnswer = () => keeperFor(ownerOf(User.fromJson(USER))).read(KEY);
+
+    it('shows the message and keeps the session and the kept answers', async () => {
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('Coba Lagi')).toBeTruthy();
+      expect(screen.getByText('Keluar')).toBeTruthy();
+      expect(replace).not.toHaveBeenCalled();
+      expect(await new Pref().getStoreLogin()).toBe(true);
+      expect(await Pref.getStoreUser()).toBe(JSON.stringify(USER));
+      expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(OLD));
+      await expect(keptAnswer()).resolves.not.toBeNull();
+    });
+
+    it('"Coba Lagi" runs the same start again, and opens the main screen once it passes', async () => {
+      answers[Endpoint.ProfileSekolah] = { IsError: false, ErrMessage: '', Data: [PROFILE] };
+      await fireEvent.press(screen.getByTestId('splash-retry'));
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+      expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+        Endpoint.ProfileSekolah,
+        Endpoint.ProfileSekolah,
+      ]);
+      expect(await Pref.getStoreSekolah()).toBe(JSON.stringify(PROFILE));
+    });
+
+    it('"Keluar" signs out, clears the kept answers and opens the login screen', async () => {
+      await fireEvent.press(screen.getByTestId('splash-sign-out'));
+      await waitFor(() => expect(replace).toHaveBeenCalled());
+      expect(replace).toHaveBeenCalledWith('Login', {
+        data: JSON.stringify(SCHOOLS),
+        isPublish: true,
+      });
+      expect(await new Pref().getStoreLogin()).toBeNull();
+      expect(await Pref.getStoreUser()).toBeNull();
+      expect(await Pref.getStoreSekolah()).toBeNull();
+      await expect(keptAnswer()).resolves.toBeNull();
+    });
   });
 
   it('without a connection opens the main screen with the stored user and school', async () => {

@@ -48,14 +48,21 @@ type Phase =
   /** A refused or unreadable answer: the logo alone. */
   | { kind: 'stuck' }
   /** No answer came back: the reason, and a way to run the start again. */
-  | { kind: 'unreachable'; reason: string };
+  | { kind: 'unreachable'; reason: string }
+  /** The school refresh of a signed-in start was refused: the backend's message, a way to run
+   * the start again, and one to sign out. */
+  | { kind: 'refused'; reason: string };
+
+/** Said for a refusal that names no reason. */
+export const REFUSED_WITHOUT_MESSAGE = 'Data sekolah tidak dapat dimuat dari server';
 
 /**
  * The first screen of every start, and where sign-in and logout return: it
  * sets up location, then opens the login screen (signed out) or refreshes the
- * stored school and opens the main screen (signed in). A session the backend
- * refuses is cleared and the user signs in again; a start that cannot reach
- * the backend says why and offers to run again.
+ * stored school and opens the main screen (signed in). A refused school
+ * refresh shows the backend's message and offers to run again or to sign out;
+ * the session and the kept answers stay until the user signs out. A start
+ * that cannot reach the backend says why and offers to run again.
  */
 export function SplashScreen(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ kind: 'busy' });
@@ -138,14 +145,11 @@ export function SplashScreen(): React.JSX.Element {
       }
     }
 
-    async function sessionRefused(message: string): Promise<void> {
-      // The stored key no longer opens anything: the user signs in again.
-      if (message !== '') showSnackBar(message);
-      log('Stored session refused: signing out');
-      await signOut();
-      state.current.isLogin = false;
-      if (shown()) await signedOut();
-    }
+    // A refusal may pass (a busy server): nothing is cleared unless the user says so.
+    const refused = (message: string) => {
+      log(`School refresh refused: ${message}`);
+      if (shown()) setPhase({ kind: 'refused', reason: message || REFUSED_WITHOUT_MESSAGE });
+    };
 
     async function signedIn(user: User): Promise<void> {
       const result = await call(GetProfileSekolah.fromUser(user));
@@ -154,7 +158,7 @@ export function SplashScreen(): React.JSX.Element {
         case 'ok':
           break;
         case 'refused':
-          return sessionRefused(result.message);
+          return refused(result.message);
         case 'unreadable':
           log(errorText(result.error));
           return stay();
@@ -241,6 +245,20 @@ export function SplashScreen(): React.JSX.Element {
     setAttempt((n) => n + 1);
   }
 
+  /** "Keluar": the session and its kept answers go, then the start runs signed out. */
+  function signOutAndStart(reason: string): void {
+    setPhase({ kind: 'busy' });
+    signOut().then(
+      () => setAttempt((n) => n + 1),
+      (error: unknown) => {
+        // Still signed in: the choice stays on screen, with what went wrong.
+        log(errorText(error));
+        showSnackBar(errorText(error));
+        setPhase({ kind: 'refused', reason });
+      },
+    );
+  }
+
   return (
     <View style={styles.page} testID="splash-screen">
       <Image
@@ -261,6 +279,14 @@ export function SplashScreen(): React.JSX.Element {
       ) : null}
       {phase.kind === 'unreachable' ? (
         <StartRetry reason={phase.reason} typeface={typeface} onRetry={tryAgain} />
+      ) : null}
+      {phase.kind === 'refused' ? (
+        <StartRetry
+          reason={phase.reason}
+          typeface={typeface}
+          onRetry={tryAgain}
+          onSignOut={() => signOutAndStart(phase.reason)}
+        />
       ) : null}
     </View>
   );

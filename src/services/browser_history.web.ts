@@ -34,6 +34,12 @@ function markOf(state: unknown): Mark | null {
   return mark && mark.page === page ? mark : null;
 }
 
+/** The depth of an entry an earlier load of the app left in this tab (before a reload). */
+function earlierDepth(state: unknown): number | null {
+  const mark = (state as { quillora?: Mark } | null)?.quillora;
+  return mark && mark.page !== page && typeof mark.depth === 'number' ? mark.depth : null;
+}
+
 function stateFor(depth: number): { quillora: Mark } {
   return { quillora: { page, generation, depth } };
 }
@@ -85,7 +91,12 @@ async function mirror(stack: StackEntry[]): Promise<void> {
   }
   const before = shown;
   shown = stack;
-  if (before.length === 0) return rewrite(stack);
+  if (before.length === 0) {
+    // A reload on a pushed screen: the earlier load's entries lie behind this one, down to its
+    // first. The mirror starts there, so one Back leaves the app as it does on a first load.
+    position = earlierDepth(history.state) ?? 0;
+    return rewrite(stack);
+  }
   if (common === before.length && stack.length > before.length) return pushFrom(stack, common);
   if (common === stack.length && stack.length < before.length) {
     const target = stack.length - 1;
@@ -100,8 +111,10 @@ async function mirror(stack: StackEntry[]): Promise<void> {
 async function browserMoved(state: unknown): Promise<void> {
   const mark = markOf(state);
   const top = shown.length - 1;
-  // Every mark of this page counts its depth from the page's first entry.
+  // Every mark counts its depth from the page's first entry, an earlier load's too (the mirror
+  // took that entry over).
   if (mark) position = mark.depth;
+  else position = earlierDepth(state) ?? position;
   if (!mark || mark.generation !== generation || mark.depth >= top || !hooks) {
     // Stale, or ahead of the stack: the browser goes straight back to where the app is.
     await go(top - position);

@@ -1,7 +1,12 @@
 import { User } from '../models/user';
 import { Pref } from '../utils/pref';
+import { flushKeptAnswers, keeperFor, resetKeptAnswersForTests } from './kept_answers';
 import { push } from './push';
-import { completeSignIn } from './session';
+import { resetSealingForTests } from './sealing';
+import { completeSignIn, signOut } from './session';
+
+jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
+jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
 
 jest.mock('./push', () => ({
   push: { sendTags: jest.fn(async () => undefined), askPermissionOnce: jest.fn(async () => {}) },
@@ -26,5 +31,32 @@ describe('completeSignIn', () => {
     expect(push.askPermissionOnce).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(storedWhenAsked).toContain('"nis":"1001"');
+  });
+});
+
+describe('signOut', () => {
+  const OWNER = 'smkn1|1001|siswa|K1';
+  const REQUEST = 'nilai/list?db=smkn1&nis=1001';
+
+  /** The app closes and opens again: memory is gone, the file and the keychain stay. */
+  async function restart(): Promise<void> {
+    await flushKeptAnswers();
+    resetKeptAnswersForTests();
+    resetSealingForTests();
+  }
+
+  it('forgets the session and every kept answer, on disk too', async () => {
+    await completeSignIn(USER, true);
+    await keeperFor(OWNER).keep(REQUEST, [{ keterangan: '91' }]);
+    // As a new process would read them: the answer is there before the sign-out.
+    await restart();
+    await expect(keeperFor(OWNER).read(REQUEST)).resolves.not.toBeNull();
+
+    await signOut();
+    expect(await new Pref().getStoreLogin()).toBeNull();
+    expect(await Pref.getStoreUser()).toBeNull();
+    await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
+    await restart();
+    await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
   });
 });

@@ -9,8 +9,10 @@ export const AppColor = Object.freeze({
   whiteColor: '#FCFCFC',
   blackColor: '#323334',
   greyColor: '#8B8B8C',
-  // Dividers, underlines and card shadows.
+  // Dividers and underlines.
   greyLightColor: '#E0E0E0',
+  // Card shadows.
+  lightGreyColor: '#DFDFDF',
   pageBackgroundColor: '#F9F9F9',
   inputBackgroundColor: '#EFF0F4',
   inputBorderColor: '#E1E2E6',

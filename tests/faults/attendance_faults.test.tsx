@@ -104,16 +104,21 @@ function DialogHost(): React.JSX.Element {
 }
 
 const checkInBodies = () => rig.received.filter((r) => r.url === `/api/${Endpoint.AbsensiAdd}`);
-const checkInsAnswered = () => rig.settled.filter((s) => s.endpoint === Endpoint.AbsensiAdd).length;
-// A press starts the upload and the check-in; both finish, and the dialog applies the answer,
-// inside act. The spy is cleared so that a second press waits for its own check-in.
+const answeredAt = (endpoint: string) => rig.settled.filter((s) => s.endpoint === endpoint).length;
+// A press starts the upload and then the check-in; the press is done, inside act, once the
+// check-in is answered or the dialog stopped idle after the upload. The spy is cleared so that
+// a second press waits for its own check-in.
 const pressHadir = async () => {
   resetTo.mockClear();
-  const before = checkInsAnswered();
+  const checkIns = answeredAt(Endpoint.AbsensiAdd);
+  const uploads = answeredAt(Endpoint.UploadSelfie);
+  const stopped = () =>
+    answeredAt(Endpoint.UploadSelfie) > uploads &&
+    screen.queryByTestId('selfie-dialog-hadir') !== null;
   await act(async () => {
     await fireEvent.press(screen.getByTestId('selfie-dialog-hadir'));
     const until = Date.now() + 10_000;
-    while (checkInsAnswered() === before && Date.now() < until)
+    while (answeredAt(Endpoint.AbsensiAdd) === checkIns && !stopped() && Date.now() < until)
       await new Promise((r) => setTimeout(r, 10));
   });
 };
@@ -141,10 +146,11 @@ const selfieDialog: ScreenCase = {
         await checkedIn();
         expect(checkInBodies().at(-1)?.body).toContain('foto=4%7Cabc.jpg');
       },
-      // The check-in goes on without the picture.
+      // Without its picture no check-in goes out; the dialog is idle for another try.
       expectKept: async () => {
-        await checkedIn();
-        expect(checkInBodies().at(-1)?.body).toMatch(/(^|&)foto(&|$)/);
+        await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
+        expect(checkInBodies()).toEqual([]);
+        expect(resetTo).not.toHaveBeenCalled();
       },
     },
     {

@@ -29,15 +29,37 @@ const BADGES: Record<string, string> = {
   '4': 'danger',
 };
 
+export const NO_SELFIE = 'Foto selfie belum terunggah. Absensi belum tersimpan, silakan coba lagi.';
+export const NO_POSITION =
+  'Lokasi perangkat tidak diketahui. Aktifkan lokasi, lalu coba lagi. Absensi belum tersimpan.';
+
 const formatMeters = (m: number): string =>
   m >= 1000 ? `${(m / 1000).toFixed(1).replace('.', ',')} km` : `${Math.round(m)} m`;
 
-const DECIMAL = /^-?\d{1,4}(?:\.\d{1,15})?$/;
+// Every form JavaScript's String(number) writes (up to 17 significant digits, exponent form
+// included), and the app's "1.0e-7".
+const DECIMAL = /^-?\d{1,21}(?:\.\d{1,40})?(?:e[+-]?\d{1,3})?$/i;
 
-function decimal(form: FormFields, name: string, label: string, allowNullText = false): string {
+/** The number a decimal text stands for, when it is one within [min, max]; null otherwise. */
+export function decimalIn(text: string, min: number, max: number): number | null {
+  if (text.length > 40 || !DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) && value >= min && value <= max ? value : null;
+}
+
+// No two places on earth lie farther apart (half the meridian, in metres).
+const FARTHEST_METERS = 20_004_000;
+
+function decimal(
+  form: FormFields,
+  name: string,
+  label: string,
+  [min, max]: [number, number],
+  allowNullText = false,
+): string {
   const value = form.get(name) ?? null;
   if (value === null || value === '' || (allowNullText && value === 'null')) return '';
-  if (value.length > 40 || !DECIMAL.test(value)) throw new ApiError(`${label} tidak valid`);
+  if (decimalIn(value, min, max) === null) throw new ApiError(`${label} tidak valid`);
   return value;
 }
 
@@ -132,14 +154,14 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       if (foto !== '' && !UPLOAD_REFERENCE.test(foto))
         throw new ApiError('Referensi foto tidak valid');
       if (foto !== '') checkOwnUpload(deps.db, caller.akunId, foto, 'Referensi foto tidak valid');
-      const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)');
-      const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)');
-      const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', true);
-      if (lat !== '' && Math.abs(Number(lat)) > 90)
-        throw new ApiError('Lokasi (lintang) tidak valid');
-      if (lon !== '' && Math.abs(Number(lon)) > 180)
-        throw new ApiError('Lokasi (bujur) tidak valid');
+      const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)', [-90, 90]);
+      const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)', [-180, 180]);
+      const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', [0, FARTHEST_METERS], true);
       if ((lat === '') !== (lon === '')) throw new ApiError('Lokasi tidak lengkap');
+      // Without a selfie or a position nothing shows the student was there: the check-in is
+      // refused, not recorded, so the student can try again.
+      if (foto === '') throw new ApiError(NO_SELFIE);
+      if (lat === '') throw new ApiError(NO_POSITION);
       if (lat !== '') {
         const school = statement(
           deps.db,
@@ -157,8 +179,6 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
             `Kamu berada ${formatMeters(meters)} dari sekolah. Absensi hanya dapat dilakukan dalam radius ${deps.radiusMeters} m dari sekolah.`,
           );
       }
-      // Without a selfie or a position nothing shows the student was there: the day reads absent.
-      const state = foto === '' || lat === '' ? '4' : '1';
       const jam = timeText(now);
       // The day is the server's own, never the device's.
       const today = dateText(now);
@@ -166,24 +186,11 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         deps.db,
         `INSERT INTO absensi (id_siswa, tgl, keterangan, jam, foto, lokasi_lat, lokasi_lon, est_jarak, uraian, tgl_insert)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id_siswa, tgl) DO NOTHING`,
-      ).run(
-        caller.siswaId,
-        today,
-        state,
-        jam,
-        foto,
-        lat,
-        lon,
-        jarak,
-        state === '4' ? 'Tanpa foto atau lokasi' : null,
-        dateTimeText(now),
-      );
+      ).run(caller.siswaId, today, '1', jam, foto, lat, lon, jarak, null, dateTimeText(now));
       if (result.changes === 0) throw new ApiError('Kamu sudah absen hari ini');
       return ok(
-        { tanggal: today, keterangan: state, jenis: stateName(state), jam },
-        state === '1'
-          ? 'Absensi berhasil disimpan'
-          : 'Absensi tersimpan sebagai tidak hadir karena tanpa foto atau lokasi',
+        { tanggal: today, keterangan: '1', jenis: stateName('1'), jam },
+        'Absensi berhasil disimpan',
       );
     },
     { bodyKey: true, nis: true },
