@@ -1,12 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { AnswerCache } from './answers';
 import { API_KEY_MESSAGE, apiPrefix, charsetOf, hasApiKey, type AppDeps } from './api';
-import { CHECK_IN, LIMITS, UPLOADS, type ServerOptions } from './config';
+import { CHECK_IN, DEADLINES, LIMITS, UPLOADS, WRITES, type ServerOptions } from './config';
+import type { Db } from './db';
 import { openDb } from './db';
 import { ApiError, fail } from './envelope';
 import { ensureSchoolFiles, folders } from './files';
 import { FormError, parseForm } from './form';
+import {
+  clientErrorHandler,
+  ERROR_HEADERS,
+  JSON_TYPE,
+  LargeBodies,
+  LONGEST_REQUEST_MS,
+  TIMEOUT_MESSAGE,
+  originForm,
+  startDeadline,
+  timedBody,
+} from './guards';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { newsRoutes } from './routes/news';
@@ -21,7 +33,25 @@ import {
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's own database connection. */
+    db: Db;
+  }
+}
+
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Whom to believe about the client's address: a number of proxy hops (the
+ * connection's peer is the first), or the proxies' own addresses.
+ */
+function trustProxy(setting: ServerOptions['trustProxy']) {
+  if (setting === undefined) return {};
+  if (typeof setting === 'number')
+    return { trustProxy: (_address: string, hop: number) => hop < setting };
+  return { trustProxy: setting };
+}
 
 /** Builds the whole demo backend; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -39,7 +69,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: LIMITS.uploadBodyBytes,
     // A stack trace or internal detail never goes out; errors are answered as envelopes below.
     return503OnClosing: true,
+    // Slow senders hold neither connections nor memory for long: headers must arrive within
+    // their deadline, checked every second; the body's own deadline is kept per request below,
+    // and the server's request timeout is only the last resort behind it.
+    http: {
+      headersTimeout: DEADLINES.headersMs,
+      connectionsCheckingInterval: DEADLINES.checkEveryMs,
+    },
+    requestTimeout: LONGEST_REQUEST_MS + DEADLINES.checkEveryMs,
+    clientErrorHandler,
+    rewriteUrl: (request) => originForm(request.url ?? '/'),
+    frameworkErrors: (_error, _request, reply) => {
+      // The framework's own answer would echo the path; ours is the envelope.
+      const plain = reply as unknown as FastifyReply;
+      void plain.code(400).headers(ERROR_HEADERS).send(fail('Alamat tidak valid'));
+    },
+    ...trustProxy(options.trustProxy),
   });
+  app.decorate('db', db);
   // Unused uploads go at start and then every hour.
   sweepUploads(db, dirs.uploads, now());
   const sweeper = setInterval(() => {
@@ -59,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (request, body, done) => {
       try {
         // The body is read as UTF-8; text in another charset would be stored garbled.
@@ -69,7 +116,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             'Format permintaan harus application/x-www-form-urlencoded dengan charset UTF-8',
             415,
           );
-        done(null, parseForm(body as string));
+        let text: string;
+        try {
+          text = fatalUtf8.decode(body as Buffer);
+        } catch {
+          throw new FormError('Format data formulir tidak valid (bukan UTF-8)');
+        }
+        done(null, parseForm(text));
       } catch (error) {
         done(error as Error, undefined);
       }
@@ -80,12 +133,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(error, undefined);
   });
 
+  app.addHook('onRequest', (request, reply, done) => {
+    startDeadline(request, reply);
+    done();
+  });
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    done(null, timedBody(request, payload));
+  });
+
   app.addHook('onRequest', async (request, reply) => {
-    if (options.cors) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-API-KEY, X-USER-KEY');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (options.corsOrigin) {
+      // Only the named origin's pages may read answers; others get no CORS headers at all.
+      reply.header('Vary', 'Origin');
+      if (request.headers.origin === options.corsOrigin) {
+        reply.header('Access-Control-Allow-Origin', options.corsOrigin);
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, X-API-KEY, X-USER-KEY');
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        if (request.method === 'OPTIONS') return reply.code(204).send();
+      }
     }
     const prefix = apiPrefix(request.url);
     if (prefix === 'encoded') {
@@ -105,11 +170,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (apiPrefix(request.url) !== null)
-      reply
-        .header('Content-Type', JSON_TYPE)
-        .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff');
+    if (apiPrefix(request.url) !== null) reply.headers(ERROR_HEADERS);
+    else if (reply.statusCode >= 400)
+      reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    // An answer sent before its body is in (a refusal, a deadline) ends the connection, so the
+    // rest of the body is never read.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     return payload;
   });
 
@@ -122,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413)
       return reply.code(413).type(JSON_TYPE).send(fail('Ukuran data terlalu besar'));
+    if (status === 408) return reply.code(408).type(JSON_TYPE).send(fail(TIMEOUT_MESSAGE));
     if (status >= 400 && status < 500) {
       return reply.code(status).type(JSON_TYPE).send(fail('Permintaan tidak valid'));
     }
@@ -149,6 +216,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     apiKey: options.apiKey,
     radiusMeters: options.radiusMeters ?? CHECK_IN.radiusMeters,
     uploadQuota: options.uploadQuota ?? UPLOADS.perAccountPerDay,
+    chatQuota: options.chatQuota ?? WRITES.chatPerAccountPerDay,
+    leaveQuota: options.leaveQuota ?? WRITES.leavePerAccountPerDay,
+    largeBodies: new LargeBodies(),
     answers: new AnswerCache(db),
   };
   accountRoutes(app, deps, options.publish ?? false);
