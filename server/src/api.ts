@@ -195,7 +195,8 @@ function answerKey(path: string, ctx: Ctx): string {
  */
 function headerAccount(deps: AppDeps, request: FastifyRequest): number {
   const key = request.headers['x-user-key'];
-  if (typeof key !== 'string' || key === '' || key.length > 200) throw new ApiError(SESSION_MESSAGE);
+  if (typeof key !== 'string' || key === '' || key.length > 200)
+    throw new ApiError(SESSION_MESSAGE);
   const row = statement(deps.db, 'SELECT id FROM akun WHERE user_key = ? AND is_active = 1').get(
     key,
   ) as { id: number } | undefined;
@@ -234,7 +235,10 @@ function post(
       const kept = answers.answer(answerKey(path, ctx), () => envelopeText(answer(ctx)));
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
-      reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+      const vary = reply.getHeader('Vary');
+      reply
+        .type(JSON_TYPE)
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
       if (encoding && packed) return reply.header('Content-Encoding', encoding).send(packed);
       return reply.send(kept.bytes);
     },

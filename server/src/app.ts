@@ -13,7 +13,7 @@ import {
   ERROR_HEADERS,
   JSON_TYPE,
   LargeBodies,
-  LONGEST_REQUEST_MS,
+  longestRequestMs,
   TIMEOUT_MESSAGE,
   originForm,
   startDeadline,
@@ -64,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ensureSchoolFiles(dirs, certificates(db), SEED_SELFIES);
   if (options.seedToday) seedTodayCheckIn(db, now());
 
+  const deadlines = options.deadlines ?? DEADLINES;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: LIMITS.uploadBodyBytes,
@@ -73,10 +74,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // their deadline, checked every second; the body's own deadline is kept per request below,
     // and the server's request timeout is only the last resort behind it.
     http: {
-      headersTimeout: DEADLINES.headersMs,
-      connectionsCheckingInterval: DEADLINES.checkEveryMs,
+      headersTimeout: deadlines.headersMs,
+      connectionsCheckingInterval: deadlines.checkEveryMs,
     },
-    requestTimeout: LONGEST_REQUEST_MS + DEADLINES.checkEveryMs,
+    requestTimeout: longestRequestMs(deadlines) + deadlines.checkEveryMs,
     clientErrorHandler,
     rewriteUrl: (request) => originForm(request.url ?? '/'),
     frameworkErrors: (_error, _request, reply) => {
@@ -134,11 +135,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onRequest', (request, reply, done) => {
-    startDeadline(request, reply);
+    startDeadline(request, reply, deadlines);
     done();
   });
   app.addHook('preParsing', (request, _reply, payload, done) => {
-    done(null, timedBody(request, payload));
+    const body = timedBody(request, payload);
+    if (body) done(null, body);
+    else done(null);
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -218,7 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadQuota: options.uploadQuota ?? UPLOADS.perAccountPerDay,
     chatQuota: options.chatQuota ?? WRITES.chatPerAccountPerDay,
     leaveQuota: options.leaveQuota ?? WRITES.leavePerAccountPerDay,
-    largeBodies: new LargeBodies(),
+    largeBodies: new LargeBodies(options.largeBodies),
     answers: new AnswerCache(db),
   };
   accountRoutes(app, deps, options.publish ?? false);

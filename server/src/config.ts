@@ -98,5 +98,14 @@ export interface ServerOptions {
    * or the proxy's own addresses; the connection's address when unset.
    */
   trustProxy?: number | string[];
+  /** Request deadlines; tests shorten them. */
+  deadlines?: {
+    headersMs: number;
+    requestMs: number;
+    slowBytesPerSecond: number;
+    checkEveryMs: number;
+  };
+  /** How many large bodies are received at once, in all and per account. */
+  largeBodies?: { atOnce: number; perAccount: number };
   logger?: boolean | { level: string };
 }

@@ -42,21 +42,29 @@ export function declaredLength(request: FastifyRequest): number | null {
   return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 
+export interface Deadlines {
+  headersMs: number;
+  requestMs: number;
+  slowBytesPerSecond: number;
+  checkEveryMs: number;
+}
+
 /**
  * How long the body may take once the headers are in: an ordinary request has
  * the rest of its 30 s, a larger body one more second per 16 KB beyond 64 KB.
  */
-export function bodyDeadlineMs(length: number | null): number {
+export function bodyDeadlineMs(length: number | null, deadlines: Deadlines = DEADLINES): number {
   const extra = Math.max(0, Math.min(length ?? 0, LIMITS.uploadBodyBytes) - LIMITS.formBodyBytes);
   return (
-    DEADLINES.requestMs -
-    DEADLINES.headersMs +
-    Math.ceil((extra * 1000) / DEADLINES.slowBytesPerSecond)
+    deadlines.requestMs -
+    deadlines.headersMs +
+    Math.ceil((extra * 1000) / deadlines.slowBytesPerSecond)
   );
 }
 
 /** The longest any request may take, headers included: the server's own last resort. */
-export const LONGEST_REQUEST_MS = DEADLINES.headersMs + bodyDeadlineMs(LIMITS.uploadBodyBytes);
+export const longestRequestMs = (deadlines: Deadlines = DEADLINES): number =>
+  deadlines.headersMs + bodyDeadlineMs(LIMITS.uploadBodyBytes, deadlines);
 
 class RequestTimeout extends ApiError {
   constructor() {
@@ -76,7 +84,7 @@ interface Deadline {
   body: TimedBody | null;
 }
 
-const deadlines = new WeakMap<FastifyRequest, Deadline>();
+const timed = new WeakMap<FastifyRequest, Deadline>();
 
 function socketOf(request: FastifyRequest): Socket | null {
   return (request.raw.socket as Socket | null) ?? null;
@@ -87,26 +95,39 @@ function socketOf(request: FastifyRequest): Socket | null {
  * arriving when it passes is cut off with a 408; a connection whose answer has
  * gone while the client still sends is closed.
  */
-export function startDeadline(request: FastifyRequest, reply: FastifyReply): void {
-  if (request.raw.complete) return;
-  const timer = setTimeout(() => {
-    if (request.raw.complete) return;
-    const state = deadlines.get(request);
-    if (!reply.sent && state?.body) state.body.destroy(new RequestTimeout());
-    else socketOf(request)?.destroy();
-  }, bodyDeadlineMs(declaredLength(request)));
+/** Whether a body follows the headers. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = declaredLength(request);
+  return length === null ? request.headers['transfer-encoding'] !== undefined : length > 0;
+}
+
+export function startDeadline(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deadlines: Deadlines,
+): void {
+  if (request.raw.complete || !hasBody(request)) return;
+  const timer = setTimeout(
+    () => {
+      if (request.raw.complete) return;
+      const state = timed.get(request);
+      if (!reply.sent && state?.body) state.body.destroy(new RequestTimeout());
+      else socketOf(request)?.destroy();
+    },
+    bodyDeadlineMs(declaredLength(request), deadlines),
+  );
   (timer as unknown as { unref(): void }).unref();
-  deadlines.set(request, { timer, body: null });
+  timed.set(request, { timer, body: null });
   reply.raw.once('close', () => {
     if (request.raw.complete) clearTimeout(timer);
   });
   request.raw.once('close', () => clearTimeout(timer));
 }
 
-/** The body as the parser reads it, under the request's deadline. */
-export function timedBody(request: FastifyRequest, payload: Readable): Readable {
-  const state = deadlines.get(request);
-  if (!state || request.raw.complete) return payload;
+/** The body as the parser is to read it, under the request's deadline; null if it is all in. */
+export function timedBody(request: FastifyRequest, payload: Readable): Readable | null {
+  const state = timed.get(request);
+  if (!state || request.raw.complete) return null;
   const body = new TimedBody();
   state.body = body;
   payload.pipe(body);
@@ -132,11 +153,16 @@ export const ACCOUNT_BUSY_MESSAGE =
  * at once over all accounts and fewer per account; one over is refused before
  * its body is read.
  */
+export interface LargeBodyLimits {
+  atOnce: number;
+  perAccount: number;
+}
+
 export class LargeBodies {
   private total = 0;
   private readonly perAccount = new Map<number, number>();
 
-  constructor(private readonly limits: { atOnce: number; perAccount: number } = LARGE_BODIES) {}
+  constructor(private readonly limits: LargeBodyLimits = LARGE_BODIES) {}
 
   /** Holds a place for this account until the answer is done, or refuses. */
   admit(akunId: number, reply: FastifyReply): void {

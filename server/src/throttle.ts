@@ -67,7 +67,10 @@ class FailureTable {
  * flooding those never pushes out the records of real accounts.
  */
 export class LoginThrottle {
-  private readonly tables: Record<'known' | 'unknown', { pairs: FailureTable; accounts: FailureTable }>;
+  private readonly tables: Record<
+    'known' | 'unknown',
+    { pairs: FailureTable; accounts: FailureTable }
+  >;
 
   constructor(private readonly limits: ThrottleLimits = LOGIN_THROTTLE) {
     const tables = () => ({ pairs: new FailureTable(limits), accounts: new FailureTable(limits) });
