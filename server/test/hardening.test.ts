@@ -33,15 +33,18 @@ interface RawClient {
   answer: Promise<RawAnswer>;
 }
 
-function rawClient(base: string, localAddress = '127.0.0.1'): RawClient {
+/** A connection the server has not closed within `giveUpMs` is closed here, with no answer. */
+function rawClient(base: string, giveUpMs = 5000): RawClient {
   const { port } = new URL(base);
-  const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+  const socket = connect({ port: Number(port), host: '127.0.0.1' });
   const chunks: Buffer[] = [];
   socket.on('data', (c: Buffer) => chunks.push(c));
+  const giveUp = setTimeout(() => socket.destroy(), giveUpMs);
   const answer = new Promise<RawAnswer>((resolve) => {
     // A reset after the answer (the client still sending) is the server closing, not a failure.
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      clearTimeout(giveUp);
       const text = Buffer.concat(chunks).toString('utf8');
       const split = text.indexOf('\r\n\r\n');
       resolve({
