@@ -176,9 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (apiPrefix(request.url) !== null) reply.headers(ERROR_HEADERS);
     else if (reply.statusCode >= 400)
       reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
-    // An answer sent before its body is in (a refusal, a deadline) ends the connection, so the
-    // rest of the body is never read.
-    if (!request.raw.complete) reply.header('Connection', 'close');
     return payload;
   });
 

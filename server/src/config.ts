@@ -34,7 +34,7 @@ export const LOGIN_THROTTLE = {
   /** Failures are forgotten this long after the last one. */
   forgetMs: 15 * 60 * 1000,
   /** Records kept per table; past it the oldest are forgotten first. */
-  maxRecords: 50_000,
+  maxRecords: 20_000,
 } as const;
 
 export const DEADLINES = {

@@ -118,10 +118,31 @@ export function startDeadline(
   );
   (timer as unknown as { unref(): void }).unref();
   timed.set(request, { timer, body: null });
-  reply.raw.once('close', () => {
+  reply.raw.once('finish', () => {
     if (request.raw.complete) clearTimeout(timer);
+    else linger(request);
   });
   request.raw.once('close', () => clearTimeout(timer));
+}
+
+/** How long the rest of a body is read and dropped after its answer has gone. */
+export const LINGER_MS = 2_000;
+
+/**
+ * An answer that went before its body was in (a refusal, a deadline): the rest
+ * is read and dropped, never kept, for a short while so the client can read
+ * the answer (closing at once would reset the connection under it), then the
+ * connection is closed unless the body has ended by then.
+ */
+function linger(request: FastifyRequest): void {
+  const raw = request.raw;
+  raw.unpipe();
+  raw.resume();
+  const timer = setTimeout(() => {
+    if (!raw.complete) socketOf(request)?.destroy();
+  }, LINGER_MS);
+  (timer as unknown as { unref(): void }).unref();
+  raw.once('end', () => clearTimeout(timer));
 }
 
 /** The body as the parser is to read it, under the request's deadline; null if it is all in. */

@@ -3,6 +3,8 @@ import { LOGIN_THROTTLE } from './config';
 interface Failures {
   count: number;
   last: number;
+  /** Which entry of the queue is this record's latest. */
+  seq: number;
 }
 
 export interface ThrottleLimits {
@@ -15,12 +17,17 @@ export interface ThrottleLimits {
 }
 
 /**
- * Failure counts by key, oldest last failure first: a failure moves its key to
- * the end, so what is past its time, or over the bound, is always at the front
- * and is dropped without looking at the rest.
+ * Failure counts by key, with a queue of failures in the order they came: what
+ * is past its time, or over the bound, is always at the queue's head and is
+ * dropped without looking at the rest. Entries a later failure of the same key
+ * has replaced are skipped there, and the queue is rebuilt once they outnumber
+ * the records, so every failure costs the same whatever the table holds.
  */
 class FailureTable {
   private readonly records = new Map<string, Failures>();
+  private queue: { key: string; seq: number }[] = [];
+  private head = 0;
+  private seq = 0;
 
   constructor(private readonly limits: ThrottleLimits) {}
 
@@ -38,14 +45,30 @@ class FailureTable {
   }
 
   fail(key: string, now: number): void {
-    const record = this.get(key, now) ?? { count: 0, last: now };
+    const record = this.get(key, now) ?? { count: 0, last: now, seq: 0 };
     record.count += 1;
     record.last = Math.max(record.last, now);
-    this.records.delete(key);
+    record.seq = ++this.seq;
     this.records.set(key, record);
-    for (const [oldest, { last }] of this.records) {
-      if (this.records.size <= this.limits.maxRecords && now - last < this.limits.forgetMs) break;
-      this.records.delete(oldest);
+    this.queue.push({ key, seq: record.seq });
+    while (this.head < this.queue.length) {
+      const entry = this.queue[this.head] as { key: string; seq: number };
+      const held = this.records.get(entry.key);
+      if (held && held.seq === entry.seq) {
+        if (this.records.size <= this.limits.maxRecords && now - held.last < this.limits.forgetMs)
+          break;
+        this.records.delete(entry.key);
+      }
+      this.head++;
+    }
+    if (this.queue.length - this.head > 2 * this.records.size + 1024) {
+      this.queue = this.queue
+        .slice(this.head)
+        .filter((e) => this.records.get(e.key)?.seq === e.seq);
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
     }
   }
 

@@ -28,9 +28,14 @@ afterAll(() => server.close());
 const jpeg = makeJpeg(64, 48, (x, y) => [x * 30, y * 40, 90]);
 // The app sends the session's key in the header too, which a large body needs before it is read.
 const upload = (s: Session, base64: string) =>
-  post(server.url, 'tools/upload/image', userBody(s, 'tools/upload/image', { FileBase64: base64 }), {
-    userKey: s.key,
-  });
+  post(
+    server.url,
+    'tools/upload/image',
+    userBody(s, 'tools/upload/image', { FileBase64: base64 }),
+    {
+      userKey: s.key,
+    },
+  );
 const detail = (s: Session, tgl: string) =>
   post(server.url, 'absensi/detail/tgl', userBody(s, 'absensi/detail/tgl', { tgl }), {
     userKey: s.key,

@@ -215,7 +215,6 @@ describe('large bodies', () => {
     expect(expectErrorFrame(answer, 200).ErrMessage).toBe(
       'Sesi tidak valid, silakan login kembali',
     );
-    expect(answer.head).toContain('connection: close');
   });
 
   it('a few are received at once, fewer per account; the rest are refused at once', async () => {
