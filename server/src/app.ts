@@ -67,7 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const deadlines = options.deadlines ?? DEADLINES;
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: LIMITS.uploadBodyBytes,
+    // Only the picture upload raises this for itself; a body sent anywhere else (an unknown
+    // address included) is never read past the ordinary cap.
+    bodyLimit: LIMITS.formBodyBytes,
     // A stack trace or internal detail never goes out; errors are answered as envelopes below.
     return503OnClosing: true,
     // Slow senders hold neither connections nor memory for long: headers must arrive within

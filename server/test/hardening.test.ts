@@ -217,6 +217,18 @@ describe('large bodies', () => {
     );
   });
 
+  it.each(['/api/chat/add', '/api/tidak-ada', '/bukan-api'])(
+    'sent to %s, it is refused before it is read',
+    async (target) => {
+      const client = rawClient(local.url);
+      client.socket.write(head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, length));
+      client.socket.write(`db=smkn1&user_key=${andi.key}&message=`);
+      expect(expectErrorFrame(await client.answer, 413).ErrMessage).toBe(
+        'Ukuran data terlalu besar',
+      );
+    },
+  );
+
   it('a few are received at once, fewer per account; the rest are refused at once', async () => {
     const held = [
       startUpload({ 'X-USER-KEY': andi.key }, andi.key),
