@@ -10,7 +10,7 @@ import { ensureSchoolFiles, folders } from './files';
 import { FormError, parseForm } from './form';
 import {
   clientErrorHandler,
-  ERROR_HEADERS,
+  ENVELOPE_HEADERS,
   JSON_TYPE,
   LargeBodies,
   longestRequestMs,
@@ -85,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (_error, _request, reply) => {
       // The framework's own answer would echo the path; ours is the envelope.
       const plain = reply as unknown as FastifyReply;
-      void plain.code(400).headers(ERROR_HEADERS).send(fail('Alamat tidak valid'));
+      void plain.code(400).headers(ENVELOPE_HEADERS).send(fail('Alamat tidak valid'));
     },
     ...trustProxy(options.trustProxy),
   });
@@ -175,7 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (apiPrefix(request.url) !== null) reply.headers(ERROR_HEADERS);
+    if (apiPrefix(request.url) !== null) reply.headers(ENVELOPE_HEADERS);
     else if (reply.statusCode >= 400)
       reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
     return payload;

@@ -6,8 +6,8 @@ import { ApiError, fail } from './envelope';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** What every error answer carries, however early it is made. */
-export const ERROR_HEADERS = {
+/** What API and error answers carry, however early they are made. */
+export const ENVELOPE_HEADERS = {
   'Content-Type': JSON_TYPE,
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
@@ -207,7 +207,7 @@ export class LargeBodies {
 function rawAnswer(status: number, reason: string, message: string): string {
   const body = JSON.stringify(fail(message));
   const head = Object.entries({
-    ...ERROR_HEADERS,
+    ...ENVELOPE_HEADERS,
     'Content-Length': String(Buffer.byteLength(body)),
     Connection: 'close',
   })
