@@ -70,8 +70,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Only the picture upload raises this for itself; a body sent anywhere else (an unknown
     // address included) is never read past the ordinary cap.
     bodyLimit: LIMITS.formBodyBytes,
-    // A stack trace or internal detail never goes out; errors are answered as envelopes below.
-    return503OnClosing: true,
+    // A stack trace or internal detail never goes out; errors are answered as envelopes below,
+    // the refusals while the server stops included.
+    return503OnClosing: false,
     // Slow senders hold neither connections nor memory for long: headers must arrive within
     // their deadline, checked every second; the body's own deadline is kept per request below,
     // and the server's request timeout is only the last resort behind it.
@@ -136,7 +137,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(error, undefined);
   });
 
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      void reply
+        .code(503)
+        .header('Connection', 'close')
+        .send(fail('Server sedang berhenti, coba lagi sebentar lagi'));
+      return;
+    }
     startDeadline(request, reply, deadlines);
     done();
   });

@@ -646,6 +646,39 @@ describe('text and protocol edges', () => {
   });
 });
 
+describe('a server that is stopping', () => {
+  it('refuses what still arrives on an open connection with an envelope', async () => {
+    const local = await startServer();
+    const body = 'db=smkn1';
+    const client = rawClient(local.url);
+    const ask = (close: boolean) =>
+      head(
+        'POST',
+        '/api/setting/sekolah',
+        {
+          'X-API-KEY': DEMO_API_KEY,
+          'Content-Type': FORM['Content-Type'],
+          ...(close ? { Connection: 'close' } : {}),
+        },
+        body.length,
+      );
+    // The first request is under way when the stop begins; the second follows it on the same
+    // connection.
+    client.socket.write(ask(false));
+    await sleep(100);
+    const stopped = local.close();
+    await sleep(100);
+    client.socket.write(body + ask(true) + body);
+    const answer = await client.answer;
+    await stopped;
+    expect(answer.body).toContain('"IsError":false');
+    const second = answer.body.slice(answer.body.indexOf('HTTP/1.1 '));
+    expect(second).toMatch(/^HTTP\/1\.1 503/);
+    expect(second.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(second).toContain('Server sedang berhenti');
+  });
+});
+
 describe('durability', () => {
   it("commits wait for the disk: synchronous is FULL on the server's own connection", async () => {
     const local = await startServer();
