@@ -6,6 +6,7 @@ import { pickEncoding } from './compress';
 import { statement, type Db } from './db';
 import { ApiError, envelopeText, fail, JsonText, type Envelope } from './envelope';
 import type { FormFields } from './form';
+import { isLargeBody, type LargeBodies } from './guards';
 
 export interface Caller {
   akunId: number;
@@ -37,6 +38,12 @@ export interface AppDeps {
   radiusMeters: number;
   /** Pictures one account may upload per day. */
   uploadQuota: number;
+  /** Chat messages one account may send per day. */
+  chatQuota: number;
+  /** Leave requests one account may file per day. */
+  leaveQuota: number;
+  /** Large bodies being received; without it they are not counted. */
+  largeBodies?: LargeBodies;
   /** Where read-only list answers are kept; without it every call is answered afresh. */
   answers?: AnswerCache;
 }
@@ -182,6 +189,21 @@ function answerKey(path: string, ctx: Ctx): string {
   return `${path}\u0000${typeof header === 'string' ? header : ''}\u0000${ctx.origin}\u0000${JSON.stringify([...ctx.form])}`;
 }
 
+/**
+ * The account of the X-USER-KEY header, checked before a large body is read:
+ * nobody without a session makes the server hold megabytes.
+ */
+function headerAccount(deps: AppDeps, request: FastifyRequest): number {
+  const key = request.headers['x-user-key'];
+  if (typeof key !== 'string' || key === '' || key.length > 200)
+    throw new ApiError(SESSION_MESSAGE);
+  const row = statement(deps.db, 'SELECT id FROM akun WHERE user_key = ? AND is_active = 1').get(
+    key,
+  ) as { id: number } | undefined;
+  if (!row) throw new ApiError(SESSION_MESSAGE);
+  return row.id;
+}
+
 function post(
   app: FastifyInstance,
   deps: AppDeps,
@@ -190,14 +212,17 @@ function post(
   options: RouteOptions,
 ): void {
   const answers = options.cached ? deps.answers : undefined;
+  const bodyLimit = options.bodyLimit ?? LIMITS.formBodyBytes;
   app.post(
     `/api/${path}`,
     {
-      bodyLimit: options.bodyLimit ?? LIMITS.formBodyBytes,
+      bodyLimit,
       // A second guard on the routes themselves, whatever spelling of the path reached them.
       onRequest: async (request, reply) => {
         if (!hasApiKey(request, deps.apiKey))
           return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
+        if (bodyLimit > LIMITS.formBodyBytes && isLargeBody(request))
+          deps.largeBodies?.admit(headerAccount(deps, request), reply);
       },
     },
     async (request, reply) => {
@@ -210,7 +235,10 @@ function post(
       const kept = answers.answer(answerKey(path, ctx), () => envelopeText(answer(ctx)));
       const encoding = pickEncoding(request.headers['accept-encoding']);
       const packed = encoding ? kept.body(encoding) : null;
-      reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+      const vary = reply.getHeader('Vary');
+      reply
+        .type(JSON_TYPE)
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
       if (encoding && packed) return reply.header('Content-Encoding', encoding).send(packed);
       return reply.send(kept.bytes);
     },

@@ -1,12 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { AnswerCache } from './answers';
 import { API_KEY_MESSAGE, apiPrefix, charsetOf, hasApiKey, type AppDeps } from './api';
-import { CHECK_IN, LIMITS, UPLOADS, type ServerOptions } from './config';
+import { CHECK_IN, DEADLINES, LIMITS, UPLOADS, WRITES, type ServerOptions } from './config';
+import type { Db } from './db';
 import { openDb } from './db';
 import { ApiError, fail } from './envelope';
 import { ensureSchoolFiles, folders } from './files';
 import { FormError, parseForm } from './form';
+import {
+  clientErrorHandler,
+  ENVELOPE_HEADERS,
+  JSON_TYPE,
+  LargeBodies,
+  longestRequestMs,
+  TIMEOUT_MESSAGE,
+  originForm,
+  startDeadline,
+  timedBody,
+} from './guards';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { newsRoutes } from './routes/news';
@@ -21,7 +33,25 @@ import {
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's own database connection. */
+    db: Db;
+  }
+}
+
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Whom to believe about the client's address: a number of proxy hops (the
+ * connection's peer is the first), or the proxies' own addresses.
+ */
+function trustProxy(setting: ServerOptions['trustProxy']) {
+  if (setting === undefined) return {};
+  if (typeof setting === 'number')
+    return { trustProxy: (_address: string, hop: number) => hop < setting };
+  return { trustProxy: setting };
+}
 
 /** Builds the whole demo backend; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -34,12 +64,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ensureSchoolFiles(dirs, certificates(db), SEED_SELFIES);
   if (options.seedToday) seedTodayCheckIn(db, now());
 
+  const deadlines = options.deadlines ?? DEADLINES;
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: LIMITS.uploadBodyBytes,
-    // A stack trace or internal detail never goes out; errors are answered as envelopes below.
-    return503OnClosing: true,
+    // Only the picture upload raises this for itself; a body sent anywhere else (an unknown
+    // address included) is never read past the ordinary cap.
+    bodyLimit: LIMITS.formBodyBytes,
+    // A stack trace or internal detail never goes out; errors are answered as envelopes below,
+    // the refusals while the server stops included.
+    return503OnClosing: false,
+    // Slow senders hold neither connections nor memory for long: headers must arrive within
+    // their deadline, checked every second; the body's own deadline is kept per request below,
+    // and the server's request timeout is only the last resort behind it.
+    http: {
+      headersTimeout: deadlines.headersMs,
+      connectionsCheckingInterval: deadlines.checkEveryMs,
+    },
+    requestTimeout: longestRequestMs(deadlines) + deadlines.checkEveryMs,
+    clientErrorHandler,
+    rewriteUrl: (request) => originForm(request.url ?? '/'),
+    frameworkErrors: (_error, _request, reply) => {
+      // The framework's own answer would echo the path; ours is the envelope.
+      const plain = reply as unknown as FastifyReply;
+      void plain.code(400).headers(ENVELOPE_HEADERS).send(fail('Alamat tidak valid'));
+    },
+    ...trustProxy(options.trustProxy),
   });
+  app.decorate('db', db);
   // Unused uploads go at start and then every hour.
   sweepUploads(db, dirs.uploads, now());
   const sweeper = setInterval(() => {
@@ -59,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (request, body, done) => {
       try {
         // The body is read as UTF-8; text in another charset would be stored garbled.
@@ -69,7 +120,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             'Format permintaan harus application/x-www-form-urlencoded dengan charset UTF-8',
             415,
           );
-        done(null, parseForm(body as string));
+        let text: string;
+        try {
+          text = fatalUtf8.decode(body as Buffer);
+        } catch {
+          throw new FormError('Format data formulir tidak valid (bukan UTF-8)');
+        }
+        done(null, parseForm(text));
       } catch (error) {
         done(error as Error, undefined);
       }
@@ -80,12 +137,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(error, undefined);
   });
 
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      void reply
+        .code(503)
+        .header('Connection', 'close')
+        .send(fail('Server sedang berhenti, coba lagi sebentar lagi'));
+      return;
+    }
+    startDeadline(request, reply, deadlines);
+    done();
+  });
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    const body = timedBody(request, payload);
+    if (body) done(null, body);
+    else done(null);
+  });
+
   app.addHook('onRequest', async (request, reply) => {
-    if (options.cors) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-API-KEY, X-USER-KEY');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (options.corsOrigin) {
+      // Only the named origin's pages may read answers; others get no CORS headers at all.
+      reply.header('Vary', 'Origin');
+      if (request.headers.origin === options.corsOrigin) {
+        reply.header('Access-Control-Allow-Origin', options.corsOrigin);
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, X-API-KEY, X-USER-KEY');
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        if (request.method === 'OPTIONS') return reply.code(204).send();
+      }
     }
     const prefix = apiPrefix(request.url);
     if (prefix === 'encoded') {
@@ -105,11 +188,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (apiPrefix(request.url) !== null)
-      reply
-        .header('Content-Type', JSON_TYPE)
-        .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff');
+    if (apiPrefix(request.url) !== null) reply.headers(ENVELOPE_HEADERS);
+    else if (reply.statusCode >= 400)
+      reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
 
@@ -122,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413)
       return reply.code(413).type(JSON_TYPE).send(fail('Ukuran data terlalu besar'));
+    if (status === 408) return reply.code(408).type(JSON_TYPE).send(fail(TIMEOUT_MESSAGE));
     if (status >= 400 && status < 500) {
       return reply.code(status).type(JSON_TYPE).send(fail('Permintaan tidak valid'));
     }
@@ -149,6 +231,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     apiKey: options.apiKey,
     radiusMeters: options.radiusMeters ?? CHECK_IN.radiusMeters,
     uploadQuota: options.uploadQuota ?? UPLOADS.perAccountPerDay,
+    chatQuota: options.chatQuota ?? WRITES.chatPerAccountPerDay,
+    leaveQuota: options.leaveQuota ?? WRITES.leavePerAccountPerDay,
+    largeBodies: new LargeBodies(options.largeBodies),
     answers: new AnswerCache(db),
   };
   accountRoutes(app, deps, options.publish ?? false);

@@ -23,11 +23,41 @@ export const LIMITS = {
 export const LOGIN_THROTTLE = {
   /** Wrong passwords from one address for one account before a wait is asked. */
   freeFailures: 5,
+  /**
+   * Wrong passwords for one account from all addresses together before every address that has
+   * guessed wrong waits; an address that has not may still try.
+   */
+  accountFreeFailures: 10,
   /** The first wait; each further wrong password doubles it, up to maxDelayMs. */
   firstDelayMs: 5 * 1000,
   maxDelayMs: 5 * 60 * 1000,
   /** Failures are forgotten this long after the last one. */
   forgetMs: 15 * 60 * 1000,
+  /** Records kept per table; past it the oldest are forgotten first. */
+  maxRecords: 20_000,
+} as const;
+
+export const DEADLINES = {
+  /** The request's headers must be in within this long of its first byte. */
+  headersMs: 10_000,
+  /** An ordinary request (a body up to formBodyBytes) must be in whole within this long. */
+  requestMs: 30_000,
+  /** Larger bodies get one more second for each of these many bytes beyond formBodyBytes. */
+  slowBytesPerSecond: 16 * 1024,
+  /** How often connections are checked against the header deadline. */
+  checkEveryMs: 1_000,
+} as const;
+
+export const LARGE_BODIES = {
+  /** Bodies over formBodyBytes being received at once, over all accounts. */
+  atOnce: 8,
+  /** The same for one account (a phone sends one picture at a time). */
+  perAccount: 2,
+} as const;
+
+export const WRITES = {
+  chatPerAccountPerDay: 300,
+  leavePerAccountPerDay: 20,
 } as const;
 
 export const CHECK_IN = {
@@ -57,7 +87,25 @@ export interface ServerOptions {
   radiusMeters?: number;
   /** Pictures one account may upload per day; 100 by default. */
   uploadQuota?: number;
-  /** Adds permissive CORS headers, for the Expo dev server on another port. */
-  cors?: boolean;
+  /** The one other origin whose pages may call the API (the Expo dev server); none by default. */
+  corsOrigin?: string;
+  /** Chat messages one account may send per day; 300 by default. */
+  chatQuota?: number;
+  /** Leave requests one account may file per day; 20 by default. */
+  leaveQuota?: number;
+  /**
+   * Where the client's address is read behind a reverse proxy: `1` for the one proxy in front,
+   * or the proxy's own addresses; the connection's address when unset.
+   */
+  trustProxy?: number | string[];
+  /** Request deadlines; tests shorten them. */
+  deadlines?: {
+    headersMs: number;
+    requestMs: number;
+    slowBytesPerSecond: number;
+    checkEveryMs: number;
+  };
+  /** How many large bodies are received at once, in all and per account. */
+  largeBodies?: { atOnce: number; perAccount: number };
   logger?: boolean | { level: string };
 }

@@ -181,6 +181,8 @@ const MIGRATIONS = [
     dibuat_ms INTEGER NOT NULL
   );
   CREATE INDEX unggahan_akun_tgl ON unggahan (id_akun, tgl);`,
+  // The daily limit on leave requests counts an account's rows of the day.
+  `CREATE INDEX IF NOT EXISTS izin_akun_insert ON izin (id_akun, tgl_insert);`,
 ];
 
 const SCHEMA_VERSION = 1 + MIGRATIONS.length;

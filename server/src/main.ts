@@ -6,7 +6,26 @@ import {
   DEFAULT_WEB_DIR,
   DEMO_API_KEY,
   UPLOADS,
+  WRITES,
 } from './config';
+
+/** `CORS_ORIGIN`: one origin, scheme, host and port, exactly as a browser sends it. */
+function corsOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(text))
+    throw new Error(`CORS_ORIGIN tidak valid (contoh: http://localhost:8081): ${text}`);
+  return text;
+}
+
+/** `TRUST_PROXY`: `1` for the one proxy in front, or the proxies' addresses, comma-separated. */
+function trustProxy(text: string | undefined): number | string[] | undefined {
+  if (text === undefined || text === '' || text === '0') return undefined;
+  if (text === '1') return 1;
+  const addresses = text.split(',').map((a) => a.trim());
+  if (addresses.some((a) => !/^[0-9A-Fa-f.:]+(?:\/\d{1,3})?$/.test(a)))
+    throw new Error(`TRUST_PROXY tidak valid (1, atau alamat proxy): ${text}`);
+  return addresses;
+}
 
 /** Settings from the environment; documented in server/README.md. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
@@ -27,9 +46,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     webDir: env.WEB_DIR ?? DEFAULT_WEB_DIR,
     publish: env.PUBLISH !== '0',
     seedToday: env.SEED_TODAY === '1',
-    cors: env.CORS !== '0',
+    corsOrigin: corsOrigin(env.CORS_ORIGIN),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     radiusMeters: whole('RADIUS_M', CHECK_IN.radiusMeters),
     uploadQuota: whole('UPLOAD_QUOTA', UPLOADS.perAccountPerDay),
+    chatQuota: whole('CHAT_QUOTA', WRITES.chatPerAccountPerDay),
+    leaveQuota: whole('LEAVE_QUOTA', WRITES.leavePerAccountPerDay),
   };
 }
 

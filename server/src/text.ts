@@ -2,15 +2,17 @@
 const LINE_BREAKS = /\r\n?/g;
 // Control characters other than the line feed: NUL, escapes, bells, tabs and the C1 range.
 const CONTROLS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
-// What shows nothing on its own: spaces, line breaks, zero-width and other format characters.
-const INVISIBLE = /[\s\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0]/gu;
+// What shows nothing on its own: spaces, line breaks, format characters, the code points fonts
+// draw as nothing (variation selectors, fillers, Khmer inherent vowels), marks with nothing to
+// sit on, and the blank Braille pattern.
+const INVISIBLE = /[\s\p{Cf}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 /** Free text as it is stored: control characters other than line breaks removed. */
 export function cleanText(text: string): string {
   return text.replace(LINE_BREAKS, '\n').replace(CONTROLS, '');
 }
 
-/** True when the text would show nothing: only spaces, zero-width or control characters. */
+/** True when the text would show nothing: no character in it is visible. */
 export function isBlank(text: string): boolean {
   return cleanText(text).replace(INVISIBLE, '') === '';
 }

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { UPLOADS } from './config';
 import { statement, type Db } from './db';
 import { ApiError } from './envelope';
+import { refuseOverQuota } from './quota';
 import { dateText } from './time';
 
 /** An uploaded picture is referenced as kind 4, which the app resolves below /tools/image/absen/. */
@@ -46,10 +47,7 @@ export function saveUpload(
     db,
     'SELECT COUNT(*) AS n FROM unggahan WHERE id_akun = ? AND tgl = ?',
   ).get(akunId, day) as { n: number };
-  if (used.n >= quota)
-    throw new ApiError(
-      `Batas unggahan hari ini sudah tercapai (maksimal ${quota} gambar per hari). Coba lagi besok.`,
-    );
+  refuseOverQuota(used.n, quota, 'unggahan', 'gambar');
   const name = `${randomBytes(12).toString('hex')}.${extension}`;
   // The row goes first: a file the process never got to write leaves a row the sweep removes,
   // never a file that nothing accounts for.
@@ -84,6 +82,18 @@ export function checkOwnUpload(db: Db, akunId: number, reference: string, messag
     ? statement(db, 'SELECT id_akun FROM unggahan WHERE nama = ?').get(m[1])
     : undefined;
   if (!row || (row as { id_akun: number }).id_akun !== akunId) throw new ApiError(message);
+}
+
+/**
+ * A selfie backs a check-in only on the day it was uploaded. As it is the
+ * student's own and a student checks in once a day, it backs one check-in.
+ */
+export function checkSelfieOfToday(db: Db, reference: string, now: Date): void {
+  const name = UPLOAD_REFERENCE.exec(reference)?.[1];
+  const row = statement(db, 'SELECT tgl FROM unggahan WHERE nama = ?').get(name) as
+    { tgl: string } | undefined;
+  if (!row || row.tgl !== dateText(now))
+    throw new ApiError('Foto absensi harus diambil hari ini. Ambil foto baru lalu coba lagi.');
 }
 
 /**

@@ -111,23 +111,31 @@ export function webRoutes(
   );
 
   const notFound = (reply: FastifyReply): FastifyReply =>
-    reply
-      .code(404)
-      .header('Content-Type', 'text/plain; charset=utf-8')
-      .send('Berkas tidak ditemukan');
+    reply.code(404).send(fail('Berkas tidak ditemukan'));
 
-  const serveUnder = (prefix: string, root: string, accept: RegExp | null) => {
+  const serveUnder = (
+    prefix: string,
+    root: string,
+    accept: RegExp | null,
+    cacheControl = 'public, max-age=3600',
+  ) => {
     app.get(`${prefix}*`, async (request, reply) => {
       const tail = rawPath(request).slice(prefix.length);
       if (accept && !accept.test(tail)) return notFound(reply);
-      if (!sendFile(reply, safePath(root, tail), 'public, max-age=3600')) return notFound(reply);
+      if (!sendFile(reply, safePath(root, tail), cacheControl)) return notFound(reply);
       return reply;
     });
   };
   serveUnder('/sekolah/images/', dirs.images, null);
-  serveUnder('/sekolah/files/', dirs.files, null);
+  // Certificates and selfies are one student's own: kept by the device, never by a shared cache.
+  serveUnder('/sekolah/files/', dirs.files, null, 'private, max-age=3600');
   // Uploads live in one flat folder under generated names; nothing else there is reachable.
-  serveUnder('/tools/image/absen/', dirs.uploads, /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png)$/);
+  serveUnder(
+    '/tools/image/absen/',
+    dirs.uploads,
+    /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(?:jpg|png)$/,
+    'private, max-age=3600',
+  );
 
   app.get<{ Params: { school: string; file: string } }>(
     '/logindariapps/:school/:file',

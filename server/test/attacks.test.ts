@@ -35,7 +35,8 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, 'site', '_expo', 'static'), { recursive: true });
   writeFileSync(join(webRoot, 'site', 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, 'secret.txt'), 'RAHASIA-DI-LUAR-WEB');
-  server = await startServer({ webDir: join(webRoot, 'site') });
+  // The suite files more leave requests for one guardian than a day allows.
+  server = await startServer({ webDir: join(webRoot, 'site'), leaveQuota: 1000 });
   // Files beside and above the served folders that no address may reach.
   writeFileSync(join(server.dataDir, 'secret.txt'), 'RAHASIA-DI-LUAR-WEB');
   writeFileSync(join(server.dataDir, 'uploads', 'x.jpg.part'), 'RAHASIA-DI-LUAR-WEB');
@@ -453,6 +454,7 @@ describe('bodies and uploads past their bounds', () => {
       server.url,
       'tools/upload/image',
       userBody(andi, 'tools/upload/image', { FileBase64: over.toString('base64') }),
+      { userKey: andi.key },
     );
     expect(errorMessage(answer)).toMatch(/terlalu besar/);
     expect(uploads()).toEqual(before);

@@ -29,8 +29,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const jpeg = makeJpeg(64, 48, (x, y) => [x * 30, y * 40, 90]);
+// The app sends the session's key in the header too, which a large body needs before it is read.
 const upload = (s: Session, base64: string) =>
-  post(server.url, 'tools/upload/image', userBody(s, 'tools/upload/image', { FileBase64: base64 }));
+  post(
+    server.url,
+    'tools/upload/image',
+    userBody(s, 'tools/upload/image', { FileBase64: base64 }),
+    {
+      userKey: s.key,
+    },
+  );
 const detail = (s: Session, tgl: string) =>
   post(server.url, 'absensi/detail/tgl', userBody(s, 'absensi/detail/tgl', { tgl }), {
     userKey: s.key,
@@ -301,6 +309,7 @@ describe('picture upload', () => {
   it('refuses a body beyond the hard cap with 413', async () => {
     const answer = await post(server.url, 'tools/upload/image', null, {
       body: `db=smkn1&user_key=${andi.key}&FileBase64=${'A'.repeat(17 * 1024 * 1024)}`,
+      userKey: andi.key,
     });
     expect(answer.status).toBe(413);
     errorMessage(answer);

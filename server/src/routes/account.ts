@@ -79,13 +79,6 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
       throw new ApiError('Pilih masuk sebagai Siswa atau Wali');
     const peran = isSiswa === 'true' ? 'siswa' : 'wali';
 
-    const throttleKey = `${db}\u0000${nis}\u0000${peran}\u0000${request.ip}`;
-    const wait = throttle.blockedFor(throttleKey, now.getTime());
-    if (wait > 0) {
-      throw new ApiError(
-        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${waitText(wait)}.`,
-      );
-    }
     const row = statement(
       deps.db,
       `SELECT a.id AS akun_id, a.nama AS nama_akun, a.password_md5, a.user_key, a.is_active, a.peran,
@@ -98,15 +91,23 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
          JOIN sekolah sk ON sk.id = s.id_sekolah
          WHERE s.id_sekolah = ? AND s.nis = ?`,
     ).get(peran, db, nis) as LoginRow | undefined;
+    const account = `${db}\u0000${nis}\u0000${peran}`;
+    const known = row !== undefined;
+    const wait = throttle.blockedFor(account, request.ip, known, now.getTime());
+    if (wait > 0) {
+      throw new ApiError(
+        `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${waitText(wait)}.`,
+      );
+    }
     // The app sends the MD5 hex digest; compare in constant time and the same way for unknown accounts.
     const matches =
       sameText(row?.password_md5 ?? '0'.repeat(32), password.toLowerCase()) && row !== undefined;
     if (!matches || !row) {
-      throttle.fail(throttleKey, now.getTime());
+      throttle.fail(account, request.ip, known, now.getTime());
       throw new ApiError('NIS atau password salah');
     }
     if (row.is_active !== 1) throw new ApiError('Akun tidak aktif, hubungi pihak sekolah');
-    throttle.succeed(throttleKey);
+    throttle.succeed(account, request.ip);
     return ok(userObject(row));
   });
 

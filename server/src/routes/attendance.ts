@@ -7,7 +7,7 @@ import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
 import { dateText, dateTimeText, parseDay, timeText } from '../time';
-import { checkOwnUpload, saveUpload, UPLOAD_REFERENCE } from '../uploads';
+import { checkOwnUpload, checkSelfieOfToday, saveUpload, UPLOAD_REFERENCE } from '../uploads';
 import { statement } from '../db';
 import { jsonRows } from '../lists';
 
@@ -153,7 +153,10 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
       const foto = field(form, 'foto', 200) ?? '';
       if (foto !== '' && !UPLOAD_REFERENCE.test(foto))
         throw new ApiError('Referensi foto tidak valid');
-      if (foto !== '') checkOwnUpload(deps.db, caller.akunId, foto, 'Referensi foto tidak valid');
+      if (foto !== '') {
+        checkOwnUpload(deps.db, caller.akunId, foto, 'Referensi foto tidak valid');
+        checkSelfieOfToday(deps.db, foto, now);
+      }
       const lat = decimal(form, 'lokasi_lat', 'Lokasi (lintang)', [-90, 90]);
       const lon = decimal(form, 'lokasi_lon', 'Lokasi (bujur)', [-180, 180]);
       const jarak = decimal(form, 'est_jarak', 'Perkiraan jarak', [0, FARTHEST_METERS], true);

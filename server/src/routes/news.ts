@@ -3,6 +3,7 @@ import { field, userRoute, type AppDeps } from '../api';
 import { LIMITS } from '../config';
 import { ApiError, ok } from '../envelope';
 import { jsonRows, orderBy, PAGE_SQL, paging } from '../lists';
+import { dayBounds, refuseOverQuota } from '../quota';
 import { characters, cleanText, isBlank } from '../text';
 import { dateTimeText } from '../time';
 import { statement } from '../db';
@@ -113,6 +114,12 @@ export function newsRoutes(app: FastifyInstance, deps: AppDeps): void {
       const message = cleanText(raw);
       if (characters(message) > LIMITS.chatMessage)
         throw new ApiError(`Pesan terlalu panjang (maksimal ${LIMITS.chatMessage} karakter)`);
+      const sent = statement(
+        deps.db,
+        `SELECT COUNT(*) AS n FROM chat
+           WHERE id_akun = ? AND is_from_pegawai = '0' AND tgl_kirim >= ? AND tgl_kirim < ?`,
+      ).get(caller.akunId, ...dayBounds(now)) as { n: number };
+      refuseOverQuota(sent.n, deps.chatQuota, 'pesan', 'pesan');
       statement(
         deps.db,
         `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca) VALUES (?, '0', ?, ?, ?, '0')`,

@@ -3,6 +3,7 @@ import { field, required, userRoute, type AppDeps } from '../api';
 import { ApiError, ok } from '../envelope';
 import type { FormFields } from '../form';
 import { jsonRows, orderBy, PAGE_SQL, paging } from '../lists';
+import { dayBounds, refuseOverQuota } from '../quota';
 import { cleanText, isBlank } from '../text';
 import { addDays, dateText, dateTimeText, parseDay } from '../time';
 import { checkOwnUpload, UPLOAD_REFERENCE } from '../uploads';
@@ -83,6 +84,11 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
         if (!letterDay) throw new ApiError('Tanggal surat tidak valid');
         checkLeaveDay(letterDay, now, 'Tanggal surat');
       }
+      const filed = statement(
+        deps.db,
+        'SELECT COUNT(*) AS n FROM izin WHERE id_akun = ? AND tgl_insert >= ? AND tgl_insert < ?',
+      ).get(caller.akunId, ...dayBounds(now)) as { n: number };
+      refuseOverQuota(filed.n, deps.leaveQuota, 'pengajuan izin', 'pengajuan');
       const result = statement(
         deps.db,
         `INSERT INTO izin (id_siswa, id_akun, tgl, tgl_surat, ttd, file_surat, status, keterangan, tgl_insert)
