@@ -7,8 +7,10 @@ import { choosePalette } from './utils/app_color';
 type AppView = () => React.JSX.Element;
 
 // The app's modules build their styles from the palette when they load, so
-// they are loaded only once the palette is chosen.
+// they are loaded only once the palette is chosen. A require, not an import():
+// the app stays in the start's own bundle.
 function loadApp(): AppView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./main') as typeof import('./main')).MyApp;
 }
 
