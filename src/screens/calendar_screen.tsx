@@ -20,7 +20,7 @@ import { connectivity } from '../services/connectivity';
 import { errorText, log } from '../services/log';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { absenColorOf } from '../utils/config';
+import { absenColorOf, absenNameOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
@@ -189,20 +189,22 @@ export function CalendarScreen(): React.JSX.Element {
     const marks: Record<string, Marking> = {};
     for (const [key, codes] of Object.entries(dayStates)) {
       const color = codes.length ? absenColorOf(codes[0])?.base : undefined;
-      if (color) marks[key] = { dotColor: color };
+      if (color) marks[key] = { dotColor: color, stateName: absenNameOf(codes[0]) };
     }
     marks[today] = { ...marks[today], today: true };
     marks[selectedKey] = { ...marks[selectedKey], selected: true };
     return marks;
   }, [dayStates, selectedKey, today]);
 
+  const panelDate = formatDate(selectedDay, 'dd MMMM yyyy', 'id');
+  const panelState = absensi.masuk?.jenis || 'Belum Hadir';
   const _headerSlidingUp = (
     <View style={styles.headerRow}>
       <Text style={styles.headerDate} testID="panel-date">
-        {formatDate(selectedDay, 'dd MMMM yyyy', 'id')}
+        {panelDate}
       </Text>
       <Text style={styles.headerState} testID="panel-state">
-        {absensi.masuk?.jenis || 'Belum Hadir'}
+        {panelState}
       </Text>
     </View>
   );
@@ -233,7 +235,11 @@ export function CalendarScreen(): React.JSX.Element {
         />
         <AttendanceLegend />
       </ScrollView>
-      <SlidingPanel header={_headerSlidingUp} content={_contentSlidingUp} label="Detail absensi" />
+      <SlidingPanel
+        header={_headerSlidingUp}
+        content={_contentSlidingUp}
+        label={`Detail absensi, ${panelDate}, ${panelState}`}
+      />
     </View>
   );
 }
