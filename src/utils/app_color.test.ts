@@ -60,6 +60,7 @@ const TEXT_PAIRS: [ColorName, ColorName][] = [
   ['outsideDayColor', 'primaryDarkColor'],
   ['secondaryLightColor', 'primaryDarkColor'],
   ['snackBarTextColor', 'snackBarColor'],
+  ['accentOnDarkColor', 'primaryLightColor'],
 ];
 
 describe('the high-contrast palette', () => {

@@ -5,6 +5,8 @@ const defaultColors = {
   secondaryColor: '#80CBC4',
   secondaryLightColor: '#E8F7FC',
   accentColor: '#F34213',
+  // The accent as a text on the dark bands (the profile's header).
+  accentOnDarkColor: '#F34213',
   redColor: '#C83E4D',
   whiteColor: '#FCFCFC',
   blackColor: '#323334',
@@ -48,6 +50,7 @@ export const HIGH_CONTRAST_PALETTE: Palette = Object.freeze({
   primaryLightColor: '#34444C',
   secondaryColor: '#2B6B65',
   accentColor: '#B02E0A',
+  accentOnDarkColor: '#FFA380',
   redColor: '#A3293A',
   blackColor: '#1F2021',
   greyColor: '#595959',
