@@ -96,7 +96,12 @@ export function CalendarDay({
         ]}
       >
         {/* A drag that starts on a number is a swipe, never a text selection. */}
-        <Text style={[styles.dayText, { color }]} selectable={false}>
+        <Text
+          style={[styles.dayText, { color }]}
+          selectable={false}
+          // The grid's cells keep their size: numbers grow with large text only so far.
+          maxFontSizeMultiplier={DAY_NUMBER_MAX_SCALE}
+        >
           {date.day}
         </Text>
       </View>
@@ -104,6 +109,9 @@ export function CalendarDay({
     </Pressable>
   );
 }
+
+// Two digits still fit in the day's circle at this scale.
+export const DAY_NUMBER_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   day: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

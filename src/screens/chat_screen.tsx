@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,

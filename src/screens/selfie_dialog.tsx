@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   address: { textAlign: 'center', marginTop: 4, color: AppColor.greyColor },
   progress: { marginTop: 16, height: 48 },
   button: { marginTop: 16, borderRadius: 8 },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
   badge: {
     position: 'absolute',
     top: -BADGE / 2,
