@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectContrast } from './support/axe';
 import { newContext, shot } from './support/browser';
-import { ANDI, byTestId, fillLogin, mainScreen, withDemo } from './support/journey';
+import {
+  ANDI,
+  BUDI_WALI,
+  byTestId,
+  fillLogin,
+  mainScreen,
+  signIn,
+  withDemo,
+} from './support/journey';
 
 const run = withDemo();
 
@@ -136,6 +144,47 @@ test('with prefers-contrast: more every main screen and dialog reads at 4.5:1', 
   await byTestId(page, 'selfie-dialog-address').waitFor();
   await opaque(page, 'selfie-dialog');
   await checked(page, 'selfie-dialog');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with prefers-contrast: more the leave form, its messages and the exam refusal read at 4.5:1', async () => {
+  const context = await newContext(run.browser, { contrast: 'more' });
+  const { page, errors } = await run.open({ context });
+  await signIn(page, BUDI_WALI);
+  await byTestId(page, 'menu-Izin').click();
+  await byTestId(page, 'izin-add').click();
+  await page.getByText('Pilih Kategori', { exact: true }).waitFor();
+  await checked(page, 'izin-form');
+  await byTestId(page, 'izin-kategori').click();
+  await byTestId(page, 'izin-kategori-2').click();
+  await byTestId(page, 'izin-kategori').getByText('Sakit', { exact: true }).waitFor();
+  // The menu fades out before its entries leave.
+  await byTestId(page, 'izin-kategori-3').waitFor({ state: 'detached' });
+  await byTestId(page, 'izin-kirim').click();
+  await page.getByText('Keterangan wajib diisi', { exact: true }).waitFor();
+  await checked(page, 'izin-field-messages');
+  await byTestId(page, 'izin-tanggal').click();
+  await page.getByLabel('Berikutnya', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  await checked(page, 'izin-date-picker');
+  await page.getByLabel('Tutup', { exact: true }).last().click();
+  await page.getByLabel('Berikutnya', { exact: true }).waitFor({ state: 'detached' });
+  // The form over the list: each has its close button, the form's last.
+  await byTestId(page, 'close-button').last().click();
+  await page.getByText('Pilih Kategori', { exact: true }).waitFor({ state: 'detached' });
+  await close(page);
+
+  await page.getByRole('button', { name: 'Ujian', exact: true }).click();
+  const site = page.frameLocator('[data-testid="exam-frame"]');
+  await site.getByText('Mulai Ujian').click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await byTestId(page, 'exam-close').click();
+  const refused = page.getByText('Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung');
+  await refused.waitFor();
+  await page.waitForTimeout(500);
+  await checked(page, 'exam-refused');
 
   assert.deepEqual(errors, []);
   await context.close();

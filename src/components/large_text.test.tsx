@@ -2,7 +2,6 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { paperTheme } from '../kit_theme';
@@ -26,6 +25,8 @@ function windowAt(fontScale: number, width = 390): void {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
