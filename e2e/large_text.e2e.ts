@@ -112,6 +112,42 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   );
   await uncut(page, 'home');
 
+  for (const [entry, shown] of [
+    ['Nilai', 'Matematika - Penilaian Harian 3'],
+    ['Pelanggaran', 'Terlambat masuk kelas 20 menit tanpa keterangan'],
+    ['Chat', null],
+  ] as const) {
+    const sheet = byTestId(page, 'lainnya-sheet');
+    if (!(await sheet.isVisible())) await byTestId(page, 'menu-Lainnya').click();
+    await sheet.waitFor();
+    await uncut(page, 'lainnya');
+    await sheet.getByText(entry, { exact: true }).click();
+    if (shown) await page.getByText(shown).waitFor();
+    else await byTestId(page, 'chat-list').getByText(/\S/).first().waitFor();
+    await uncut(page, entry.toLowerCase());
+    if (entry === 'Chat') {
+      const send = await byTestId(page, 'send-button').boundingBox();
+      assert.ok(send && send.x + send.width <= 195, 'the send button is off the page');
+    }
+    const close = byTestId(page, 'close-button');
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  }
+  await byTestId(page, 'menu-sheet-shade').click();
+  await byTestId(page, 'lainnya-sheet').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'menu-Izin').click();
+  await byTestId(page, 'izin-list').getByText(/\S/).first().waitFor();
+  await uncut(page, 'izin');
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'izin-list').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'kelulusan-card').click();
+  await page.getByText('Selamat kamu dinyatakan LULUS').waitFor();
+  await uncut(page, 'kelulusan');
+  await byTestId(page, 'kelulusan-close').click();
+  await byTestId(page, 'kelulusan-close').waitFor({ state: 'detached' });
+
   await byTestId(page, 'menu-Keuangan').click();
   const bills = byTestId(page, 'tagihan-list-5');
   await bills.getByText('Iuran Praktik Kerja Industri').waitFor();
