@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { newContext, shot } from './support/browser';
-import { ANDI, byTestId, fillLogin, mainScreen, withDemo } from './support/journey';
+import {
+  ANDI,
+  BUDI_WALI,
+  byTestId,
+  fillLogin,
+  mainScreen,
+  signIn,
+  withDemo,
+} from './support/journey';
 
 const run = withDemo();
 const journey = 'large-text';
@@ -71,13 +79,12 @@ const SCHOOLS = ['SMK Negeri 1 Nusantara', 'Smk Bina Karya', 'SMA Harapan Bangsa
 const MENU = ['Ujian', 'Keuangan', 'Izin', 'Lainnya'];
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
+/** Browser zoom at 200%: the same window holds half as many CSS pixels, each drawn twice as
+ * large, and the page lays itself out again for that width. */
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
 test('at 200% browser zoom no key text is cut or drawn over another', async () => {
-  // Browser zoom at 200%: the same window holds half as many CSS pixels, each drawn twice as
-  // large, and the page lays itself out again for that width.
-  const context = await newContext(run.browser, {
-    viewport: { width: 195, height: 422 },
-    deviceScaleFactor: 2,
-  });
+  const context = await newContext(run.browser, ZOOMED);
   const { page, errors } = await run.open({ context });
   await byTestId(page, 'login-screen').waitFor();
   await uncut(page, 'login');
@@ -187,6 +194,40 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   await byTestId(page, 'tab-berita').click();
   await byTestId(page, 'berita-item-0').waitFor();
   await uncut(page, 'berita');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('at 200% browser zoom the leave form, the check-in and the exam keep their texts whole', async () => {
+  const context = await newContext(run.browser, ZOOMED);
+  const { page, errors } = await run.open({ context });
+  await signIn(page, BUDI_WALI);
+  await byTestId(page, 'menu-Izin').click();
+  await byTestId(page, 'izin-add').click();
+  await page.getByText('Pilih Kategori', { exact: true }).waitFor();
+  await uncut(page, 'izin-form');
+  await byTestId(page, 'izin-kirim').click();
+  await byTestId(page, 'snack-bar').getByText('Kategori wajib dipilih').waitFor();
+  await uncut(page, 'izin-no-category');
+  await byTestId(page, 'close-button').last().click();
+  await page.getByText('Pilih Kategori', { exact: true }).waitFor({ state: 'detached' });
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'izin-list').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'absen-selfie').click();
+  await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByText('Ambil foto selfie dengan latar belakang sekolah').waitFor();
+  await uncut(page, 'selfie');
+  await byTestId(page, 'selfie-hadir').click();
+  await byTestId(page, 'selfie-dialog-address').waitFor();
+  await uncut(page, 'selfie-dialog');
+  // The dialog is taller than the window: its button is reached by scrolling.
+  const hadir = byTestId(page, 'selfie-dialog-hadir');
+  await hadir.scrollIntoViewIfNeeded();
+  const box = await hadir.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= 422, '"Hadir" out of reach');
+  await uncut(page, 'selfie-dialog-scrolled');
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
@@ -104,7 +104,8 @@ export function SelfieDialog({
         testID="selfie-dialog"
       >
         <Card style={styles.card}>
-          <View style={styles.body}>
+          {/* Taller than the window with large text or a large zoom: it scrolls. */}
+          <ScrollView contentContainerStyle={styles.body}>
             <Image
               source={{ uri: picturePath }}
               style={styles.picture}
@@ -132,7 +133,7 @@ export function SelfieDialog({
                 Hadir
               </Button>
             )}
-          </View>
+          </ScrollView>
         </Card>
         <View style={styles.badge} pointerEvents="none">
           <SvgIcon icon={AppIcon.ic_selfie} size={32} tint={AppColor.whiteColor} />
@@ -143,8 +144,8 @@ export function SelfieDialog({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 24, borderRadius: 12 },
-  card: { backgroundColor: AppColor.whiteColor, borderRadius: 12 },
+  frame: { marginHorizontal: 24, borderRadius: 12, maxHeight: '90%' },
+  card: { backgroundColor: AppColor.whiteColor, borderRadius: 12, flexShrink: 1 },
   body: { padding: 16, paddingTop: BADGE / 2 + 8 },
   picture: {
     width: '100%',
