@@ -194,6 +194,11 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   await byTestId(page, 'tab-berita').click();
   await byTestId(page, 'berita-item-0').waitFor();
   await uncut(page, 'berita');
+  await byTestId(page, 'berita-item-0').click();
+  await byTestId(page, 'berita-detail-foto').waitFor();
+  await uncut(page, 'berita-detail');
+  await byTestId(page, 'close-button').click();
+  await byTestId(page, 'berita-detail').waitFor({ state: 'detached' });
 
   assert.deepEqual(errors, []);
   await context.close();
@@ -228,6 +233,17 @@ test('at 200% browser zoom the leave form, the check-in and the exam keep their 
   const box = await hadir.boundingBox();
   assert.ok(box && box.y >= 0 && box.y + box.height <= 422, '"Hadir" out of reach');
   await uncut(page, 'selfie-dialog-scrolled');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await byTestId(page, 'home-greeting').waitFor();
+
+  await byTestId(page, 'menu-Ujian').click();
+  const site = page.frameLocator('[data-testid="exam-frame"]');
+  await site.getByText('Mulai Ujian').click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await byTestId(page, 'exam-close').click();
+  await page.getByText('Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung').waitFor();
+  await uncut(page, 'exam-refused');
 
   assert.deepEqual(errors, []);
   await context.close();
