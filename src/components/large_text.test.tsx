@@ -7,6 +7,7 @@ import { renderScreen } from '../../tests/jest/render_screen';
 import { paperTheme } from '../kit_theme';
 import { Sekolah } from '../models/sekolah';
 import { CalendarScreen } from '../screens/calendar_screen';
+import { KeuanganScreen } from '../screens/keuangan_screen';
 import { ApiHelper } from '../services/api_helper';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
@@ -174,4 +175,30 @@ describe('the attendance page with large text or a large zoom', () => {
       expect(screen.getByTestId('calendar-sideways').props.scrollEnabled).toBe(sideways);
     },
   );
+});
+
+describe('a bill at font scale 2', () => {
+  it('shows its whole amount, which goes under the date when both do not fit on a line', async () => {
+    windowAt(2);
+    Pref.resetForTests();
+    await new Pref().addStoreUser(
+      JSON.stringify({ nis: '1001', id_sekolah: 'smkn1', user_key: { user_key: 'K' } }),
+    );
+    jest.spyOn(ApiHelper.prototype, 'postHttp').mockResolvedValue({
+      IsError: false,
+      ErrMessage: '',
+      Data: [
+        { id_tagihan: 'INV-1', nama: 'SPP Januari', jml: '350000', tgl_tagihan: '2026-12-28' },
+      ],
+    });
+    await renderScreen(<KeuanganScreen />, { route: 'Keuangan' });
+    const amount = await screen.findByText('Rp350.000,00');
+    const date = screen.getByText('Senin, 28 Des 2026');
+    expectRoomFor(amount);
+    expectRoomFor(date);
+    const row = amount.parent!.parent!;
+    expect(style(row).flexWrap).toBe('wrap');
+    // Still at the right when it has gone under the date.
+    expect(style(amount.parent!).marginLeft).toBe('auto');
+  });
 });
