@@ -1,4 +1,4 @@
-import './src/main';
+import './src/root';
 import { startWebShell } from './src/services/web_shell';
 
 startWebShell();

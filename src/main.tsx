@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,8 +64,6 @@ export function MyApp(): React.JSX.Element {
     </TypefaceReady.Provider>
   );
 }
-
-registerRootComponent(MyApp);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

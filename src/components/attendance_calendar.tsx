@@ -284,7 +284,6 @@ function WeekPages({
                   state={sameMonth(day, month) ? '' : 'disabled'}
                   marking={markedDates[key]}
                   onPress={onDayPress}
-                  accessibilityLabel={formatDate(day, 'EEEE d MMMM yyyy')}
                 />
               </View>
             );

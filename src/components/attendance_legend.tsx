@@ -4,18 +4,12 @@ import { Text } from 'react-native-paper';
 
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { absenColorOf } from '../utils/config';
+import { absenColorOf, absenNameOf } from '../utils/config';
 
 // Two rows of two, in the order the school's paper rekap uses.
-const LEGEND: readonly (readonly [string, string])[][] = [
-  [
-    ['Hadir', '1'],
-    ['Sakit', '2'],
-  ],
-  [
-    ['Alpha', '4'],
-    ['Izin', '3'],
-  ],
+const LEGEND: readonly (readonly string[])[] = [
+  ['1', '2'],
+  ['4', '3'],
 ];
 
 /** "Keterangan": what each day colour of the attendance calendar means. */
@@ -25,10 +19,10 @@ export function AttendanceLegend(): React.JSX.Element {
       <Text style={styles.label}>Keterangan</Text>
       {LEGEND.map((row, index) => (
         <View style={styles.row} key={index}>
-          {row.map(([name, code]) => (
-            <View style={styles.item} key={name}>
+          {row.map((code) => (
+            <View style={styles.item} key={code}>
               <View style={[styles.dot, { backgroundColor: absenColorOf(code)?.base }]} />
-              <Text style={styles.text}>{name}</Text>
+              <Text style={styles.text}>{absenNameOf(code)}</Text>
             </View>
           ))}
         </View>

@@ -4,12 +4,19 @@ import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
 import { AppColor } from '../utils/app_color';
+import { DateTime } from '../utils/date_time';
+import { formatDate } from '../utils/format';
 
 export const WEEKEND_COLOR = AppColor.weekendColor;
 const OUTSIDE_COLOR = AppColor.outsideDayColor;
 
-/** What a day carries: its dot colour, and whether it is selected or today. */
-export type Marking = { dotColor?: string; selected?: boolean; today?: boolean };
+/** What a day carries: its dot colour and state's name, and whether it is selected or today. */
+export type Marking = {
+  dotColor?: string;
+  stateName?: string;
+  selected?: boolean;
+  today?: boolean;
+};
 
 export type CalendarDayProps = {
   date?: DateData;
@@ -17,7 +24,6 @@ export type CalendarDayProps = {
   state?: string;
   marking?: Marking;
   onPress?: (date?: DateData) => void;
-  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -40,13 +46,22 @@ function EventsMarker({ color }: { color: string }): React.JSX.Element {
   return <Animated.View style={[styles.dot, { backgroundColor }]} testID="day-dot" />;
 }
 
+/** A day as it is read out: its Indonesian date and, when it has one, its state. */
+export function dayName(date: DateData, marking?: Marking): string {
+  const day = formatDate(
+    DateTime.local(date.year, date.month, date.day),
+    'EEEE, d MMMM yyyy',
+    'id',
+  );
+  return marking?.stateName ? `${day}, ${marking.stateName}` : day;
+}
+
 /** One calendar cell: weekend numbers orange, today and the selected day circled. */
 export function CalendarDay({
   date,
   state,
   marking,
   onPress,
-  accessibilityLabel,
   testID,
 }: CalendarDayProps): React.JSX.Element | null {
   if (!date) return null;
@@ -68,7 +83,7 @@ export function CalendarDay({
     <Pressable
       onPress={() => onPress?.(date)}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={dayName(date, marking)}
       accessibilityState={{ selected }}
       style={styles.day}
       testID={testID}
@@ -81,7 +96,12 @@ export function CalendarDay({
         ]}
       >
         {/* A drag that starts on a number is a swipe, never a text selection. */}
-        <Text style={[styles.dayText, { color }]} selectable={false}>
+        <Text
+          style={[styles.dayText, { color }]}
+          selectable={false}
+          // The grid's cells keep their size: numbers grow with large text only so far.
+          maxFontSizeMultiplier={DAY_NUMBER_MAX_SCALE}
+        >
           {date.day}
         </Text>
       </View>
@@ -89,6 +109,9 @@ export function CalendarDay({
     </Pressable>
   );
 }
+
+// Two digits still fit in the day's circle at this scale.
+export const DAY_NUMBER_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   day: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

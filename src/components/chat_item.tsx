@@ -69,7 +69,7 @@ export const ChatItem = memo(function ChatItem({
         ) : (
           <View style={styles.avatarBlank} />
         )}
-        <View>
+        <View style={styles.staffColumn}>
           <Text style={styles.nama}>{chat.nama ?? ''}</Text>
           <View style={[styles.bubble, styles.staffBubble]}>
             <Text style={styles.staffText}>{text}</Text>
@@ -84,7 +84,7 @@ export const ChatItem = memo(function ChatItem({
 const styles = StyleSheet.create({
   ownItem: { alignItems: 'flex-end' },
   staffItem: { alignItems: 'flex-start', marginBottom: GAP_AFTER_RUN },
-  staffRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  staffRow: { flexDirection: 'row', alignItems: 'flex-end', maxWidth: '100%' },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -97,7 +97,15 @@ const styles = StyleSheet.create({
   avatarBlank: { width: AVATAR_SIZE, marginRight: 8 },
   avatarText: { color: AppColor.surfaceColor, fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
   nama: { fontSize: 12, color: AppColor.greyColor, marginBottom: 2 },
-  bubble: { width: BUBBLE_WIDTH, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
+  // A window narrower than a bubble (a large zoom) narrows it; its text wraps the more.
+  staffColumn: { flexShrink: 1 },
+  bubble: {
+    width: BUBBLE_WIDTH,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
   ownBubble: { backgroundColor: AppColor.secondaryLightColor, borderBottomRightRadius: 0 },
   staffBubble: { backgroundColor: AppColor.primaryColor, borderBottomLeftRadius: 0 },
   ownText: { color: AppColor.blackColor, fontSize: 14 },

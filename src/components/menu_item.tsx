@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { AppIconPath } from '../utils/app_icon';
@@ -16,9 +16,12 @@ export function MenuItem({
   icon: AppIconPath;
   open: () => void;
 }): React.JSX.Element {
+  // A row of four while each has room for its button and label; on a narrow window or with
+  // large text they wrap into rows of fewer.
+  const { fontScale } = useWindowDimensions();
   // Only the icon button takes taps; the label below it is plain text.
   return (
-    <View style={styles.menuItem}>
+    <View style={[styles.menuItem, { minWidth: MENU_ITEM_MIN_WIDTH * Math.max(1, fontScale) }]}>
       <IconButton
         icon={() => <SvgIcon icon={icon} size={32} />}
         size={36}
@@ -33,7 +36,10 @@ export function MenuItem({
   );
 }
 
+// The round button's width and a little room each side.
+const MENU_ITEM_MIN_WIDTH = 72;
+
 const styles = StyleSheet.create({
   menuItem: { flex: 1, alignItems: 'center' },
-  menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor },
+  menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor, textAlign: 'center' },
 });

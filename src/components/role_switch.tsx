@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 18,
-    height: 36,
+    minHeight: 36,
     minWidth: 96,
     paddingHorizontal: 4,
     gap: 8,

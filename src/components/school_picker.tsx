@@ -102,10 +102,7 @@ export function SchoolPicker({
         testID="sekolah-picker"
       >
         <StartIcon name="office-building-outline" size={22} color={AppColor.greyColor} />
-        <Text
-          style={[styles.pickerText, face(FONT_FAMILY), chosen === null && styles.pickerHint]}
-          numberOfLines={1}
-        >
+        <Text style={[styles.pickerText, face(FONT_FAMILY), chosen === null && styles.pickerHint]}>
           {chosen ?? 'Pilih sekolah'}
         </Text>
         <StartIcon name="menu-down" size={24} color={AppColor.greyColor} />
@@ -147,6 +144,7 @@ export function SchoolPicker({
                 data={filtered}
                 keyExtractor={(item, index) => `${item.value.id ?? ''}#${index}`}
                 keyboardShouldPersistTaps="handled"
+                style={styles.listScroll}
                 renderItem={({ item }) => (
                   <Pressable
                     onPress={() => choose(item)}
@@ -154,9 +152,7 @@ export function SchoolPicker({
                     accessibilityRole="button"
                   >
                     <StartIcon name="school-outline" size={24} color={AppColor.blackColor} />
-                    <Text style={[styles.rowText, face(FONT_FAMILY)]} numberOfLines={2}>
-                      {item.label}
-                    </Text>
+                    <Text style={[styles.rowText, face(FONT_FAMILY)]}>{item.label}</Text>
                   </Pressable>
                 )}
                 ListEmptyComponent={
@@ -206,7 +202,7 @@ const styles = StyleSheet.create({
   search: {
     marginHorizontal: 24,
     marginBottom: 8,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     paddingHorizontal: 16,
     gap: 12,
@@ -215,12 +211,15 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.inputBackgroundColor,
   },
   searchInput: { flex: 1, fontSize: 16, color: AppColor.blackColor, paddingVertical: 0 },
+  // Long names and large text make the list shrink, never the actions out of the dialog.
   list: {
     maxHeight: 360,
+    flexShrink: 1,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: AppColor.greyLightColor,
   },
+  listScroll: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,6 +239,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingRight: 20,
   },
-  close: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
+  close: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
   closeLabel: { fontSize: 14, color: AppColor.primaryColor },
 });

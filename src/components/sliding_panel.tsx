@@ -1,18 +1,27 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 
 export const PANEL_COLLAPSED = 72;
 export const PANEL_OPEN = 360;
 
-const PANEL_MIDDLE = (PANEL_OPEN + PANEL_COLLAPSED) / 2;
-
 /** The panel's height, drag and snap, kept outside React's state. */
 class PanelMotion {
   readonly height = new Animated.Value(PANEL_COLLAPSED);
   private now = PANEL_COLLAPSED;
   private start = PANEL_COLLAPSED;
+  // The collapsed panel shows its whole header, which large text makes taller.
+  private collapsed = PANEL_COLLAPSED;
+  private open = PANEL_OPEN;
+  private shut = true;
   private dragEndedAt = 0;
   private alive = false;
   private listener: string | null = null;
@@ -21,21 +30,39 @@ class PanelMotion {
     onMoveShouldSetPanResponderCapture: (_, g) =>
       Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderGrant: () => {
+      this.shut = false;
       this.start = this.now;
       this.setExpanded(true);
     },
     onPanResponderMove: (_, g) => {
-      this.height.setValue(Math.min(PANEL_OPEN, Math.max(PANEL_COLLAPSED, this.start - g.dy)));
+      this.height.setValue(Math.min(this.open, Math.max(this.collapsed, this.start - g.dy)));
     },
     onPanResponderRelease: (_, g) => {
       this.dragEndedAt = Date.now();
-      this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > PANEL_MIDDLE));
+      this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > this.middle()));
     },
     onPanResponderTerminate: () => {
       this.dragEndedAt = Date.now();
-      this.slideTo(this.now > PANEL_MIDDLE);
+      this.slideTo(this.now > this.middle());
     },
   });
+
+  private middle(): number {
+    return (this.open + this.collapsed) / 2;
+  }
+
+  /** Takes the header's height: the collapsed panel is never lower than it. */
+  fitHeader(headerHeight: number): void {
+    const collapsed = Math.max(PANEL_COLLAPSED, Math.ceil(headerHeight));
+    if (collapsed === this.collapsed) return;
+    this.collapsed = collapsed;
+    this.open = Math.max(PANEL_OPEN, collapsed + PANEL_OPEN - PANEL_COLLAPSED);
+    if (this.shut) this.height.setValue(collapsed);
+  }
+
+  collapsedHeight(): number {
+    return this.collapsed;
+  }
 
   constructor(private readonly setExpanded: (open: boolean) => void) {}
 
@@ -55,35 +82,41 @@ class PanelMotion {
   readonly toggle = (): void => {
     // The browser still sends a click once a drag ends; that is not a tap.
     if (Date.now() - this.dragEndedAt < 500) return;
-    this.slideTo(this.now < PANEL_MIDDLE);
+    this.slideTo(this.now < this.middle());
   };
 
   slideTo(open: boolean): void {
+    this.shut = false;
     if (open) this.setExpanded(true);
     Animated.timing(this.height, {
-      toValue: open ? PANEL_OPEN : PANEL_COLLAPSED,
+      toValue: open ? this.open : this.collapsed,
       duration: 200,
       useNativeDriver: false,
     }).start(({ finished }) => {
+      if (finished && !open) this.shut = true;
       if (finished && !open && this.alive) this.setExpanded(false);
     });
   }
 }
 
 /**
- * A panel at the bottom of the page, 72 high collapsed and 360 open: drag
- * its header, or tap it, to slide it. The content is built only while the
- * panel is (being) opened.
+ * A panel at the bottom of the page, 72 high collapsed (or its header's
+ * height, when large text makes that taller) and 288 higher open: drag its
+ * header, or tap it, to slide it. The content is built only while the panel
+ * is (being) opened.
  */
 export function SlidingPanel({
   header,
   content,
   label,
+  onCollapsedHeight,
 }: {
   header: React.ReactNode;
   content: () => React.ReactNode;
   /** What the header reads as to assistive technology. */
   label: string;
+  /** Told the collapsed height whenever the header's height changes it. */
+  onCollapsedHeight?: (height: number) => void;
 }): React.JSX.Element {
   const [expanded, setExpanded] = useState(false);
   const [panel] = useState(() => new PanelMotion(setExpanded));
@@ -94,7 +127,13 @@ export function SlidingPanel({
 
   return (
     <Animated.View style={[styles.panel, { height: panel.height }]} testID="sliding-panel">
-      <View {...panel.responder.panHandlers}>
+      <View
+        {...panel.responder.panHandlers}
+        onLayout={(event: LayoutChangeEvent) => {
+          panel.fitHeader(event.nativeEvent.layout.height);
+          onCollapsedHeight?.(panel.collapsedHeight());
+        }}
+      >
         <Pressable
           onPress={panel.toggle}
           accessibilityRole="button"

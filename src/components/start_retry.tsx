@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   reasonFace: { fontFamily: FONT_FAMILY },
   retry: {
     minWidth: 120,
-    height: 40,
+    minHeight: 40,
     borderRadius: 20,
     paddingHorizontal: 24,
     alignItems: 'center',

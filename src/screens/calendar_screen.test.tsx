@@ -139,6 +139,31 @@ describe('the attendance calendar', () => {
     expect(dotColor('2024-03-12')).toBeUndefined();
   });
 
+  it('names each day by its Indonesian date and state, on month and week pages', async () => {
+    months = () => ok([rekap('2024-3-1', '1'), rekap('2024-3-6', '3')]);
+    days = (form) =>
+      form.tgl === '2024-03-06'
+        ? ok({ tanggal: '2024-03-06', masuk: { keterangan: '3', jenis: 'Izin' } })
+        : ok({ tanggal: null });
+    await open();
+    const name = (key: string) => day(key).props.accessibilityLabel;
+    await waitFor(() => expect(name('2024-03-01')).toBe('Jumat, 1 Maret 2024, Hadir'));
+    expect(name('2024-03-05')).toBe('Selasa, 5 Maret 2024');
+    expect(name('2024-02-26')).toBe('Senin, 26 Februari 2024');
+    expect(screen.getByTestId('panel-header').props.accessibilityLabel).toBe(
+      'Detail absensi, 05 Maret 2024, Belum Hadir',
+    );
+    await swipe(0, -120);
+    await swipe(0, -120);
+    expect(name('2024-03-06')).toBe('Rabu, 6 Maret 2024, Izin');
+    await tap('2024-03-06');
+    await waitFor(() =>
+      expect(screen.getByTestId('panel-header').props.accessibilityLabel).toBe(
+        'Detail absensi, 06 Maret 2024, Izin',
+      ),
+    );
+  });
+
   it('keeps the rows read before one that cannot be read', async () => {
     months = () => ok([rekap('2024-3-1', '1'), rekap('2024-3-4', 1), rekap('2024-3-6', '3')]);
     await open();

@@ -1,5 +1,5 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
@@ -20,7 +20,7 @@ import { connectivity } from '../services/connectivity';
 import { errorText, log } from '../services/log';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { absenColorOf } from '../utils/config';
+import { absenColorOf, absenNameOf } from '../utils/config';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
@@ -191,20 +191,28 @@ export function CalendarScreen(): React.JSX.Element {
     const marks: Record<string, Marking> = {};
     for (const [key, codes] of Object.entries(dayStates)) {
       const color = codes.length ? absenColorOf(codes[0])?.base : undefined;
-      if (color) marks[key] = { dotColor: color };
+      if (color) marks[key] = { dotColor: color, stateName: absenNameOf(codes[0]) };
     }
     marks[today] = { ...marks[today], today: true };
     marks[selectedKey] = { ...marks[selectedKey], selected: true };
     return marks;
   }, [dayStates, selectedKey, today]);
 
+  // A window too narrow for the seven day columns (a large browser zoom) scrolls the calendar
+  // sideways rather than cutting its day names.
+  const windowWidth = useWindowDimensions().width;
+  const narrow = windowWidth - CALENDAR_SIDES < CALENDAR_MIN_WIDTH;
+  // The page scrolls clear of the collapsed panel, however tall large text makes it.
+  const [panelHeight, setPanelHeight] = useState(PANEL_COLLAPSED);
+  const panelDate = formatDate(selectedDay, 'dd MMMM yyyy', 'id');
+  const panelState = absensi.masuk?.jenis || 'Belum Hadir';
   const _headerSlidingUp = (
     <View style={styles.headerRow}>
       <Text style={styles.headerDate} testID="panel-date">
-        {formatDate(selectedDay, 'dd MMMM yyyy', 'id')}
+        {panelDate}
       </Text>
       <Text style={styles.headerState} testID="panel-state">
-        {absensi.masuk?.jenis || 'Belum Hadir'}
+        {panelState}
       </Text>
     </View>
   );
@@ -217,43 +225,59 @@ export function CalendarScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="calendar-screen">
-      <ScrollView contentContainerStyle={styles.bottomLayer}>
+      <ScrollView contentContainerStyle={{ paddingBottom: panelHeight + 24 }}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Absensi</Text>
           <Text style={styles.subtitle}>
             Rekap absensi <Text style={styles.accent}>bulanan</Text>
           </Text>
         </View>
-        <AttendanceCalendar
-          testID="attendance-calendar"
-          initialDay={opened}
-          selectedDay={selectedDay}
-          markedDates={markedDates}
-          onDayPress={_onDaySelected}
-          onVisibleDaysChanged={_fetchDataBulan}
-          style={styles.calendar}
-        />
+        <ScrollView horizontal scrollEnabled={narrow} testID="calendar-sideways">
+          <View style={{ width: Math.max(windowWidth, CALENDAR_MIN_WIDTH + CALENDAR_SIDES) }}>
+            <AttendanceCalendar
+              testID="attendance-calendar"
+              initialDay={opened}
+              selectedDay={selectedDay}
+              markedDates={markedDates}
+              onDayPress={_onDaySelected}
+              onVisibleDaysChanged={_fetchDataBulan}
+              style={styles.calendar}
+            />
+          </View>
+        </ScrollView>
         <AttendanceLegend />
       </ScrollView>
-      <SlidingPanel header={_headerSlidingUp} content={_contentSlidingUp} label="Detail absensi" />
+      <SlidingPanel
+        header={_headerSlidingUp}
+        content={_contentSlidingUp}
+        label={`Detail absensi, ${panelDate}, ${panelState}`}
+        onCollapsedHeight={setPanelHeight}
+      />
     </View>
   );
 }
 
+// The calendar's seven columns of 40 and its side padding; the page's margins around it.
+const CALENDAR_MIN_WIDTH = 7 * 40 + 10;
+const CALENDAR_SIDES = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
-  bottomLayer: { paddingBottom: PANEL_COLLAPSED + 24 },
   titleRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   title: { fontSize: 22, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
+  // Date and state side by side; with large text the state goes under the date.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 16,
     paddingHorizontal: 16,
-    height: PANEL_COLLAPSED - 14,
+    paddingVertical: 8,
+    minHeight: PANEL_COLLAPSED - 14,
   },
   headerDate: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, color: AppColor.blackColor },
   headerState: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.primaryColor },

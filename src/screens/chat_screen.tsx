@@ -191,9 +191,11 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     backgroundColor: AppColor.surfaceColor,
   },
+  // A browser's text field is 20 letters wide unless let shrink; the send button stays in view.
   input: {
     flex: 1,
-    height: 44,
+    minWidth: 0,
+    minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,

@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 22, color: AppColor.blackColor },
   subtitle: { marginTop: 2, fontSize: 14, color: AppColor.greyColor },
-  menuRow: { flexDirection: 'row', marginTop: 20 },
+  menuRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, marginTop: 20 },
   divider: { height: 1, backgroundColor: AppColor.greyLightColor, marginVertical: 16 },
   kelulusanCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kelulusanImage: { width: 44, height: 44, resizeMode: 'contain' },

@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
   pick: { color: AppColor.primaryColor, fontFamily: FONT_FAMILY_BOLD, paddingVertical: 6 },
   attachment: { width: '100%', marginTop: 8, borderRadius: 8 },
   send: { marginTop: 16, borderRadius: 12 },
-  sendContent: { height: 48 },
+  sendContent: { minHeight: 48 },
 });

@@ -14,6 +14,10 @@ import { paperTheme } from '../kit_theme';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 
+// The tab label's line height (the kit's labelLarge): the tab is 44 high and its pill 32 at
+// the normal text size.
+const LABEL_LINE = 20;
+
 type TabRoute = { key: string; title: string; testID: string };
 
 /** One tab page: the bills of one kind, loaded when the page first comes into view. */
@@ -104,8 +108,9 @@ export function KeuanganScreen(): React.JSX.Element {
             scrollEnabled
             style={styles.tabBar}
             contentContainerStyle={styles.tabBarContent}
-            tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
+            // The pill and the tab grow with the label's line under large text.
+            tabStyle={[styles.tab, { minHeight: 24 + LABEL_LINE * layout.fontScale }]}
+            indicatorStyle={[styles.indicator, { height: 12 + LABEL_LINE * layout.fontScale }]}
             indicatorContainerStyle={styles.indicatorContainer}
             activeColor={AppColor.whiteColor}
             inactiveColor={AppColor.greyColor}
@@ -123,11 +128,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   tabBar: { backgroundColor: AppColor.whiteColor, elevation: 0, shadowOpacity: 0 },
   tabBarContent: { paddingHorizontal: 12 },
-  tab: { width: 'auto', minHeight: 44, paddingHorizontal: 16 },
+  tab: { width: 'auto', paddingHorizontal: 16 },
   // The selected label stands on a pill.
   indicator: {
     backgroundColor: AppColor.primaryColor,
-    height: 32,
     borderRadius: 16,
     bottom: 6,
   },
@@ -139,8 +143,16 @@ const styles = StyleSheet.create({
   nama: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor, fontSize: 15 },
   keterangan: { color: AppColor.blackColor },
   divider: { marginVertical: 8 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
-  amount: { alignItems: 'flex-end' },
+  // The amount goes under the date, still at the right, when both do not fit on one line.
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    columnGap: 16,
+    rowGap: 8,
+  },
+  amount: { alignItems: 'flex-end', marginLeft: 'auto' },
   caption: { fontSize: 12, color: AppColor.greyColor },
   value: { color: AppColor.blackColor, marginTop: 2 },
   bold: { fontFamily: FONT_FAMILY_BOLD },

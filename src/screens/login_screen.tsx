@@ -238,16 +238,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   card: { marginTop: 24 },
+  // With large text the button goes under the switch, still at the right.
   actions: {
     marginTop: 16,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 12,
   },
   loginButton: {
+    marginLeft: 'auto',
     borderRadius: 12,
     minWidth: 110,
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
@@ -255,7 +259,13 @@ const styles = StyleSheet.create({
   },
   loginPressed: { opacity: 0.85 },
   loginLabel: { fontSize: 14, lineHeight: 20, color: AppColor.surfaceColor },
-  loginBusy: { minWidth: 110, height: 40, alignItems: 'center', justifyContent: 'center' },
+  loginBusy: {
+    marginLeft: 'auto',
+    minWidth: 110,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   social: { marginTop: 24, alignItems: 'center' },
   socialInline: {
     marginTop: 24,

@@ -82,6 +82,8 @@ export function MainScreen(): React.JSX.Element {
               <Text
                 style={[styles.label, selected ? styles.labelSelected : null]}
                 numberOfLines={1}
+                // The bar keeps its height: its labels grow with large text only so far.
+                maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               >
                 {item.label}
               </Text>
@@ -92,6 +94,9 @@ export function MainScreen(): React.JSX.Element {
     </View>
   );
 }
+
+// Four labels side by side on the narrowest phone still fit at this scale.
+export const TAB_LABEL_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },

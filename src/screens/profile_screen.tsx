@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: { fontSize: 24, fontFamily: FONT_FAMILY_BOLD, color: AppColor.surfaceColor },
   subtitle: { marginTop: 4, color: AppColor.surfaceColor },
-  accent: { color: AppColor.accentColor, fontFamily: FONT_FAMILY_BOLD },
+  accent: { color: AppColor.accentOnDarkColor, fontFamily: FONT_FAMILY_BOLD },
   card: {
     marginTop: 24,
     backgroundColor: AppColor.surfaceColor,

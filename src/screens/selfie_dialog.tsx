@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
@@ -118,7 +118,8 @@ export function SelfieDialog({
         testID="selfie-dialog"
       >
         <Card style={styles.card}>
-          <View style={styles.body}>
+          {/* Taller than the window with large text or a large zoom: it scrolls. */}
+          <ScrollView contentContainerStyle={styles.body}>
             <Image
               source={{ uri: picturePath }}
               style={styles.picture}
@@ -151,7 +152,7 @@ export function SelfieDialog({
                 Hadir
               </Button>
             )}
-          </View>
+          </ScrollView>
         </Card>
         <View style={styles.badge} pointerEvents="none">
           <SvgIcon icon={AppIcon.ic_selfie} size={32} tint={AppColor.whiteColor} />
@@ -162,8 +163,8 @@ export function SelfieDialog({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 24, borderRadius: 12 },
-  card: { backgroundColor: AppColor.whiteColor, borderRadius: 12 },
+  frame: { marginHorizontal: 24, borderRadius: 12, maxHeight: '90%' },
+  card: { backgroundColor: AppColor.whiteColor, borderRadius: 12, flexShrink: 1 },
   body: { padding: 16, paddingTop: BADGE / 2 + 8 },
   picture: {
     width: '100%',
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   reason: { textAlign: 'center', marginTop: 12, color: AppColor.redColor },
   progress: { marginTop: 16, height: 48 },
   button: { marginTop: 16, borderRadius: 8 },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
   badge: {
     position: 'absolute',
     top: -BADGE / 2,

@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   address: { textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: AppColor.greyColor },
   button: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
 });

@@ -52,6 +52,20 @@ export const Config = Object.freeze({
   absenColor,
 });
 
+// What each attendance state code means, as the legend names it.
+const absenName: Readonly<Record<string, string>> = Object.freeze({
+  '1': 'Hadir',
+  '2': 'Sakit',
+  '3': 'Izin',
+  '4': 'Alpha',
+});
+
+/** The name of an attendance state code, or undefined for an unknown code. */
+export function absenNameOf(code: string | null | undefined): string | undefined {
+  if (code == null) return undefined;
+  return Object.prototype.hasOwnProperty.call(absenName, code) ? absenName[code] : undefined;
+}
+
 /** The colour of an attendance state code, or undefined for an unknown code. */
 export function absenColorOf(code: string | null | undefined): AccentColor | undefined {
   if (code == null) return undefined;
