@@ -18,6 +18,7 @@ import {
   seed,
   seedTodayCheckIn,
 } from './seed';
+import { now as demoNow } from './time';
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
@@ -26,7 +27,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Builds the whole demo backend; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? demoNow;
   const db = openDb(dataDir);
   const dirs = folders(dataDir);
   seed(db, now());

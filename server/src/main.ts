@@ -7,6 +7,7 @@ import {
   DEMO_API_KEY,
   UPLOADS,
 } from './config';
+import { parseMoment, setClock } from './time';
 
 /** Settings from the environment; documented in server/README.md. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
@@ -18,6 +19,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} tidak valid: ${env[name]}`);
     return value;
   };
+  const demoNow = env.DEMO_NOW ? parseMoment(env.DEMO_NOW) : null;
+  if (env.DEMO_NOW && !demoNow)
+    throw new Error(`DEMO_NOW tidak valid: ${env.DEMO_NOW} (gunakan yyyy-MM-ddTHH:mm atau ...:ss)`);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -29,11 +33,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     cors: env.CORS !== '0',
     radiusMeters: whole('RADIUS_M', CHECK_IN.radiusMeters),
     uploadQuota: whole('UPLOAD_QUOTA', UPLOADS.perAccountPerDay),
+    demoNow,
   };
 }
 
 export async function start(env: NodeJS.ProcessEnv = process.env) {
-  const settings = settingsFromEnv(env);
+  const { demoNow, ...settings } = settingsFromEnv(env);
+  if (demoNow) setClock(demoNow);
   const app = await buildServer({ ...settings, logger: { level: env.LOG_LEVEL ?? 'warn' } });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const stop = async (): Promise<void> => {
