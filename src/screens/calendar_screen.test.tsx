@@ -549,3 +549,44 @@ describe('CalendarScreen without a connection', () => {
     await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
   });
 });
+
+describe('the calendar across midnight', () => {
+  /** The colour of the day's circle: today's, the selected day's, or none. */
+  function circle(key: string): string | undefined {
+    const number = within(day(key)).getByText(String(Number(key.slice(8))));
+    return StyleSheet.flatten(number.parent?.props.style)?.backgroundColor;
+  }
+
+  async function pastMidnight(): Promise<void> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+  }
+
+  it('moves a selection still on the day that ended to the new day, in its month', async () => {
+    jest.setSystemTime(new Date(2024, 2, 31, 23, 59, 30));
+    await open();
+    expect(circle('2024-03-31')).toBe(AppColor.accentColor);
+    await pastMidnight();
+    expect(
+      screen.getByTestId('attendance-calendar.header.title', { includeHiddenElements: true }),
+    ).toHaveTextContent('April 2024', { exact: false });
+    expect(circle('2024-04-01')).toBe(AppColor.accentColor);
+    expect(calls(Endpoint.AbsensiList).at(-1)).toMatchObject({ bulan: '4', tahun: '2024' });
+    expect(calls(Endpoint.AbsensiDetail).at(-1)).toMatchObject({ tgl: '2024-04-01' });
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('01 April 2024');
+  });
+
+  it('moves only the "today" circle when another day is selected', async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 23, 59, 30));
+    await open();
+    await tap('2024-03-04');
+    const asked = calls(Endpoint.AbsensiDetail).length;
+    await pastMidnight();
+    expect(circle('2024-03-06')).toBe(AppColor.primaryColor);
+    expect(circle('2024-03-05')).toBeUndefined();
+    expect(circle('2024-03-04')).toBe(AppColor.accentColor);
+    expect(calls(Endpoint.AbsensiDetail)).toHaveLength(asked);
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('04 Maret 2024');
+  });
+});
