@@ -13,7 +13,8 @@ class PanelMotion {
   readonly height = new Animated.Value(PANEL_COLLAPSED);
   private now = PANEL_COLLAPSED;
   private start = PANEL_COLLAPSED;
-  private dragEndedAt = 0;
+  // The browser still sends a click once a drag ends; that is not a tap.
+  private dragJustEnded = false;
   private alive = false;
   private listener: string | null = null;
 
@@ -28,11 +29,11 @@ class PanelMotion {
       this.height.setValue(Math.min(PANEL_OPEN, Math.max(PANEL_COLLAPSED, this.start - g.dy)));
     },
     onPanResponderRelease: (_, g) => {
-      this.dragEndedAt = Date.now();
+      this.dragJustEnded = true;
       this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > PANEL_MIDDLE));
     },
     onPanResponderTerminate: () => {
-      this.dragEndedAt = Date.now();
+      this.dragJustEnded = true;
       this.slideTo(this.now > PANEL_MIDDLE);
     },
   });
@@ -52,9 +53,17 @@ class PanelMotion {
     this.listener = null;
   }
 
+  /** A new touch: whatever ended before it, its tap is a tap. */
+  readonly pressIn = (): void => {
+    this.dragJustEnded = false;
+  };
+
   readonly toggle = (): void => {
-    // The browser still sends a click once a drag ends; that is not a tap.
-    if (Date.now() - this.dragEndedAt < 500) return;
+    // Told by the order of events, not by the clock, which may run slow or jump.
+    if (this.dragJustEnded) {
+      this.dragJustEnded = false;
+      return;
+    }
     this.slideTo(this.now < PANEL_MIDDLE);
   };
 
@@ -94,8 +103,9 @@ export function SlidingPanel({
 
   return (
     <Animated.View style={[styles.panel, { height: panel.height }]} testID="sliding-panel">
-      <View {...panel.responder.panHandlers}>
+      <View {...panel.responder.panHandlers} style={styles.header}>
         <Pressable
+          onPressIn={panel.pressIn}
           onPress={panel.toggle}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -127,6 +137,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  // A drag of the header never selects text: the browser would end the drag for a selection.
+  header: { userSelect: 'none' },
   handle: {
     alignSelf: 'center',
     width: 40,
