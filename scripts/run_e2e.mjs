@@ -42,7 +42,8 @@ function runJourneys(list, env) {
 }
 
 const only = process.env.E2E_AT;
-const { DEMO_NOW: _ignored, ...env } = process.env;
+const env = { ...process.env };
+delete env.DEMO_NOW;
 // E2E_AT=<moment> runs only the dated journeys, only at that moment.
 let failed = only ? 0 : runJourneys(files, env);
 const dated = files.filter((f) => DATED.includes(f));
