@@ -513,6 +513,33 @@ describe('the day panel', () => {
     expect(StyleSheet.flatten(panel.props.style).height).toBe(72);
     expect(screen.queryByTestId('empty-state')).toBeNull();
   });
+  it('ignores the click that ends a drag of its header, never a tap after it', async () => {
+    await open();
+    const panel = screen.getByTestId('sliding-panel');
+    const header = screen.getByTestId('panel-header');
+    const height = async () => {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      return StyleSheet.flatten(panel.props.style).height;
+    };
+    // A drag ends where it began: the panel stays shut, and the browser's click after it is no tap.
+    await act(async () => {
+      let wrapper = header.parent;
+      while (wrapper && !wrapper.props.onMoveShouldSetResponderCapture) wrapper = wrapper.parent;
+      wrapper!.props.onResponderRelease({ touchHistory: { touchBank: [] } });
+    });
+    await act(async () => {
+      fireEvent.press(header);
+    });
+    expect(await height()).toBe(72);
+    // The next touch is a tap however soon it comes: the clock has not moved on at all.
+    await act(async () => {
+      fireEvent(header, 'pressIn');
+      fireEvent.press(header);
+    });
+    expect(await height()).toBe(360);
+  });
 });
 
 describe('visibleRange', () => {
