@@ -529,15 +529,11 @@ describe('the day panel', () => {
       while (wrapper && !wrapper.props.onMoveShouldSetResponderCapture) wrapper = wrapper.parent;
       wrapper!.props.onResponderRelease({ touchHistory: { touchBank: [] } });
     });
-    await act(async () => {
-      fireEvent.press(header);
-    });
+    await fireEvent.press(header);
     expect(await height()).toBe(72);
     // The next touch is a tap however soon it comes: the clock has not moved on at all.
-    await act(async () => {
-      fireEvent(header, 'pressIn');
-      fireEvent.press(header);
-    });
+    await fireEvent(header, 'pressIn');
+    await fireEvent.press(header);
     expect(await height()).toBe(360);
   });
 });
