@@ -4,10 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 import { at } from '../tools';
 import { NEAR_SCHOOL, shot } from './support/browser';
 import { ANDI, byTestId, EMPTY_ANSWER, mainScreen, signIn, withDemo } from './support/journey';
+import { now } from '../server/src/time';
 
 const run = withDemo();
 let page: Page;
 let errors: string[];
+// The day the first journey's check-in was recorded for, as the backend answered it.
+let checkedInDay: string;
 
 // SMK Negeri 1 Nusantara, as the demo backend seeds it.
 const SCHOOL = { latitude: -6.1753924, longitude: 106.8271528 };
@@ -105,7 +108,8 @@ test('a student checks in with a selfie and then sees the record', async () => {
   await byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor();
   assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
   // The time shown is the one the server recorded on its own clock, not the device's.
-  const answer = (await (await recorded).json()) as { Data: { jam: string } };
+  const answer = (await (await recorded).json()) as { Data: { jam: string; tanggal: string } };
+  checkedInDay = answer.Data.tanggal;
   assert.equal(await byTestId(page, 'home-time').innerText(), answer.Data.jam);
   await shot(page, journey, 'home-after');
 
@@ -238,63 +242,113 @@ async function dragPanel(dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+const STATES = {
+  present: GREEN,
+  excused: LIGHT_BLUE,
+  sick: 'rgb(255, 171, 64)',
+  absent: 'rgb(255, 82, 82)',
+} as const;
+
+/** The days of the month ("yyyy-MM") with a dot of each state, as the page draws them. */
+async function monthStates(month: string): Promise<Record<keyof typeof STATES, string[]>> {
+  const found = {} as Record<keyof typeof STATES, string[]>;
+  for (const [state, colour] of Object.entries(STATES) as [keyof typeof STATES, string][])
+    found[state] = (await daysWith(colour)).filter((k) => k.slice(0, 7) === month);
+  return found;
+}
+
+/** The calendar's title for the month of a day ("yyyy-MM-dd"), as the browser's locale reads it. */
+function monthTitleOf(key: string): string {
+  const [y, m] = key.split('-').map(Number) as [number, number];
+  return new Date(y, m - 1, 1).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+}
+
 test('the calendar shows the month, the day panel with map and photo, and the previous month', async () => {
   const journey = 'attendance-calendar';
-  const now = new Date();
-  const today = dayKey(now);
+  const today = dayKey(now());
+  const thisMonth = today.slice(0, 7);
   // A fresh load starts at the splash screen and goes on to the signed-in main screen.
   await page.goto(`${run.demo.url}/`);
   await mainScreen(page);
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
-  const monthTitle = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-  await page.getByText(monthTitle, { exact: true }).waitFor();
+  await page.getByText(monthTitleOf(today), { exact: true }).waitFor();
 
-  // Today's check-in from the journey above is green.
+  // The check-in from the journey above is green.
   await page.waitForFunction(
     (key) =>
       !!document.querySelector(
         `[data-testid="attendance-calendar.day_${key}"] [data-testid="day-dot"]`,
       ),
-    today,
+    checkedInDay,
     { timeout: 10_000 },
   );
-  assert.equal(await dotOf(today), GREEN);
-  const present = (await daysWith(GREEN)).filter(
-    (k) => k !== today && k.slice(0, 7) === today.slice(0, 7),
-  );
-  const excused = (await daysWith(LIGHT_BLUE)).filter((k) => k.slice(0, 7) === today.slice(0, 7));
-  assert.ok(present.length > 0, 'seeded present days this month');
-  assert.ok(excused.length > 0, 'a seeded "Izin" day this month');
-  assert.ok((await daysWith('rgb(255, 171, 64)')).length > 0, 'a seeded "Sakit" day');
-  assert.ok((await daysWith('rgb(255, 82, 82)')).length > 0, 'a seeded "Alpha" day');
+  assert.equal(await dotOf(checkedInDay), GREEN);
   await byTestId(page, 'panel-date').waitFor();
   await shot(page, journey, 'month');
 
+  // The demo's states fall on the four school days before today: early in a month some or all of
+  // them lie in the month before, and the day steps below use that month then.
+  const seen = [await monthStates(thisMonth)];
+  const here = seen[0]!;
+  here.present = here.present.filter((k) => k !== checkedInDay);
+  let shownMonth = thisMonth;
+  const toPreviousMonth = async (): Promise<void> => {
+    const [y, m] = shownMonth.split('-').map(Number) as [number, number];
+    const previous = new Date(y, m - 2, 1);
+    const previousPrefix = dayKey(previous).slice(0, 7);
+    const monthLoad = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/api/absensi/rekap/list') &&
+        new URLSearchParams(r.postData() ?? '').get('bulan') === String(previous.getMonth() + 1),
+    );
+    await byTestId(page, 'attendance-calendar.header.leftArrow').click();
+    const sentMonth = new URLSearchParams((await monthLoad).postData() ?? '');
+    assert.equal(sentMonth.get('tahun'), String(previous.getFullYear()));
+    await page.getByText(monthTitleOf(`${previousPrefix}-01`), { exact: true }).waitFor();
+    await page.waitForFunction(
+      (prefix) =>
+        [...document.querySelectorAll('[data-testid="day-dot"]')].some((dot) =>
+          dot
+            .closest('[data-testid^="attendance-calendar.day_"]')
+            ?.getAttribute('data-testid')
+            ?.includes(prefix),
+        ),
+      `day_${previousPrefix}-`,
+      { timeout: 10_000 },
+    );
+    shownMonth = previousPrefix;
+    seen.push(await monthStates(previousPrefix));
+    await shot(page, journey, 'previous-month');
+  };
+  if (here.present.length === 0 || here.excused.length === 0) await toPreviousMonth();
+  const days = seen[seen.length - 1]!;
+
   // A present day: its map with both pins and the line, and the photo.
-  const presentDay = at(present, -1, 'present day');
+  const presentDay = at(days.present, -1, 'a seeded present day');
   const detail = page.waitForResponse((r) => r.url().endsWith('/api/absensi/detail/tgl'));
   await dayCell(presentDay).click();
   await detail;
   const [y, m, d] = presentDay.split('-').map(Number) as [number, number, number];
-  const idMonths = [
-    'Januari',
-    'Februari',
-    'Maret',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Agustus',
-    'September',
-    'Oktober',
-    'November',
-    'Desember',
-  ];
   // Today is "Hadir" too: the day's date is what tells the new record from the one before.
   await page.waitForFunction(
     (want) => document.querySelector('[data-testid="panel-date"]')?.textContent === want,
-    `${pad(d)} ${at(idMonths, m - 1, 'month')} ${y}`,
+    `${pad(d)} ${at(MONTH_NAMES, m - 1, 'month')} ${y}`,
     { timeout: 10_000 },
   );
   await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();
@@ -322,21 +376,21 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await shot(page, journey, 'present-day');
 
   // An "Izin" day: its state and no content.
-  await dayCell(at(excused, 0, 'excused day')).click();
+  await dayCell(at(days.excused, 0, 'a seeded "Izin" day')).click();
   await byTestId(page, 'panel-state').getByText('Izin', { exact: true }).waitFor();
   assert.equal(await map.count(), 0);
   assert.equal(await byTestId(page, 'empty-state').count(), 0);
   await shot(page, journey, 'izin-day');
 
-  // A day without a record.
+  // A day without a record: a weekend day at least.
   const candidates = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="attendance-calendar.day_"]')]
       .filter((cell) => !cell.querySelector('[data-testid="day-dot"]'))
       .map((cell) => cell.getAttribute('data-testid')!.slice('attendance-calendar.day_'.length)),
   );
-  const none = candidates.find((k) => k.slice(0, 7) === today.slice(0, 7));
-  assert.ok(none, 'a day of this month without a record');
-  await dayCell(none!).click();
+  const none = candidates.find((k) => k.slice(0, 7) === shownMonth);
+  assert.ok(none, 'a day of the month shown without a record');
+  await dayCell(none).click();
   await byTestId(page, 'panel-state').getByText('Belum Hadir', { exact: true }).waitFor();
   await page.getByText('Belum ada data', { exact: true }).waitFor();
   await shot(page, journey, 'no-record-day');
@@ -344,34 +398,13 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await togglePanel();
   await panelComesTo(72);
 
-  // The previous month loads its dots.
-  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const previousPrefix = dayKey(previous).slice(0, 7);
-  const monthLoad = page.waitForRequest(
-    (r) =>
-      r.url().endsWith('/api/absensi/rekap/list') &&
-      new URLSearchParams(r.postData() ?? '').get('bulan') === String(previous.getMonth() + 1),
-  );
-  await byTestId(page, 'attendance-calendar.header.leftArrow').click();
-  const sentMonth = new URLSearchParams((await monthLoad).postData() ?? '');
-  assert.equal(sentMonth.get('tahun'), String(previous.getFullYear()));
-  await page
-    .getByText(previous.toLocaleString('en-US', { month: 'long', year: 'numeric' }), {
-      exact: true,
-    })
-    .waitFor();
-  await page.waitForFunction(
-    (prefix) =>
-      [...document.querySelectorAll('[data-testid="day-dot"]')].some((dot) =>
-        dot
-          .closest('[data-testid^="attendance-calendar.day_"]')
-          ?.getAttribute('data-testid')
-          ?.includes(prefix),
-      ),
-    `day_${previousPrefix}-`,
-    { timeout: 10_000 },
-  );
-  await shot(page, journey, 'previous-month');
+  // The month before loads its dots; between the two months every state shows.
+  if (shownMonth === thisMonth) await toPreviousMonth();
+  for (const state of Object.keys(STATES) as (keyof typeof STATES)[])
+    assert.ok(
+      seen.some((month) => month[state].length > 0),
+      `a seeded ${state} day this month or the month before`,
+    );
   assert.deepEqual(errors, []);
 });
 
@@ -408,14 +441,13 @@ async function dragCalendar(dx: number, dy: number): Promise<void> {
 
 test('a vertical drag on the calendar switches between month, two weeks and week', async () => {
   const journey = 'attendance-calendar-formats';
-  const now = new Date();
-  const today = dayKey(now);
+  const opened = now();
+  const today = dayKey(opened);
   await page.goto(`${run.demo.url}/`);
   await mainScreen(page);
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
-  const monthTitle = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-  await page.getByText(monthTitle, { exact: true }).waitFor();
+  await page.getByText(monthTitleOf(today), { exact: true }).waitFor();
   const monthDays = (await shownDays()).length;
   assert.ok(monthDays >= 28, `a month page, ${monthDays} days`);
 
@@ -446,9 +478,9 @@ test('a vertical drag on the calendar switches between month, two weeks and week
   const [y, m] = next[4]!.split('-').map(Number);
   assert.deepEqual([sent.get('bulan'), sent.get('tahun')], [String(m), String(y)]);
   const nextMonday = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate() + 7 - ((now.getDay() + 6) % 7),
+    opened.getFullYear(),
+    opened.getMonth(),
+    opened.getDate() + 7 - ((opened.getDay() + 6) % 7),
   );
   assert.equal(next[0], dayKey(nextMonday));
 

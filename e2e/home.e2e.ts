@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { shot } from './support/browser';
 import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
+import { now as demoNow } from '../server/src/time';
 
 // Andi (1001) has checked in today and has a graduation record.
 const run = withDemo({ seedToday: true });
@@ -19,7 +20,7 @@ async function signedIn(nis = '1001'): Promise<Session> {
 
 /** Today as the dashboard writes it: "Sunday, 20 December 2026". */
 function todayText(): string {
-  const now = new Date();
+  const now = demoNow();
   const part = (options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat('en-US', options).format(now);
   const day = String(now.getDate()).padStart(2, '0');

@@ -12,6 +12,7 @@ import {
   type Account,
   type Session,
 } from './support/journey';
+import { now as demoNow } from '../server/src/time';
 
 const run = withDemo();
 
@@ -106,8 +107,8 @@ test('a guardian files a leave request with a letter picture and finds it at the
   await page.getByLabel('Tutup', { exact: true }).last().click();
   assert.equal(await dateBox.innerText(), today);
   // The first of next month: later than every seeded request, so it will lead the list.
-  const now = new Date();
-  const leaveDay = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const opened = demoNow();
+  const leaveDay = new Date(opened.getFullYear(), opened.getMonth() + 1, 1);
   const pad = (n: number) => String(n).padStart(2, '0');
   await dateBox.click();
   await page.getByLabel('Berikutnya', { exact: true }).click();

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page, Response } from 'playwrigh
 import { launchBrowser, newContext, shot } from './browser';
 import { demoAccount } from '../../tools';
 import { startDemo, type Demo, type DemoOptions } from './server';
+import { now } from '../../server/src/time';
 
 export const byTestId = (scope: Page | Locator, id: string): Locator =>
   scope.locator(`[data-testid="${id}"]`);
@@ -62,6 +63,8 @@ export interface OpenOptions {
   /** A context the journey prepared; a fresh phone-sized one otherwise. */
   context?: BrowserContext;
   outside?: OutsideAnswer;
+  /** Gives the page a clock the journey can move on; it has one anyway under DEMO_NOW. */
+  clock?: boolean;
 }
 
 export interface DemoRun {
@@ -70,6 +73,8 @@ export interface DemoRun {
   /** A browser page at the app's address. */
   open(options?: OpenOptions): Promise<Session>;
 }
+
+const clocked = new WeakSet<BrowserContext>();
 
 /** Starts the demo backend and a browser before the file's tests and stops both after them. */
 export function withDemo(options: DemoOptions = {}): DemoRun {
@@ -97,9 +102,14 @@ export function withDemo(options: DemoOptions = {}): DemoRun {
       if (!browser) throw new Error('the browser has not started');
       return browser;
     },
-    open: async ({ context: given, outside } = {}) => {
+    open: async ({ context: given, outside, clock } = {}) => {
       await started();
       const context = given ?? (await newContext(run.browser));
+      // The page's clock starts where the backend's stands, so both see the same day and time.
+      if ((clock || process.env.DEMO_NOW) && !clocked.has(context)) {
+        clocked.add(context);
+        await context.clock.install({ time: now() });
+      }
       if (outside)
         await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill(outside));
       const page = await context.newPage();

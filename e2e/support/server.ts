@@ -29,8 +29,6 @@ export interface DemoOptions {
   port?: number;
   /** Seeds today's check-in for NIS 1001, for journeys that start from "already checked in". */
   seedToday?: boolean;
-  /** Pins the server clock. */
-  now?: () => Date;
 }
 
 export interface Demo {
@@ -168,7 +166,6 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       webDir,
       publish: true,
       seedToday: options.seedToday,
-      now: options.now,
     });
     await server.listen({ port, host: '127.0.0.1' });
     app = server;

@@ -30,6 +30,7 @@ import {
   seed,
   seedTodayCheckIn,
 } from './seed';
+import { now as demoNow } from './time';
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
@@ -56,7 +57,7 @@ function trustProxy(setting: ServerOptions['trustProxy']) {
 /** Builds the whole demo backend; the caller decides where it listens. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? demoNow;
   const db = openDb(dataDir);
   const dirs = folders(dataDir);
   seed(db, now());

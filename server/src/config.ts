@@ -79,7 +79,7 @@ export interface ServerOptions {
   webDir?: string;
   /** Marks the school list with "IsPublish" (the app then offers the extra sign-in buttons on iOS). */
   publish?: boolean;
-  /** Clock, replaceable so tests can pin "today". */
+  /** Clock, replaceable so tests can pin "today"; the demo clock (DEMO_NOW) by default. */
   now?: () => Date;
   /** Seeds a check-in for today for the first demo student (tests of the "already checked in" path). */
   seedToday?: boolean;

@@ -8,6 +8,7 @@ import {
   UPLOADS,
   WRITES,
 } from './config';
+import { parseMoment, setClock } from './time';
 
 /** `CORS_ORIGIN`: one origin, scheme, host and port, exactly as a browser sends it. */
 function corsOrigin(text: string | undefined): string | undefined {
@@ -37,6 +38,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} tidak valid: ${env[name]}`);
     return value;
   };
+  const demoNow = env.DEMO_NOW ? parseMoment(env.DEMO_NOW) : null;
+  if (env.DEMO_NOW && !demoNow)
+    throw new Error(`DEMO_NOW tidak valid: ${env.DEMO_NOW} (gunakan yyyy-MM-ddTHH:mm atau ...:ss)`);
   return {
     port,
     // Loopback unless asked: the demo's API key and passwords are published.
@@ -52,11 +56,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     uploadQuota: whole('UPLOAD_QUOTA', UPLOADS.perAccountPerDay),
     chatQuota: whole('CHAT_QUOTA', WRITES.chatPerAccountPerDay),
     leaveQuota: whole('LEAVE_QUOTA', WRITES.leavePerAccountPerDay),
+    demoNow,
   };
 }
 
 export async function start(env: NodeJS.ProcessEnv = process.env) {
-  const settings = settingsFromEnv(env);
+  const { demoNow, ...settings } = settingsFromEnv(env);
+  if (demoNow) setClock(demoNow);
   const app = await buildServer({ ...settings, logger: { level: env.LOG_LEVEL ?? 'warn' } });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const stop = async (): Promise<void> => {

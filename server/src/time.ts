@@ -34,3 +34,47 @@ export function parseDay(text: string): Date | null {
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
   return date;
 }
+
+/**
+ * Reads "yyyy-MM-ddTHH:mm" with optional ":ss" as a local wall-clock moment; anything else,
+ * or a day or time that does not exist, is null.
+ */
+export function parseMoment(text: string): Date | null {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ]([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec(text.trim());
+  const day = m ? parseDay(m[1] as string) : null;
+  if (!m || !day) return null;
+  return atTime(day, Number(m[2]), Number(m[3]), Number(m[4] ?? 0));
+}
+
+// How far the demo clock runs ahead of the machine's: DEMO_NOW sets where it starts, read once,
+// and from there it runs on at the machine's pace.
+let aheadMs: number | null = null;
+
+function ahead(): number {
+  if (aheadMs === null) {
+    const text = process.env.DEMO_NOW;
+    if (text === undefined || text === '') aheadMs = 0;
+    else {
+      const start = parseMoment(text);
+      if (!start)
+        throw new Error(`DEMO_NOW tidak valid: ${text} (gunakan yyyy-MM-ddTHH:mm atau ...:ss)`);
+      aheadMs = start.getTime() - Date.now();
+    }
+  }
+  return aheadMs;
+}
+
+/** The demo's clock: the machine's, or from the DEMO_NOW moment on. */
+export function now(): Date {
+  return new Date(Date.now() + ahead());
+}
+
+/** Sets the demo clock to the moment; from there it runs on. */
+export function setClock(moment: Date): void {
+  aheadMs = moment.getTime() - Date.now();
+}
+
+/** Moves the demo clock on, so a test reaches a moment such as midnight without waiting for it. */
+export function skipClock(ms: number): void {
+  aheadMs = ahead() + ms;
+}

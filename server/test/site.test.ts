@@ -256,11 +256,20 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads DEMO_NOW as a local moment, none by default', () => {
+    expect(settingsFromEnv(env({})).demoNow).toBeNull();
+    expect(settingsFromEnv(env({ DEMO_NOW: '2028-02-29T18:30' })).demoNow).toEqual(
+      new Date(2028, 1, 29, 18, 30),
+    );
+  });
+
   it.each([
     ['RADIUS_M', '0'],
     ['RADIUS_M', 'jauh'],
     ['UPLOAD_QUOTA', '-1'],
     ['UPLOAD_QUOTA', '2.5'],
+    ['DEMO_NOW', '2027-02-29T07:30'],
+    ['DEMO_NOW', 'besok pagi'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv(env({ [name]: value }))).toThrow(`${name} tidak valid`);
   });

@@ -171,7 +171,11 @@ export function AttendanceCalendar({
   );
 
   return (
-    <View {...swipes.responder.panHandlers} testID={`${testID}.swipe-area`}>
+    <View
+      {...swipes.responder.panHandlers}
+      style={styles.swipeArea}
+      testID={`${testID}.swipe-area`}
+    >
       {page.format === 'month' ? (
         <Calendar
           key={switches}
@@ -296,6 +300,9 @@ function WeekPages({
 
 // The month page's own measures, so that the formats line up.
 const styles = StyleSheet.create({
+  // A drag over the days never selects them as text: a browser's leftover selection keeps the
+  // next drag from being seen as a swipe.
+  swipeArea: { userSelect: 'none' },
   container: {
     paddingLeft: 5,
     paddingRight: 5,

@@ -22,7 +22,8 @@ class PanelMotion {
   private collapsed = PANEL_COLLAPSED;
   private open = PANEL_OPEN;
   private shut = true;
-  private dragEndedAt = 0;
+  // The browser still sends a click once a drag ends; that is not a tap.
+  private dragJustEnded = false;
   private alive = false;
   private listener: string | null = null;
 
@@ -38,11 +39,11 @@ class PanelMotion {
       this.height.setValue(Math.min(this.open, Math.max(this.collapsed, this.start - g.dy)));
     },
     onPanResponderRelease: (_, g) => {
-      this.dragEndedAt = Date.now();
+      this.dragJustEnded = true;
       this.slideTo(g.vy < -0.3 || (g.vy <= 0.3 && this.now > this.middle()));
     },
     onPanResponderTerminate: () => {
-      this.dragEndedAt = Date.now();
+      this.dragJustEnded = true;
       this.slideTo(this.now > this.middle());
     },
   });
@@ -79,9 +80,17 @@ class PanelMotion {
     this.listener = null;
   }
 
+  /** A new touch: whatever ended before it, its tap is a tap. */
+  readonly pressIn = (): void => {
+    this.dragJustEnded = false;
+  };
+
   readonly toggle = (): void => {
-    // The browser still sends a click once a drag ends; that is not a tap.
-    if (Date.now() - this.dragEndedAt < 500) return;
+    // Told by the order of events, not by the clock, which may run slow or jump.
+    if (this.dragJustEnded) {
+      this.dragJustEnded = false;
+      return;
+    }
     this.slideTo(this.now < this.middle());
   };
 
@@ -129,12 +138,14 @@ export function SlidingPanel({
     <Animated.View style={[styles.panel, { height: panel.height }]} testID="sliding-panel">
       <View
         {...panel.responder.panHandlers}
+        style={styles.header}
         onLayout={(event: LayoutChangeEvent) => {
           panel.fitHeader(event.nativeEvent.layout.height);
           onCollapsedHeight?.(panel.collapsedHeight());
         }}
       >
         <Pressable
+          onPressIn={panel.pressIn}
           onPress={panel.toggle}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -166,6 +177,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  // A drag of the header never selects text: the browser would end the drag for a selection.
+  header: { userSelect: 'none' },
   handle: {
     alignSelf: 'center',
     width: 40,

@@ -538,6 +538,29 @@ describe('the day panel', () => {
     expect(StyleSheet.flatten(panel.props.style).height).toBe(72);
     expect(screen.queryByTestId('empty-state')).toBeNull();
   });
+  it('ignores the click that ends a drag of its header, never a tap after it', async () => {
+    await open();
+    const panel = screen.getByTestId('sliding-panel');
+    const header = screen.getByTestId('panel-header');
+    const height = async () => {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      return StyleSheet.flatten(panel.props.style).height;
+    };
+    // A drag ends where it began: the panel stays shut, and the browser's click after it is no tap.
+    await act(async () => {
+      let wrapper = header.parent;
+      while (wrapper && !wrapper.props.onMoveShouldSetResponderCapture) wrapper = wrapper.parent;
+      wrapper!.props.onResponderRelease({ touchHistory: { touchBank: [] } });
+    });
+    await fireEvent.press(header);
+    expect(await height()).toBe(72);
+    // The next touch is a tap however soon it comes: the clock has not moved on at all.
+    await fireEvent(header, 'pressIn');
+    await fireEvent.press(header);
+    expect(await height()).toBe(360);
+  });
 });
 
 describe('visibleRange', () => {
@@ -588,5 +611,46 @@ describe('CalendarScreen without a connection', () => {
       expect(dotColor('2024-03-04')).toBe(present(Config.absenColor['1'], 'Hadir colour').base),
     );
     await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('Hadir'));
+  });
+});
+
+describe('the calendar across midnight', () => {
+  /** The colour of the day's circle: today's, the selected day's, or none. */
+  function circle(key: string): string | undefined {
+    const number = within(day(key)).getByText(String(Number(key.slice(8))));
+    return StyleSheet.flatten(number.parent?.props.style)?.backgroundColor;
+  }
+
+  async function pastMidnight(): Promise<void> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+  }
+
+  it('moves a selection still on the day that ended to the new day, in its month', async () => {
+    jest.setSystemTime(new Date(2024, 2, 31, 23, 59, 30));
+    await open();
+    expect(circle('2024-03-31')).toBe(AppColor.accentColor);
+    await pastMidnight();
+    expect(
+      screen.getByTestId('attendance-calendar.header.title', { includeHiddenElements: true }),
+    ).toHaveTextContent('April 2024', { exact: false });
+    expect(circle('2024-04-01')).toBe(AppColor.accentColor);
+    expect(calls(Endpoint.AbsensiList).at(-1)).toMatchObject({ bulan: '4', tahun: '2024' });
+    expect(calls(Endpoint.AbsensiDetail).at(-1)).toMatchObject({ tgl: '2024-04-01' });
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('01 April 2024');
+  });
+
+  it('moves only the "today" circle when another day is selected', async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 23, 59, 30));
+    await open();
+    await tap('2024-03-04');
+    const asked = calls(Endpoint.AbsensiDetail).length;
+    await pastMidnight();
+    expect(circle('2024-03-06')).toBe(AppColor.primaryColor);
+    expect(circle('2024-03-05')).toBeUndefined();
+    expect(circle('2024-03-04')).toBe(AppColor.accentColor);
+    expect(calls(Endpoint.AbsensiDetail)).toHaveLength(asked);
+    expect(screen.getByTestId('panel-date')).toHaveTextContent('04 Maret 2024');
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
@@ -11,6 +11,7 @@ import { PresentDay } from '../components/present_day';
 import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
 import { decodeAll, useKeptCall, useKeptLoad } from '../hooks/kept_loads';
 import { useStoredSchool, useStoredUser } from '../hooks/use_stored_user';
+import { useToday } from '../hooks/use_today';
 import { Absensi, AbsensiRekap } from '../models/absensi';
 import type { User } from '../models/user';
 import { AbsensiDetailTgl } from '../requests/absensi_detail';
@@ -183,9 +184,24 @@ export function CalendarScreen(): React.JSX.Element {
     [getDetailAbsensi],
   );
 
-  // Today as this page saw it when it opened.
-  const [opened] = useState(() => DateTime.now());
-  const today = dayKey(opened);
+  // The day the calendar's page opened on.
+  const [opened, setOpened] = useState(() => DateTime.now());
+  const day = useToday();
+  const today = dayKey(day);
+  // At midnight the "today" circle moves on; a selection still on the day that ended moves with
+  // it, to the new day's month if need be, and its panel shows the new day.
+  const shownToday = useRef(today);
+  useEffect(() => {
+    const ended = shownToday.current;
+    if (ended === today) return;
+    shownToday.current = today;
+    if (dayKey(selectedRef.current) !== ended) return;
+    selectedRef.current = day;
+    setSelectedDay(day);
+    if (ended.slice(0, 7) !== today.slice(0, 7)) setOpened(day);
+    void loadMonth(day);
+    void getDetailAbsensi(day);
+  }, [today, day, loadMonth, getDetailAbsensi]);
   const selectedKey = dayKey(selectedDay);
   const markedDates = useMemo(() => {
     const marks: Record<string, Marking> = {};
@@ -235,6 +251,7 @@ export function CalendarScreen(): React.JSX.Element {
         <ScrollView horizontal scrollEnabled={narrow} testID="calendar-sideways">
           <View style={{ width: Math.max(windowWidth, CALENDAR_MIN_WIDTH + CALENDAR_SIDES) }}>
             <AttendanceCalendar
+              key={dayKey(opened)}
               testID="attendance-calendar"
               initialDay={opened}
               selectedDay={selectedDay}

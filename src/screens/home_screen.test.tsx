@@ -59,6 +59,13 @@ let post: jest.SpyInstance;
 let storedUser: Record<string, unknown>;
 
 beforeEach(() => {
+  // The day of the record below; the clock runs on from there. The HTML renderer's own timing
+  // keeps the real performance clock.
+  jest.useFakeTimers({
+    now: new Date(2026, 11, 20, 6, 30),
+    advanceTimers: true,
+    doNotFake: ['performance'],
+  });
   // Spies on React Native's Linking outlive restoreAllMocks; start each test with no calls.
   jest.clearAllMocks();
   storedUser = USER;
@@ -67,7 +74,10 @@ beforeEach(() => {
   jest.spyOn(AppNavigation, 'push').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function answerWith(answers: Answers): void {
   post.mockImplementation(async (endpoint: string) => {
@@ -305,8 +315,13 @@ describe('HomeScreen', () => {
         void pull();
         void pull();
       });
-      await act(async () => second.resolve(ok({ masuk: { jenis: 'Sakit', jam: '08:00' } })));
-      await act(async () => first.resolve(ok({ masuk: { jenis: 'Izin', jam: '09:00' } })));
+      const day = ABSENSI.tanggal;
+      await act(async () =>
+        second.resolve(ok({ tanggal: day, masuk: { jenis: 'Sakit', jam: '08:00' } })),
+      );
+      await act(async () =>
+        first.resolve(ok({ tanggal: day, masuk: { jenis: 'Izin', jam: '09:00' } })),
+      );
       expect(screen.getByTestId('home-state')).toHaveTextContent('Izin');
     });
   });
@@ -367,5 +382,31 @@ describe('HomeScreen', () => {
       // The sheet stays open under the opened screen.
       expect(screen.getByTestId('lainnya-sheet')).toBeTruthy();
     });
+  });
+});
+
+describe('HomeScreen across midnight', () => {
+  it('shows the new day with its own record once the day changes', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 23, 59, 30));
+    await open(standard);
+    expect(screen.getByTestId('home-date')).toHaveTextContent('Sunday, 20 December 2026');
+    expect(screen.getByTestId('home-state')).toHaveTextContent('Hadir');
+    const later = deferred<unknown>();
+    post.mockImplementation(() => later.promise);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByTestId('home-date')).toHaveTextContent('Monday, 21 December 2026');
+    // Yesterday's check-in is not today's, even before the new day's answer.
+    expect(screen.getByTestId('home-state')).toHaveTextContent('Belum Hadir');
+    expect(post).toHaveBeenLastCalledWith(Endpoint.AbsensiDetail, {
+      db: 'sma1',
+      nis: '12345',
+      tgl: '2026-12-21',
+    });
+    await act(async () =>
+      later.resolve(ok({ tanggal: '2026-12-21', masuk: { jenis: 'Hadir', jam: '00:00:40' } })),
+    );
+    expect(screen.getByTestId('home-time')).toHaveTextContent('00:00:40');
   });
 });

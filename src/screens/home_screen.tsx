@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -24,6 +24,7 @@ import { PengumumanItem } from '../components/pengumuman_item';
 import { useListScreen } from '../hooks/use_list_screen';
 import { useMounted } from '../hooks/use_mounted';
 import { useRecord } from '../hooks/use_record';
+import { isOnDay, useToday } from '../hooks/use_today';
 import { Absensi } from '../models/absensi';
 import { Kelulusan } from '../models/kelulusan';
 import { Pengumuman } from '../models/pengumuman';
@@ -68,7 +69,12 @@ export function HomeScreen(): React.JSX.Element {
   });
   const graduation = useRecord({ request: KelulusanGet.fromUser, decode: Kelulusan.fromJson });
   const loadToday = today.load;
-  const absensi = useMemo(() => today.record ?? Absensi.empty(), [today.record]);
+  const day = useToday();
+  // A record of another day (the app stayed open past midnight) is not today's.
+  const absensi = useMemo(
+    () => (today.record && isOnDay(today.record.tanggal, day) ? today.record : Absensi.empty()),
+    [today.record, day],
+  );
   const kelulusan = graduation.record;
 
   // The three loads start together once the stored user is read; each
@@ -87,6 +93,14 @@ export function HomeScreen(): React.JSX.Element {
       void graduation.load(stored);
     },
   });
+
+  // A new day asks for its own record.
+  const shownDay = useRef(day);
+  useEffect(() => {
+    if (shownDay.current.epochMs === day.epochMs) return;
+    shownDay.current = day;
+    if (ready) void loadToday(user);
+  }, [day, loadToday, ready, user]);
 
   // Pulling down reloads today's attendance only.
   const onRefresh = useCallback(async () => {
@@ -143,7 +157,7 @@ export function HomeScreen(): React.JSX.Element {
         </Text>
 
         <AttendanceCard
-          date={formatDate(DateTime.now(), DATE_PATTERN)}
+          date={formatDate(day, DATE_PATTERN)}
           jenis={jenis}
           jam={jam}
           onSelfie={() => AppNavigation.push('Selfie', { absensi })}

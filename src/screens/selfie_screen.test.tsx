@@ -109,6 +109,8 @@ async function open(absensi: Absensi = Absensi.empty()) {
 }
 
 beforeEach(async () => {
+  // The day of the records below; the clock runs on from there.
+  jest.useFakeTimers({ now: new Date(2024, 2, 5, 7, 30), advanceTimers: true });
   await store();
   camera.renders = 0;
   camera.mounts = 0;
@@ -364,5 +366,22 @@ describe('the position and the distance sent with the check-in', () => {
     );
     expect(slow).toHaveBeenCalledTimes(1);
     expect(body.est_jarak).not.toBe('null');
+  });
+});
+
+describe('the selfie screen across midnight', () => {
+  it("gives the day's record way to the camera once the next day begins", async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 23, 59, 30));
+    await open(
+      Absensi.fromJson({ tanggal: '2024-03-05', masuk: { jenis: 'Hadir', jam: '07:01:02' } }),
+    );
+    expect(screen.queryByTestId('selfie-hadir')).toBeNull();
+    expect(cameraService.requestAccess).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByTestId('selfie-hadir')).toBeTruthy();
+    expect(cameraService.requestAccess).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('selfie-clock')).toHaveTextContent(/ 06\/Mar\/2024$/);
   });
 });

@@ -10,6 +10,7 @@ import { CloseAppBar } from '../components/close_app_bar';
 import { pointOf } from '../components/map_point';
 import { AttendanceRecord, SelfieClock } from '../components/selfie_parts';
 import { useMounted } from '../hooks/use_mounted';
+import { isOnDay, useToday } from '../hooks/use_today';
 import { NeedsConnection } from '../components/offline_line';
 import { Absensi } from '../models/absensi';
 import type { Sekolah } from '../models/sekolah';
@@ -50,7 +51,9 @@ export function addressLine(addresses: readonly LocationGeocodedAddress[]): stri
 export function SelfieScreen(): React.JSX.Element {
   const route = useRoute<RouteProp<RootStackParamList, 'Selfie'>>();
   const [absensi] = useState<Absensi>(() => route.params?.absensi ?? Absensi.empty());
-  const showCamera = absensi.tanggal == null;
+  // Yesterday's record gives way to the camera once the day changes with the screen open.
+  const today = useToday();
+  const showCamera = !isOnDay(absensi.tanggal, today);
 
   const [, setSekolah] = useState<Sekolah | null>(null);
   const [address, setAddress] = useState<string | null>(null);
@@ -149,14 +152,17 @@ export function SelfieScreen(): React.JSX.Element {
     readSchool().then((sekolah) => {
       if (aliveRef.current && sekolah) setSekolah(sekolah);
     });
-    // Only the camera view needs the device camera; the record view leaves it shut.
-    if (showCamera) _setupCamera();
     // Its state changes all come after awaited platform answers.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _setLocation();
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Only the camera view needs the device camera; the record view leaves it shut.
+  useEffect(() => {
+    if (showCamera) _setupCamera();
+  }, [showCamera, _setupCamera]);
 
   const onCameraReady = useCallback(() => {
     if (aliveRef.current) setCameraReady(true);

@@ -30,6 +30,11 @@ const PENGUMUMAN = [pengumuman(1), pengumuman(2), pengumuman(3)];
 
 let pushed: jest.SpyInstance;
 
+const SUITE_DAY = ((d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)(
+  new Date(),
+);
+
 const home: ScreenCase = {
   name: 'home dashboard',
   before: async () => {
@@ -48,9 +53,11 @@ const home: ScreenCase = {
     },
     {
       endpoint: Endpoint.AbsensiDetail,
+      // Home shows a record of its own day only: the suite's day, as the fault rig runs on the
+      // machine's clock.
       good: {
-        tanggal: '2026-12-20',
-        masuk: { keterangan: '1', jam: '07:05:09', jenis: 'Hadir', tgl: '2026-12-20 07:05:09' },
+        tanggal: SUITE_DAY,
+        masuk: { keterangan: '1', jam: '07:05:09', jenis: 'Hadir', tgl: `${SUITE_DAY} 07:05:09` },
       },
       shows: ['Hadir', '07:05:09'],
       run: pullToRefresh('home-scroll'),

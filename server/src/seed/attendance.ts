@@ -24,7 +24,9 @@ function pastSchoolDays(today: Date, count: number): Date[] {
 }
 
 function stateFor(index: number, shift: number): string {
-  // The newest days show every state, so the current month's calendar has all four colours.
+  // The four school days before today show the four states. They lie within the six days
+  // before today: from a month's 7th on they are all in the month, before that some or all fall
+  // in the month before, so this month and the one before together always show every state.
   const forced = ['1', '2', '3', '4'];
   if (index < forced.length) return forced[(index + shift) % forced.length] as string;
   const i = index + shift * 5;
