@@ -16,6 +16,7 @@ import { errorText, log } from '../services/log';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, FONT_FAMILY_MEDIUM } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
+import { Backdrop, ModalScope } from './modal_scope';
 import { StartIcon } from './start_icon';
 import { useTypefaceReady } from './typeface';
 
@@ -84,6 +85,8 @@ export function SchoolPicker({
   const chosen = selected ? (selected.nama ?? '') : null;
   const filtered = filterSekolah(items, search);
 
+  const close = (): void => setOpen(false);
+
   function choose(item: SekolahItem): void {
     setOpen(false);
     onChoose(item);
@@ -99,6 +102,8 @@ export function SchoolPicker({
         style={styles.picker}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `Sekolah: ${chosen}` : 'Pilih sekolah'}
+        accessibilityHint="Membuka daftar sekolah"
+        aria-haspopup="dialog"
         testID="sekolah-picker"
       >
         <StartIcon name="office-building-outline" size={22} color={AppColor.greyColor} />
@@ -115,16 +120,17 @@ export function SchoolPicker({
         visible={open}
         transparent
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
         statusBarTranslucent
       >
         <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityLabel="Tutup"
-          />
-          <View style={styles.dialog} testID="sekolah-dialog" accessibilityViewIsModal>
+          <Backdrop onPress={close} />
+          <ModalScope
+            label="Pilih sekolah"
+            onClose={close}
+            style={styles.dialog}
+            testID="sekolah-dialog"
+          >
             <Text style={[styles.title, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
               Pilih sekolah
             </Text>
@@ -166,14 +172,15 @@ export function SchoolPicker({
             </View>
             <View style={styles.actions}>
               <Pressable
-                onPress={() => setOpen(false)}
+                onPress={close}
                 style={styles.close}
                 accessibilityRole="button"
+                accessibilityHint="Menutup daftar sekolah"
               >
                 <Text style={[styles.closeLabel, face(FONT_FAMILY_MEDIUM)]}>Close</Text>
               </Pressable>
             </View>
-          </View>
+          </ModalScope>
         </View>
       </Modal>
     </>

@@ -9,13 +9,20 @@ import { AppColor } from '../utils/app_color';
  * focus ring (the frame around it is the field's outline). Read-only when
  * `editable` is false.
  */
-export function TextField({ style, ...props }: TextInputProps): React.JSX.Element {
+export type TextFieldHandle = React.ComponentRef<typeof TextInput>;
+
+export function TextField({
+  style,
+  ref,
+  ...props
+}: TextInputProps & { ref?: React.Ref<TextFieldHandle> }): React.JSX.Element {
   const readOnly = props.editable === false;
   return (
     <TextInput
       placeholderTextColor={AppColor.greyColor}
       {...(readOnly ? { focusable: false, selectTextOnFocus: false } : null)}
       {...props}
+      ref={ref}
       style={[styles.input, noFocusRing, style]}
     />
   );

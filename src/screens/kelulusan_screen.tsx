@@ -14,6 +14,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { Helper } from '../utils/helper';
+import { pictureProps } from '../components/picture_props';
 
 /**
  * The certificate's address: the file reference resolved like a picture, with
@@ -84,6 +85,7 @@ export function KelulusanScreen(): React.JSX.Element {
 
         <BoxCard style={styles.resultCard}>
           <Image
+            {...pictureProps()}
             source={lulus ? AppImage.img_graduate : AppImage.img_failed}
             style={styles.verdictImage}
             testID={lulus ? 'img-graduate' : 'img-failed'}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/axe';
+import {
+  ANDI,
+  BUDI_WALI,
+  byTestId,
+  EMPTY_ANSWER,
+  fillLogin,
+  mainScreen,
+  withDemo,
+} from './support/journey';
+
+const run = withDemo();
+
+/** Every place's findings, so that one run names them all. */
+class Audit {
+  readonly found: string[] = [];
+  constructor(private readonly page: Page) {}
+
+  async check(where: string): Promise<void> {
+    try {
+      await expectAccessible(this.page, where);
+    } catch (error) {
+      this.found.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  done(): void {
+    assert.deepEqual(this.found, []);
+  }
+}
+
+/** Waits until every open dialog has finished opening: a fading one is not yet a dialog. */
+async function dialogOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector('[role="dialog"]') &&
+      !document.querySelector('[aria-modal]:not([role])'),
+  );
+}
+
+const EXIT_REFUSED = 'Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung';
+
+async function openFromSheet(page: Page, entry: string): Promise<void> {
+  const sheet = byTestId(page, 'lainnya-sheet');
+  if (!(await sheet.isVisible())) await byTestId(page, 'menu-Lainnya').click();
+  await sheet.getByText(entry, { exact: true }).click();
+}
+
+test('every screen and dialog a student reaches has no critical or serious finding', async () => {
+  const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
+  const audit = new Audit(page);
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  await audit.check('sign-in');
+  await byTestId(page, 'sekolah-picker').click();
+  await byTestId(page, 'sekolah-dialog').waitFor();
+  await dialogOpen(page);
+  await audit.check('school picker');
+  await byTestId(page, 'sekolah-dialog').getByText(ANDI.school, { exact: true }).click();
+  await byTestId(page, 'sekolah-dialog').waitFor({ state: 'detached' });
+  await byTestId(page, 'login-button').click();
+  await page.getByText('NIS wajib diisi', { exact: true }).waitFor();
+  await audit.check('sign-in, field messages');
+  await fillLogin(page, ANDI);
+  await byTestId(page, 'login-button').click();
+  await mainScreen(page);
+  await byTestId(page, 'home-greeting').waitFor();
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  await audit.check('home');
+  await byTestId(page, 'pengumuman-0').click();
+  await audit.check('home, announcement open');
+
+  await byTestId(page, 'menu-Lainnya').click();
+  await byTestId(page, 'lainnya-sheet').waitFor();
+  await audit.check('"Lainnya" sheet');
+  await openFromSheet(page, 'Nilai');
+  await byTestId(page, 'nilai-list').waitFor();
+  await audit.check('grades');
+  await page.goBack();
+  await openFromSheet(page, 'Pelanggaran');
+  await byTestId(page, 'kasus-list').waitFor();
+  await audit.check('violations');
+  await page.goBack();
+  await openFromSheet(page, 'Chat');
+  await byTestId(page, 'chat-list').waitFor();
+  await audit.check('chat');
+  await page.goBack();
+  await byTestId(page, 'menu-sheet-shade').click();
+  await byTestId(page, 'lainnya-sheet').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'menu-Keuangan').click();
+  await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
+  await audit.check('bills');
+  await page.goBack();
+  await byTestId(page, 'menu-Izin').click();
+  await byTestId(page, 'izin-list').waitFor();
+  await audit.check('leave list');
+  await page.goBack();
+  await byTestId(page, 'kelulusan-card').click();
+  await byTestId(page, 'kelulusan-verdict').waitFor();
+  await audit.check('graduation');
+  await page.goBack();
+
+  await byTestId(page, 'absen-selfie').click();
+  await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await audit.check('selfie');
+  await byTestId(page, 'selfie-hadir').click();
+  await byTestId(page, 'selfie-dialog').waitFor();
+  await audit.check('check-in dialog');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'selfie-dialog').waitFor({ state: 'detached' });
+  await byTestId(page, 'selfie-close').click();
+
+  await byTestId(page, 'tab-absensi').click();
+  await byTestId(page, 'calendar-screen').waitFor();
+  await byTestId(page, 'panel-date').waitFor();
+
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  await audit.check('news');
+  await byTestId(page, 'berita-item-0').click();
+  await byTestId(page, 'berita-detail').waitFor();
+  await audit.check('news article');
+  await byTestId(page, 'close-button').click();
+
+  await byTestId(page, 'tab-profile').click();
+  await byTestId(page, 'profile-screen').waitFor();
+  await audit.check('profile');
+
+  await byTestId(page, 'tab-home').click();
+  await byTestId(page, 'menu-Ujian').click();
+  const site = page.frameLocator('[data-testid="exam-frame"]');
+  await site.getByText('Mulai Ujian').click();
+  await site.getByText('Ujian sedang berlangsung').waitFor();
+  await byTestId(page, 'exam-close').click();
+  await page.getByText(EXIT_REFUSED).waitFor();
+  await audit.check('exam refusal');
+
+  audit.done();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the leave form and its field messages have no critical or serious finding', async () => {
+  const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
+  const audit = new Audit(page);
+  await fillLogin(page, BUDI_WALI);
+  await byTestId(page, 'login-button').click();
+  await mainScreen(page);
+  await byTestId(page, 'menu-Izin').click();
+  await byTestId(page, 'izin-add').click();
+  await byTestId(page, 'izin-kirim').waitFor();
+  await audit.check('leave form');
+  await byTestId(page, 'izin-kategori').click();
+  await byTestId(page, 'izin-kategori-2').click();
+  await byTestId(page, 'izin-kategori').getByText('Sakit', { exact: true }).waitFor();
+  await byTestId(page, 'izin-kirim').click();
+  await page.getByText('Keterangan wajib diisi', { exact: true }).waitFor();
+  await audit.check('leave form, field messages');
+  audit.done();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

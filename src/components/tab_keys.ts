@@ -1,0 +1,48 @@
+import { useRef } from 'react';
+import type { View } from 'react-native';
+
+type Host = React.ComponentRef<typeof View>;
+
+interface KeyEvent {
+  nativeEvent: { key: string };
+  preventDefault(): void;
+}
+
+/**
+ * A row of tabs as the keyboard expects it on the web: one Tab stop (the selected tab), and the
+ * arrow keys, Home and End choose and focus another tab.
+ */
+export function useTabKeys(
+  count: number,
+  selected: number,
+  choose: (index: number) => void,
+): (index: number) => {
+  ref: (host: Host | null) => void;
+  tabIndex: 0 | -1;
+  onKeyDown: (event: KeyEvent) => void;
+} {
+  const hosts = useRef<(Host | null)[]>([]);
+  return (index) => ({
+    ref: (host) => {
+      hosts.current[index] = host;
+    },
+    tabIndex: index === selected ? 0 : -1,
+    onKeyDown: (event) => {
+      const key = event.nativeEvent.key;
+      const to =
+        key === 'ArrowRight'
+          ? (index + 1) % count
+          : key === 'ArrowLeft'
+            ? (index - 1 + count) % count
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? count - 1
+                : null;
+      if (to === null) return;
+      event.preventDefault();
+      choose(to);
+      hosts.current[to]?.focus();
+    },
+  });
+}
