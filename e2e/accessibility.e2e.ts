@@ -163,3 +163,109 @@ test('the leave form and its field messages have no critical or serious finding'
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+/** The test id of the element that has focus, or of the nearest one around it. */
+function focusedId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/** Whether focus is inside the element with the test id. */
+function focusInside(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((want) => !!document.activeElement?.closest(`[data-testid="${want}"]`), id);
+}
+
+/** Presses Tab until the element with the test id has focus. */
+async function tabTo(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedId(page)) === id) return;
+  }
+  assert.fail(`Tab never reached ${id}`);
+}
+
+/** Presses Tab the times given and answers whether focus stayed inside the element. */
+async function tabStaysIn(page: Page, id: string, times = 12): Promise<boolean> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    if (!(await focusInside(page, id))) return false;
+  }
+  return true;
+}
+
+test('the keyboard alone picks the school, signs in, and works the sheet and the check-in dialog', async () => {
+  const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+
+  // The school picker: focus moves in, Tab stays inside, Escape closes it and focus comes back.
+  await tabTo(page, 'sekolah-picker');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'sekolah-dialog').waitFor();
+  await dialogOpen(page);
+  assert.ok(await focusInside(page, 'sekolah-dialog'), 'focus moved into the school picker');
+  assert.ok(await tabStaysIn(page, 'sekolah-dialog'), 'Tab stays in the school picker');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'sekolah-dialog').waitFor({ state: 'detached' });
+  assert.equal(await focusedId(page), 'sekolah-picker');
+
+  // A school chosen with the keyboard closes the picker.
+  await page.keyboard.press('Enter');
+  await dialogOpen(page);
+  await page.keyboard.type('Nusantara');
+  const school = byTestId(page, 'sekolah-dialog').getByRole('button', { name: ANDI.school });
+  for (let i = 0; i < 10 && !(await school.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'sekolah-dialog').waitFor({ state: 'detached' });
+  assert.equal(await focusedId(page), 'sekolah-picker');
+  assert.equal(
+    await byTestId(page, 'sekolah-picker').getAttribute('aria-label'),
+    `Sekolah: ${ANDI.school}`,
+  );
+
+  // An empty NIS takes focus to the field, which names its message; Enter in the password signs in.
+  await tabTo(page, 'input-password');
+  await page.keyboard.type(ANDI.password);
+  await page.keyboard.press('Enter');
+  await page.getByText('NIS wajib diisi', { exact: true }).waitFor();
+  assert.equal(await focusedId(page), 'input-nis');
+  const nis = byTestId(page, 'input-nis');
+  assert.equal(await nis.getAttribute('aria-invalid'), 'true');
+  const described = await nis.getAttribute('aria-describedby');
+  assert.equal(
+    await page.evaluate((id) => document.getElementById(id ?? '')?.textContent, described),
+    'NIS wajib diisi',
+  );
+  await page.keyboard.type(ANDI.nis);
+  await byTestId(page, 'input-password').focus();
+  await page.keyboard.press('Enter');
+  await mainScreen(page);
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+
+  // The "Lainnya" sheet.
+  await tabTo(page, 'menu-Lainnya');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'lainnya-sheet').waitFor();
+  assert.ok(await focusInside(page, 'menu-sheet'), 'focus moved into the sheet');
+  assert.ok(await tabStaysIn(page, 'menu-sheet'), 'Tab stays in the sheet');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'lainnya-sheet').waitFor({ state: 'detached' });
+  assert.equal(await focusedId(page), 'menu-Lainnya');
+
+  // The check-in confirmation.
+  await tabTo(page, 'absen-selfie');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await tabTo(page, 'selfie-hadir');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'selfie-dialog').waitFor();
+  assert.ok(await focusInside(page, 'selfie-dialog'), 'focus moved into the check-in dialog');
+  assert.ok(await tabStaysIn(page, 'selfie-dialog'), 'Tab stays in the check-in dialog');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'selfie-dialog').waitFor({ state: 'detached' });
+  assert.equal(await focusedId(page), 'selfie-hadir');
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

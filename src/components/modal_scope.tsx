@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusOpener, holdFocus } from '../services/modal_focus';
@@ -79,7 +79,8 @@ export function ModalScope({
   });
   const closable = onClose !== null;
 
-  useEffect(() => focusOpener(), []);
+  // What had focus when the dialog first drew; given focus back once the page is live again.
+  const [restore] = useState(focusOpener);
   useEffect(() => {
     if (!active) return;
     const unregister = opened(layer);
@@ -89,6 +90,7 @@ export function ModalScope({
       unregister();
     };
   }, [active, layer, closable]);
+  useEffect(() => () => restore(), [restore]);
 
   return (
     <View
