@@ -53,6 +53,11 @@ test('every screen and dialog a student reaches has no critical or serious findi
   const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
   const audit = new Audit(page);
   await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.title === 'Login · Quillora');
+  assert.match(
+    (await page.locator('meta[name="description"]').getAttribute('content')) ?? '',
+    /^Quillora: absensi selfie/,
+  );
   await audit.check('sign-in');
   await byTestId(page, 'sekolah-picker').click();
   await byTestId(page, 'sekolah-dialog').waitFor();
@@ -68,6 +73,7 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await mainScreen(page);
   await byTestId(page, 'home-greeting').waitFor();
   await page.getByText('LIBUR HARI RAYA').waitFor();
+  await page.waitForFunction(() => document.title === 'Home · Quillora');
   await audit.check('home');
   await byTestId(page, 'pengumuman-0').click();
   await audit.check('home, announcement open');
@@ -92,6 +98,7 @@ test('every screen and dialog a student reaches has no critical or serious findi
 
   await byTestId(page, 'menu-Keuangan').click();
   await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
+  assert.equal(await page.title(), 'Keuangan · Quillora');
   await audit.check('bills');
   await page.goBack();
   await byTestId(page, 'menu-Izin').click();
@@ -127,6 +134,7 @@ test('every screen and dialog a student reaches has no critical or serious findi
 
   await byTestId(page, 'tab-profile').click();
   await byTestId(page, 'profile-screen').waitFor();
+  await page.waitForFunction(() => document.title === 'Profile · Quillora');
   await audit.check('profile');
 
   await byTestId(page, 'tab-home').click();

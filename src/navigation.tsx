@@ -15,7 +15,7 @@ import { navigationTheme, paperTheme } from './kit_theme';
 import { routeNames, routes } from './routes';
 import { screenLoaders } from './screen_table';
 import { browserHistory } from './services/browser_history';
-import { Config } from './utils/config';
+import { pageTitle } from './page_title';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -92,7 +92,10 @@ export function AppNavigator({
         }}
         onStateChange={mirrorStack}
         theme={navigationTheme}
-        documentTitle={{ formatter: () => Config.APP_NAME }}
+        documentTitle={{
+          formatter: (options, route) =>
+            pageTitle(route?.name as RouteName | undefined, options?.title),
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {screens.map(({ name, component, options }) => (

@@ -1,15 +1,5 @@
 import React, { useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Sekolah, sekolahToString } from '../models/sekolah';
 import { errorText, log } from '../services/log';
@@ -18,6 +8,7 @@ import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
 import { Backdrop, ModalScope } from './modal_scope';
 import { StartIcon } from './start_icon';
+import { useFocusRing } from './text_field';
 import { useTypefaceReady } from './typeface';
 
 export interface SekolahItem {
@@ -61,10 +52,6 @@ export function filterSekolah(items: SekolahItem[], search: string): SekolahItem
   return items.filter((item) => sekolahToString(item.value).toLowerCase().includes(needle));
 }
 
-// Browsers draw a focus ring around inputs; the grey box is the field's only outline.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 /**
  * The school row of the sign-in form and its dialog: a search field, every
  * school in the backend's order, and "Close". Choosing one closes the dialog.
@@ -84,6 +71,7 @@ export function SchoolPicker({
   const face = (family: string) => (typeface ? { fontFamily: family } : null);
   const chosen = selected ? (selected.nama ?? '') : null;
   const filtered = filterSekolah(items, search);
+  const ring = useFocusRing({});
 
   const close = (): void => setOpen(false);
 
@@ -143,7 +131,9 @@ export function SchoolPicker({
                 onChangeText={setSearch}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.searchInput, face(FONT_FAMILY), noFocusRing]}
+                onFocus={ring.onFocus}
+                onBlur={ring.onBlur}
+                style={[styles.searchInput, face(FONT_FAMILY), ring.style]}
                 accessibilityLabel="Cari sekolah"
                 testID="sekolah-search"
               />

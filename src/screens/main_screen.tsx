@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
 
 import { hiddenBehind, useBehindModal } from '../components/modal_scope';
 import { OfflineLine } from '../components/offline_line';
@@ -47,6 +48,12 @@ export function MainScreen(): React.JSX.Element {
     // The same tab again keeps its page (and its state) as it is.
     setSelectedIndex(index);
   }
+
+  // The browser's title names the tab shown.
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ title: tabItems[selectedIndex]!.label });
+  }, [navigation, selectedIndex]);
 
   const tabKeys = useTabKeys(tabItems.length, selectedIndex, _onItemTapped);
   // The menu sheet of the home page covers the tab bar too.

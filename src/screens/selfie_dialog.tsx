@@ -102,6 +102,7 @@ export function SelfieDialog({
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="Tutup"
         contentContainerStyle={styles.frame}
         testID="selfie-dialog"
       >
