@@ -123,7 +123,9 @@ export function BeritaScreen(): React.JSX.Element {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text style={styles.title}>Berita</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Berita
+        </Text>
         <Text style={styles.subtitle}>
           Info berita seputar sekolah <Text style={styles.accent}>terkini</Text>
         </Text>

@@ -140,7 +140,7 @@ export function HomeScreen(): React.JSX.Element {
           />
         }
       >
-        <Text style={styles.title} testID="home-greeting">
+        <Text style={styles.title} accessibilityRole="header" testID="home-greeting">
           {greetingOf(user)}
         </Text>
         <Text style={styles.subtitle} testID="home-subtitle">
@@ -191,7 +191,9 @@ export function HomeScreen(): React.JSX.Element {
         )}
 
         <View style={styles.divider} />
-        <Text style={styles.section}>Pengumuman</Text>
+        <Text style={styles.section} accessibilityRole="header">
+          Pengumuman
+        </Text>
         {isLoading ? (
           <LoadingState topSpace={0} />
         ) : listPengumuman.length > 0 ? (

@@ -75,7 +75,9 @@ export function KelulusanScreen(): React.JSX.Element {
               testID="kelulusan-close"
             />
             <View style={styles.headerText}>
-              <Text style={styles.title}>Pengumuman Kelulusan</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Pengumuman Kelulusan
+              </Text>
               <Text style={styles.school} testID="kelulusan-school">
                 {user.sekolahNama ?? ''}
               </Text>

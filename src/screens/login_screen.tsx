@@ -174,7 +174,7 @@ export function LoginScreen({
   );
 
   return (
-    <View style={styles.page} testID="login-screen">
+    <View style={styles.page} role="main" testID="login-screen">
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -188,7 +188,9 @@ export function LoginScreen({
           style={styles.logo}
           resizeMode="contain"
         />
-        <Text style={[styles.name, face(FONT_FAMILY_BOLD)]}>Orvanta</Text>
+        <Text style={[styles.name, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
+          Orvanta
+        </Text>
         <Text style={[styles.subtitle, face(FONT_FAMILY)]}>
           Silakan login untuk masuk ke aplikasi
         </Text>
