@@ -151,7 +151,7 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await page.context().close();
 });
 
-test('the leave form and its field messages have no critical or serious finding', async () => {
+test('the leave form, its field messages and its date picker have no critical or serious finding', async () => {
   const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
   const audit = new Audit(page);
   await fillLogin(page, BUDI_WALI);
@@ -167,6 +167,12 @@ test('the leave form and its field messages have no critical or serious finding'
   await byTestId(page, 'izin-kirim').click();
   await page.getByText('Keterangan wajib diisi', { exact: true }).waitFor();
   await audit.check('leave form, field messages');
+  await byTestId(page, 'izin-tanggal').click();
+  await page.getByLabel('Berikutnya', { exact: true }).waitFor();
+  await dialogOpen(page);
+  // The year list is hidden until asked for: none of its buttons is there to be tabbed to.
+  assert.equal(await page.getByRole('button', { name: /^\d{4}$/ }).count(), 0);
+  await audit.check('date picker');
   audit.done();
   assert.deepEqual(errors, []);
   await page.context().close();
