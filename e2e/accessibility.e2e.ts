@@ -257,6 +257,19 @@ test('the keyboard alone picks the school, signs in, and works the sheet and the
   await mainScreen(page);
   await page.getByText('LIBUR HARI RAYA').waitFor();
 
+  // The tab bar is one Tab stop; the arrow keys choose and focus the next tab.
+  assert.deepEqual(
+    await page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.tabIndex)),
+    [0, -1, -1, -1],
+  );
+  await byTestId(page, 'tab-home').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="tab-berita"][aria-selected="true"]').waitFor();
+  assert.equal(await focusedId(page), 'tab-berita');
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  assert.equal(await focusedId(page), 'tab-home');
+
   // The "Lainnya" sheet.
   await tabTo(page, 'menu-Lainnya');
   await page.keyboard.press('Enter');
