@@ -61,7 +61,7 @@ export const PengumumanItem = memo(function PengumumanItem({
           accessibilityState={{ expanded }}
           // The web reads ARIA, not accessibilityState.
           aria-expanded={expanded}
-          testID={`pengumuman-toggle-${index}`}
+          testID={`toggle-pengumuman-${index}`}
         >
           <Icon
             source={expanded ? 'chevron-up' : 'chevron-down'}

@@ -235,7 +235,7 @@ describe('HomeScreen', () => {
       await fireEvent.press(screen.getByTestId('pengumuman-1'));
       expect(screen.getByText('Pesan lengkap 2')).toBeTruthy();
       expect(screen.getByText('Cuplikan 1')).toBeTruthy();
-      expect(screen.getByTestId('pengumuman-toggle-1').props.accessibilityState.expanded).toBe(
+      expect(screen.getByTestId('toggle-pengumuman-1').props.accessibilityState.expanded).toBe(
         true,
       );
       await fireEvent.press(screen.getByTestId('pengumuman-1'));
