@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Pengumuman } from '../models/pengumuman';
 import { Sekolah } from '../models/sekolah';
@@ -13,7 +14,9 @@ import { hiddenBehind, ModalScope, useBehindModal, type ModalLayer } from './mod
 import { PengumumanItem } from './pengumuman_item';
 import { RoleSwitch } from './role_switch';
 import { SchoolPicker } from './school_picker';
+import { SnackBarProvider, useSnackBar } from './snack_bar';
 import { SvgIcon } from './svg_icon';
+import { useTabKeys } from './tab_keys';
 
 const wrap = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
 
@@ -164,5 +167,62 @@ describe('field messages', () => {
     await act(async () => void form.validate());
     focus.forEach((f, i) => expect(f).toHaveBeenCalledTimes(i === focused ? 1 : 0));
     release.forEach((r) => r());
+  });
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('messages are spoken', () => {
+  function Say({ message }: { message: string }): React.JSX.Element {
+    const show = useSnackBar();
+    return <Pressable onPress={() => show(message)} testID="say" />;
+  }
+
+  it('a snack bar goes into the one lasting live region and is spoken on iOS', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <SnackBarProvider>
+          <Say message="Gagal memuat data" />
+        </SnackBarProvider>
+      </SafeAreaProvider>,
+    );
+    const region = screen.getByTestId('snack-bar-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    await fireEvent.press(screen.getByTestId('say'));
+    // The preset runs as iOS, which has no live regions.
+    expect(Platform.OS).toBe('ios');
+    expect(announce).toHaveBeenCalledWith('Gagal memuat data');
+    // The region that was there before the message holds the bar.
+    expect(screen.getByTestId('snack-bar-region')).toBe(region);
+    expect(within(region).getByText('Gagal memuat data')).toBeTruthy();
+    announce.mockRestore();
+  });
+});
+
+describe('tab keys', () => {
+  it.each([
+    [0, 'ArrowRight', 1],
+    [3, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 3],
+    [2, 'Home', 0],
+    [1, 'End', 3],
+    [1, 'a', null],
+  ])('from tab %p, %s chooses %p', async (from, key, to) => {
+    const chosen: number[] = [];
+    let props: ReturnType<ReturnType<typeof useTabKeys>> | undefined;
+    function Tabs(): React.JSX.Element {
+      props = useTabKeys(4, from, (i) => chosen.push(i))(from);
+      return <View />;
+    }
+    await render(<Tabs />);
+    expect(props!.tabIndex).toBe(0);
+    const preventDefault = jest.fn();
+    props!.onKeyDown({ nativeEvent: { key }, preventDefault });
+    expect(chosen).toEqual(to === null ? [] : [to]);
+    expect(preventDefault).toHaveBeenCalledTimes(to === null ? 0 : 1);
   });
 });

@@ -1,5 +1,13 @@
-import React, { useId, useRef } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useEffect, useId, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -27,6 +35,10 @@ export function FieldError({
   /** The id the field's `aria-describedby` names. */
   id?: string;
 }): React.JSX.Element | null {
+  // iOS has no live regions: the message is spoken when it appears.
+  useEffect(() => {
+    if (error && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(error);
+  }, [error]);
   if (!error) return null;
   // Read out when it appears, on Android as a live region and on the web as an alert.
   return (
