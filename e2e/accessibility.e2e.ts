@@ -100,6 +100,11 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
   assert.equal(await page.title(), 'Keuangan · Quillora');
   await audit.check('bills');
+  // The bills' tabs answer the arrow keys too.
+  await byTestId(page, 'tab-5').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="tab-1"][aria-selected="true"]').waitFor();
+  assert.equal(await focusedId(page), 'tab-1');
   await page.goBack();
   await byTestId(page, 'menu-Izin').click();
   await byTestId(page, 'izin-list').waitFor();

@@ -28,21 +28,27 @@ export function useTabKeys(
     },
     tabIndex: index === selected ? 0 : -1,
     onKeyDown: (event) => {
-      const key = event.nativeEvent.key;
-      const to =
-        key === 'ArrowRight'
-          ? (index + 1) % count
-          : key === 'ArrowLeft'
-            ? (index - 1 + count) % count
-            : key === 'Home'
-              ? 0
-              : key === 'End'
-                ? count - 1
-                : null;
+      const to = tabStep(event.nativeEvent.key, index, count);
       if (to === null) return;
       event.preventDefault();
       choose(to);
       hosts.current[to]?.focus();
     },
   });
+}
+
+/** The tab a key leads to from `index` among `count` tabs, or null for any other key. */
+export function tabStep(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
