@@ -148,6 +148,9 @@ export function SchoolPicker({
                     onPress={() => choose(item)}
                     style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                     accessibilityRole="button"
+                    accessibilityState={{
+                      selected: item.value.id != null && item.value.id === selected?.id,
+                    }}
                   >
                     <StartIcon name="school-outline" size={24} color={AppColor.blackColor} />
                     <Text style={[styles.rowText, face(FONT_FAMILY)]} numberOfLines={2}>
