@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Pengumuman } from '../models/pengumuman';
 import { Sekolah } from '../models/sekolah';
 import { AppIcon } from '../utils/app_icon';
+import AppGlyph from './app_glyph';
 import { BoxInput } from './box_input';
 import { Form, useFormKey, type FormHandle } from './form';
 import { FormField } from './form_field';
@@ -30,6 +31,17 @@ describe('icons and pictures', () => {
   ])('an icon labelled %p has %p', async (label, props) => {
     await render(<SvgIcon icon={AppIcon.ic_home} label={label} testID="icon" />);
     expect(screen.getByTestId('icon', { includeHiddenElements: true }).props).toMatchObject(props);
+  });
+});
+
+describe('glyph icons', () => {
+  it('are decoration, skipped by screen readers', async () => {
+    await render(<AppGlyph name="close" testID="glyph" />);
+    expect(screen.queryByTestId('glyph')).toBeNull();
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true }).props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });
 
