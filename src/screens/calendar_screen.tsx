@@ -227,7 +227,9 @@ export function CalendarScreen(): React.JSX.Element {
     <View style={styles.page} testID="calendar-screen">
       <ScrollView contentContainerStyle={{ paddingBottom: panelHeight + 24 }}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Absensi</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Absensi
+          </Text>
           <Text style={styles.subtitle}>
             Rekap absensi <Text style={styles.accent}>bulanan</Text>
           </Text>
