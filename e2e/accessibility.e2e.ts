@@ -128,6 +128,7 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
   await byTestId(page, 'panel-date').waitFor();
+  await audit.check('calendar');
 
   await byTestId(page, 'tab-berita').click();
   await byTestId(page, 'berita-item-0').waitFor();

@@ -211,8 +211,9 @@ export function CalendarScreen(): React.JSX.Element {
       <Text style={styles.headerDate} testID="panel-date">
         {panelDate}
       </Text>
+      {/* Led by a space, so the header's text reads "… 2024 Hadir" as the panel's name does. */}
       <Text style={styles.headerState} testID="panel-state">
-        {panelState}
+        {` ${panelState}`}
       </Text>
     </View>
   );
