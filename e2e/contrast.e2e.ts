@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectContrast } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { newContext, shot } from './support/browser';
 import {
   ANDI,
@@ -20,10 +20,10 @@ function buttonGround(page: Page): Promise<string> {
   return byTestId(page, 'login-button').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-/** Checks the screen's contrast and keeps its screenshot. */
+/** Checks the screen with axe, contrast and every impact counted, and keeps its screenshot. */
 async function checked(page: Page, name: string): Promise<void> {
   await shot(page, 'contrast', name);
-  await expectContrast(page, name);
+  await expectAccessible(page, name, { contrast: true });
 }
 
 /** Waits until the element and everything around it has faded in fully. */
@@ -55,7 +55,7 @@ test('without a preference the app keeps its own palette', async () => {
   await context.close();
 });
 
-test('with prefers-contrast: more every main screen and dialog reads at 4.5:1', async () => {
+test('with prefers-contrast: more every main screen and dialog has no axe finding, contrast included', async () => {
   const context = await newContext(run.browser, { contrast: 'more' });
   const { page, errors } = await run.open({ context });
   await byTestId(page, 'login-screen').waitFor();
@@ -149,7 +149,7 @@ test('with prefers-contrast: more every main screen and dialog reads at 4.5:1', 
   await context.close();
 });
 
-test('with prefers-contrast: more the leave form, its messages and the exam refusal read at 4.5:1', async () => {
+test('with prefers-contrast: more the leave form, its messages and the exam refusal have no axe finding', async () => {
   const context = await newContext(run.browser, { contrast: 'more' });
   const { page, errors } = await run.open({ context });
   await signIn(page, BUDI_WALI);

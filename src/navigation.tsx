@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -10,12 +10,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { attachNavigator, type RootStackParamList, type RouteName } from './app_navigation';
+import { hiddenBehind, useBehindModal } from './components/modal_scope';
 import { lazyScreen, prefetchLazyScreens } from './hooks/lazy_screen';
 import { navigationTheme, paperTheme } from './kit_theme';
 import { routeNames, routes } from './routes';
 import { screenLoaders } from './screen_table';
 import { browserHistory } from './services/browser_history';
-import { Config } from './utils/config';
+import { pageTitle } from './page_title';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -81,25 +82,36 @@ export function AppNavigator({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const behind = useBehindModal('app');
   return (
     <PaperProvider theme={paperTheme}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={initialState}
-        onReady={() => {
-          mirrorStack();
-          prefetchAfterStart();
-        }}
-        onStateChange={mirrorStack}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => Config.APP_NAME }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {screens.map(({ name, component, options }) => (
-            <Stack.Screen key={name} name={name} component={component} options={options} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* Paper's dialogs are drawn beside this view: while one is open, readers skip the app. */}
+      <View style={styles.app} {...hiddenBehind(behind)}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          onReady={() => {
+            mirrorStack();
+            prefetchAfterStart();
+          }}
+          onStateChange={mirrorStack}
+          theme={navigationTheme}
+          documentTitle={{
+            formatter: (options, route) =>
+              pageTitle(route?.name as RouteName | undefined, options?.title),
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {screens.map(({ name, component, options }) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
     </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

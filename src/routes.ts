@@ -18,6 +18,8 @@ export interface LoginParams {
 export type RouteDef<P extends object | undefined> = {
   /** The web address path, without the leading "/". */
   path: string;
+  /** The page's title in the browser (before the app's name). */
+  title: string;
   options?: NativeStackNavigationOptions;
   /** Carries the parameter type only; never set. */
   params?: P;
@@ -35,45 +37,56 @@ function route<P extends object | undefined = undefined>(
  * binds the screens to it (screen_table.ts). The first entry is the start.
  */
 export const routes = {
-  Splash: route({ path: '' }),
-  Login: route<LoginParams>({ path: 'login' }),
+  Splash: route({ path: '', title: 'Memuat' }),
+  Login: route<LoginParams>({ path: 'login', title: 'Login' }),
   Main: route({
     path: 'app',
+    title: 'Home',
   }),
   // Today's attendance record as the home dashboard has it.
   Selfie: route<{ absensi: Absensi }>({
     path: 'absen-selfie',
+    title: 'Absen Selfie',
   }),
   Exam: route<{ user: User }>({
     path: 'ujian',
+    title: 'Ujian',
     // The exam decides itself when it may be left.
     options: { gestureEnabled: false },
   }),
   Keuangan: route({
     path: 'keuangan',
+    title: 'Keuangan',
   }),
   Izin: route({
     path: 'izin',
+    title: 'Izin',
   }),
   IzinAdd: route({
     path: 'izin/tambah',
+    title: 'Pengajuan Izin',
   }),
   Nilai: route({
     path: 'nilai',
+    title: 'Nilai',
   }),
   Kasus: route({
     path: 'pelanggaran',
+    title: 'Pelanggaran',
   }),
   Chat: route({
     path: 'chat',
+    title: 'Chat',
   }),
   // The graduation record the dashboard loaded.
   Kelulusan: route<{ kelulusan: Kelulusan }>({
     path: 'kelulusan',
+    title: 'Pengumuman Kelulusan',
   }),
   // The tapped article.
   BeritaDetail: route<{ berita: Berita }>({
     path: 'berita',
+    title: 'Berita',
   }),
 };
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setPrepare, useStage, type NavigatorView, type RouteName } from './app_navigation';
@@ -9,6 +9,8 @@ import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { askSchoolListEarly, SplashScreen } from './screens/splash_screen';
 import { AppColor } from './utils/app_color';
+import { pageTitle } from './page_title';
+import { setDocumentTitle } from './services/document_title';
 
 /**
  * The navigator's code with the UI kit: on the web a file of its own, fetched
@@ -52,6 +54,11 @@ export function StageView(): React.JSX.Element {
   // The school list is on its way while the first screen is drawn.
   useState(askSchoolListEarly);
   const stage = useStage();
+  // The navigator titles its own pages; the start's two are titled here.
+  const startRoute = stage.kind === 'app' ? null : stage.route;
+  useEffect(() => {
+    if (startRoute) setDocumentTitle(pageTitle(startRoute));
+  }, [startRoute]);
   if (stage.kind === 'app') {
     return <AppStage key={stage.key} route={stage.route} params={stage.params} />;
   }

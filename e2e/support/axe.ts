@@ -17,7 +17,6 @@ interface Violation {
 interface RunOptions {
   runOnly: { type: 'tag' | 'rule'; values: string[] };
   rules?: Record<string, { enabled: boolean }>;
-  iframes?: boolean;
 }
 
 async function violations(page: Page, options: RunOptions): Promise<Violation[]> {
@@ -69,16 +68,4 @@ export async function expectAccessible(
     ? found
     : found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   assert.equal(counted.length, 0, `accessibility violations on ${where}:\n${listed(counted)}`);
-}
-
-/**
- * Runs axe's colour-contrast rule alone on the app's own page and fails on any violation,
- * listed. Frames (the exam site) are the school's pages, not the app's.
- */
-export async function expectContrast(page: Page, where: string): Promise<void> {
-  const found = await violations(page, {
-    runOnly: { type: 'rule', values: ['color-contrast'] },
-    iframes: false,
-  });
-  assert.equal(found.length, 0, `contrast violations on ${where}:\n${listed(found)}`);
 }

@@ -79,7 +79,7 @@ describe('AppGlyph', () => {
   it('draws nothing for a name outside the set', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<AppGlyph name="no-such-icon" testID="glyph" />);
-    expect(screen.getByTestId('glyph').props.children).toBe('');
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true }).props.children).toBe('');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no-such-icon'));
     warn.mockRestore();
   });
@@ -94,13 +94,15 @@ describe('AppGlyph before the typeface has loaded', () => {
       </TypefaceReady.Provider>
     );
     const { rerender } = await render(view(false));
-    expect(screen.getByTestId('glyph').props.children).toBe('');
-    expect(StyleSheet.flatten(screen.getByTestId('glyph').props.style)).toMatchObject({
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true }).props.children).toBe('');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('glyph', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
       width: 18,
       height: 18,
     });
     await rerender(view(true));
-    expect(screen.getByTestId('glyph').props.children).toBe(
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true }).props.children).toBe(
       String.fromCodePoint(APP_GLYPHS.plus[0]),
     );
   });

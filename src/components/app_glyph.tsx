@@ -34,6 +34,11 @@ export default function AppGlyph({
     <Text
       selectable={false}
       allowFontScaling={false}
+      // An icon is decoration: the control around it has the name; a private-use character
+      // would only be read as noise.
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       {...rest}
       style={[
         {

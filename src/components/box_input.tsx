@@ -1,10 +1,10 @@
-import React from 'react';
+import React, { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fieldRow } from './field_frame';
-import { useFormField } from './form';
+import { fieldErrorProps, useFormField } from './form';
 import { FieldError } from './form_field';
-import { TextField } from './text_field';
+import { TextField, type TextFieldHandle } from './text_field';
 
 export interface BoxInputProps {
   /** The field's text, owned by the caller. */
@@ -14,6 +14,8 @@ export interface BoxInputProps {
   obscure?: boolean;
   hint?: string;
   validator?: (value: string) => string | null | undefined;
+  /** Enter (the keyboard's send key on phones) in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -25,9 +27,12 @@ export function BoxInput({
   obscure = false,
   hint,
   validator,
+  onSubmit,
   testID,
 }: BoxInputProps): React.JSX.Element {
-  const error = useFormField(editingController, validator);
+  const input = useRef<TextFieldHandle>(null);
+  const error = useFormField(editingController, validator, () => input.current?.focus());
+  const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
       <View style={styles.box}>
@@ -42,10 +47,14 @@ export function BoxInput({
           autoCorrect={false}
           style={styles.input}
           accessibilityLabel={hint}
+          {...fieldErrorProps(errorId, error)}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
+          ref={input}
           testID={testID}
         />
       </View>
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </View>
   );
 }

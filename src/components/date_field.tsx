@@ -52,7 +52,9 @@ export function DateField({
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${text}`}
+        // The name is the visible label and day, read from the texts themselves.
+        accessibilityHint="Membuka pemilih tanggal"
+        aria-haspopup="dialog"
         style={styles.box}
         testID={testID}
       >

@@ -46,6 +46,9 @@ export function Dropdown({
       accessibilityRole="button"
       accessibilityLabel={`${name} ${label}`}
       accessibilityState={{ expanded: open }}
+      // The web reads ARIA, not accessibilityState.
+      aria-expanded={open}
+      aria-haspopup="menu"
       style={styles.dropdown}
       testID={testID}
     >
@@ -61,19 +64,22 @@ export function Dropdown({
       anchorPosition="bottom"
       contentStyle={[styles.menu, width ? { width } : null]}
       anchor={anchor}
+      overlayAccessibilityLabel="Tutup pilihan"
     >
-      {options.map((entry) => (
-        <Menu.Item
-          key={entry.code}
-          title={entry.label}
-          onPress={() => {
-            onChoose(entry.code);
-            setOpen(false);
-          }}
-          style={width ? { maxWidth: width } : null}
-          testID={`${testID}-${entry.code}`}
-        />
-      ))}
+      <View role="menu" aria-label={name}>
+        {options.map((entry) => (
+          <Menu.Item
+            key={entry.code}
+            title={entry.label}
+            onPress={() => {
+              onChoose(entry.code);
+              setOpen(false);
+            }}
+            style={width ? { maxWidth: width } : null}
+            testID={`${testID}-${entry.code}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -1,11 +1,19 @@
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useEffect, useId, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { fieldFrame } from './field_frame';
-import { useFormField } from './form';
-import { TextField } from './text_field';
+import { fieldErrorProps, useFormField } from './form';
+import { TextField, type TextFieldHandle } from './text_field';
 
 /** A label above what it names, as the form's rows draw it. */
 export function FieldLabel({
@@ -21,11 +29,23 @@ export function FieldLabel({
 /** A field's validation message under it, when there is one. */
 export function FieldError({
   error,
+  id,
 }: {
   error: string | null | undefined;
+  /** The id the field's `aria-describedby` names. */
+  id?: string;
 }): React.JSX.Element | null {
+  // iOS has no live regions: the message is spoken when it appears.
+  useEffect(() => {
+    if (error && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(error);
+  }, [error]);
   if (!error) return null;
-  return <Text style={styles.error}>{error}</Text>;
+  // Read out when it appears, on Android as a live region and on the web as an alert.
+  return (
+    <Text style={styles.error} nativeID={id} accessibilityLiveRegion="polite" role="alert">
+      {error}
+    </Text>
+  );
 }
 
 /** A labelled text field that takes part in the form's on-demand validation. */
@@ -46,7 +66,9 @@ export function FormField({
   multiline?: boolean;
   testID?: string;
 }): React.JSX.Element {
-  const error = useFormField(value, validator);
+  const input = useRef<TextFieldHandle>(null);
+  const error = useFormField(value, validator, () => input.current?.focus());
+  const errorId = `${useId()}-error`;
   return (
     <View style={styles.item}>
       <FieldLabel>{label}</FieldLabel>
@@ -62,10 +84,12 @@ export function FormField({
           style={[styles.input, multiline && styles.multiline]}
           textAlignVertical={multiline ? 'top' : 'center'}
           accessibilityLabel={label}
+          {...fieldErrorProps(errorId, error)}
+          ref={input}
           testID={testID}
         />
       </View>
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 async function open(): Promise<jest.Mock> {
   const onClose = jest.fn();
   await render(
-    <MenuSheet onClose={onClose} bottomInset={20}>
+    <MenuSheet onClose={onClose} bottomInset={20} label="Lainnya">
       <Text>Nilai</Text>
     </MenuSheet>,
   );
@@ -31,7 +31,9 @@ const settle = () =>
 /** How far below its open place the sheet is drawn, and how dark the shade is. */
 function drawn(): { below: number; shade: number } {
   const sheet = StyleSheet.flatten(screen.getByTestId('menu-sheet').props.style);
-  const shade = StyleSheet.flatten(screen.getByTestId('menu-sheet-shade').parent!.props.style);
+  const shade = StyleSheet.flatten(
+    screen.getByTestId('menu-sheet-shade', { includeHiddenElements: true }).parent!.props.style,
+  );
   const [{ translateY }] = sheet.transform as [{ translateY: number }];
   return { below: translateY, shade: shade.opacity as number };
 }
@@ -62,8 +64,8 @@ describe('MenuSheet on phones', () => {
 
   it('slides away on a tap on the shade, and closes once it is gone', async () => {
     const onClose = await open();
-    await fireEvent.press(screen.getByTestId('menu-sheet-shade'));
-    await fireEvent.press(screen.getByTestId('menu-sheet-shade'));
+    await fireEvent.press(screen.getByTestId('menu-sheet-shade', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('menu-sheet-shade', { includeHiddenElements: true }));
     expect(onClose).not.toHaveBeenCalled();
     await settle();
     expect(drawn()).toEqual({ below: HEIGHT, shade: 0 });

@@ -3,18 +3,23 @@ import {
   Animated,
   Dimensions,
   Easing,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Backdrop, ModalScope } from './modal_scope';
+
 export interface MenuSheetProps {
   /** Called once the sheet has been pulled down or the shade above it tapped. */
   onClose: () => void;
   /** Room kept below the content for the system's bottom bar. */
   bottomInset: number;
+  /** The sheet's name for assistive technology. */
+  label: string;
+  /** False while a screen opened from the sheet covers it. */
+  active?: boolean;
   children: React.ReactNode;
 }
 
@@ -123,7 +128,13 @@ class SheetMotion {
  * it covers it and going back finds it still open. Plain views and React
  * Native's own animation: no gesture or animation library behind it.
  */
-export function MenuSheet({ onClose, bottomInset, children }: MenuSheetProps): React.JSX.Element {
+export function MenuSheet({
+  onClose,
+  bottomInset,
+  label,
+  active = true,
+  children,
+}: MenuSheetProps): React.JSX.Element {
   const [motion] = useState(() => new SheetMotion());
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -142,12 +153,7 @@ export function MenuSheet({ onClose, bottomInset, children }: MenuSheetProps): R
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: shade }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={motion.close}
-          accessibilityLabel="Tutup menu"
-          testID="menu-sheet-shade"
-        />
+        <Backdrop onPress={motion.close} testID="menu-sheet-shade" />
       </Animated.View>
       <Animated.View
         style={[styles.sheet, { transform: [{ translateY: motion.offset }] }]}
@@ -158,10 +164,12 @@ export function MenuSheet({ onClose, bottomInset, children }: MenuSheetProps): R
         testID="menu-sheet"
         {...motion.handlers}
       >
-        <View style={styles.handleBox}>
-          <View style={styles.handle} />
-        </View>
-        <View style={[styles.content, { paddingBottom: bottomInset + 16 }]}>{children}</View>
+        <ModalScope label={label} onClose={motion.close} active={active} layer="page">
+          <View style={styles.handleBox}>
+            <View style={styles.handle} />
+          </View>
+          <View style={[styles.content, { paddingBottom: bottomInset + 16 }]}>{children}</View>
+        </ModalScope>
       </Animated.View>
     </View>
   );

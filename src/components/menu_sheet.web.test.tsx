@@ -19,7 +19,7 @@ describe('MenuSheet on the web', () => {
     const onClose = jest.fn();
     await act(async () =>
       root.render(
-        <MenuSheet onClose={onClose} bottomInset={20}>
+        <MenuSheet onClose={onClose} bottomInset={20} label="Lainnya">
           <Text>Nilai</Text>
         </MenuSheet>,
       ),

@@ -24,17 +24,21 @@ export const PengumumanItem = memo(function PengumumanItem({
   const expanded = pengumuman.isExpanded;
   // The page's side padding and the chevron box leave this much for the body.
   const bodyWidth = useWindowDimensions().width - ROW_SIDE_SPACE;
+  const subyek = (pengumuman.subyek ?? '').toUpperCase();
+  // The whole row takes taps, but the message may hold links: for assistive technology and the
+  // keyboard the chevron is the control, named by the subject, so no control holds another.
   return (
     <View>
       <Pressable
         onPress={() => onToggle(index)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
         testID={`pengumuman-${index}`}
         style={styles.pengumumanRow}
       >
         <View style={styles.pengumumanText}>
-          <Text style={styles.pengumumanSubyek}>{(pengumuman.subyek ?? '').toUpperCase()}</Text>
+          <Text style={styles.pengumumanSubyek}>{subyek}</Text>
           {pengumuman.tglEksekusi && (
             <Text style={styles.pengumumanDate} numberOfLines={2} ellipsizeMode="tail">
               {formatDate(pengumuman.tglEksekusi, PENGUMUMAN_DATE_PATTERN)}
@@ -48,13 +52,23 @@ export const PengumumanItem = memo(function PengumumanItem({
             {' by ' + (pengumuman.pegawaiNama ?? '')}
           </Text>
         </View>
-        <View style={styles.chevronBox}>
+        <Pressable
+          onPress={() => onToggle(index)}
+          style={styles.chevronBox}
+          accessibilityRole="button"
+          accessibilityLabel={subyek}
+          accessibilityHint={expanded ? 'Menampilkan cuplikan' : 'Menampilkan seluruh pengumuman'}
+          accessibilityState={{ expanded }}
+          // The web reads ARIA, not accessibilityState.
+          aria-expanded={expanded}
+          testID={`toggle-pengumuman-${index}`}
+        >
           <Icon
             source={expanded ? 'chevron-up' : 'chevron-down'}
             size={20}
             color={AppColor.greyColor}
           />
-        </View>
+        </Pressable>
       </Pressable>
       <View style={styles.divider} />
     </View>

@@ -7,6 +7,7 @@ import { AppColor } from '../utils/app_color';
 import { Helper } from '../utils/helper';
 import { AttendanceMap } from './attendance_map';
 import { pointOf } from './map_point';
+import { pictureProps } from './picture_props';
 
 /** The check-in photo, cropped to fill, on a yellow ground while it loads or when it cannot. */
 function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
@@ -15,6 +16,7 @@ function PhotoBox({ foto }: { foto: string | null }): React.JSX.Element {
     <View style={styles.photo} testID="panel-photo">
       {uri ? (
         <Image
+          {...pictureProps('Foto absensi')}
           source={{ uri }}
           style={styles.photoImage}
           resizeMode="cover"

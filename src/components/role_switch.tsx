@@ -23,7 +23,9 @@ export function RoleSwitch({
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       aria-checked={value}
-      accessibilityLabel={label}
+      // The name stays; the state tells the role: on signs in as a student, off as a guardian.
+      accessibilityLabel="Siswa"
+      accessibilityHint="Matikan untuk masuk sebagai wali"
       style={[styles.switch, { backgroundColor: color }, value ? styles.on : styles.off]}
       testID="role-switch"
     >

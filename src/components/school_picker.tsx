@@ -1,22 +1,14 @@
 import React, { useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Sekolah, sekolahToString } from '../models/sekolah';
 import { errorText, log } from '../services/log';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, FONT_FAMILY_MEDIUM } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
+import { Backdrop, ModalScope } from './modal_scope';
 import { StartIcon } from './start_icon';
+import { useFocusRing } from './text_field';
 import { useTypefaceReady } from './typeface';
 
 export interface SekolahItem {
@@ -60,10 +52,6 @@ export function filterSekolah(items: SekolahItem[], search: string): SekolahItem
   return items.filter((item) => sekolahToString(item.value).toLowerCase().includes(needle));
 }
 
-// Browsers draw a focus ring around inputs; the grey box is the field's only outline.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 /**
  * The school row of the sign-in form and its dialog: a search field, every
  * school in the backend's order, and "Close". Choosing one closes the dialog.
@@ -83,6 +71,9 @@ export function SchoolPicker({
   const face = (family: string) => (typeface ? { fontFamily: family } : null);
   const chosen = selected ? (selected.nama ?? '') : null;
   const filtered = filterSekolah(items, search);
+  const ring = useFocusRing({});
+
+  const close = (): void => setOpen(false);
 
   function choose(item: SekolahItem): void {
     setOpen(false);
@@ -99,6 +90,8 @@ export function SchoolPicker({
         style={styles.picker}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `Sekolah: ${chosen}` : 'Pilih sekolah'}
+        accessibilityHint="Membuka daftar sekolah"
+        aria-haspopup="dialog"
         testID="sekolah-picker"
       >
         <StartIcon name="office-building-outline" size={22} color={AppColor.greyColor} />
@@ -112,16 +105,17 @@ export function SchoolPicker({
         visible={open}
         transparent
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
         statusBarTranslucent
       >
         <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityLabel="Tutup"
-          />
-          <View style={styles.dialog} testID="sekolah-dialog" accessibilityViewIsModal>
+          <Backdrop onPress={close} />
+          <ModalScope
+            label="Pilih sekolah"
+            onClose={close}
+            style={styles.dialog}
+            testID="sekolah-dialog"
+          >
             <Text style={[styles.title, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
               Pilih sekolah
             </Text>
@@ -134,7 +128,9 @@ export function SchoolPicker({
                 onChangeText={setSearch}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.searchInput, face(FONT_FAMILY), noFocusRing]}
+                onFocus={ring.onFocus}
+                onBlur={ring.onBlur}
+                style={[styles.searchInput, face(FONT_FAMILY), ring.style]}
                 accessibilityLabel="Cari sekolah"
                 testID="sekolah-search"
               />
@@ -150,6 +146,9 @@ export function SchoolPicker({
                     onPress={() => choose(item)}
                     style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                     accessibilityRole="button"
+                    accessibilityState={{
+                      selected: item.value.id != null && item.value.id === selected?.id,
+                    }}
                   >
                     <StartIcon name="school-outline" size={24} color={AppColor.blackColor} />
                     <Text style={[styles.rowText, face(FONT_FAMILY)]}>{item.label}</Text>
@@ -162,14 +161,15 @@ export function SchoolPicker({
             </View>
             <View style={styles.actions}>
               <Pressable
-                onPress={() => setOpen(false)}
+                onPress={close}
                 style={styles.close}
                 accessibilityRole="button"
+                accessibilityHint="Menutup daftar sekolah"
               >
                 <Text style={[styles.closeLabel, face(FONT_FAMILY_MEDIUM)]}>Close</Text>
               </Pressable>
             </View>
-          </View>
+          </ModalScope>
         </View>
       </Modal>
     </>

@@ -10,6 +10,7 @@ import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { ZoomablePhoto } from './zoomable_photo';
+import { pictureProps } from './picture_props';
 
 /** The selfie screen's clock, ticking each second; the text is kept in `textRef` for the dialog. */
 export function SelfieClock({ textRef }: { textRef: React.RefObject<string> }): React.JSX.Element {
@@ -39,6 +40,7 @@ export function AttendanceRecord({ absensi }: { absensi: Absensi }): React.JSX.E
           <ZoomablePhoto uri={Helper.parsingGambar(foto)} testID="selfie-record-photo" />
         ) : (
           <Image
+            {...pictureProps()}
             source={AppImage.img_study}
             style={styles.fill}
             resizeMode="cover"

@@ -150,6 +150,8 @@ export function SlidingPanel({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ expanded }}
+          // The web reads ARIA, not accessibilityState.
+          aria-expanded={expanded}
           testID="panel-header"
         >
           <View style={styles.handle} />

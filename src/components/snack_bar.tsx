@@ -8,6 +8,7 @@ import React, {
   useState,
 } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Platform,
@@ -79,7 +80,6 @@ function Bar({
     >
       <Animated.View
         pointerEvents="box-none"
-        accessibilityLiveRegion="polite"
         style={[styles.bar, { opacity, transform: [{ scale }] }]}
         onLayout={onLayout}
         testID="snack-bar"
@@ -104,6 +104,8 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
 
   const show = useCallback<Show>((message) => {
     const shown = { id: nextId.current++, message };
+    // iOS has no live regions: the message is spoken when it is asked for.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
     if (visible.current !== null) {
       queue.current.push(shown);
       return;
@@ -130,10 +132,19 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
   return (
     <SnackBarContext.Provider value={value}>
       <SnackBarInset.Provider value={inset}>{children}</SnackBarInset.Provider>
-      {/* A new bar per message, each with its own timer. */}
-      {current !== null && (
-        <Bar key={current.id} message={current.message} onDismiss={next} onLayout={onLayout} />
-      )}
+      {/* One live region that stays, so that screen readers read each bar put into it; a new
+          bar per message, each with its own timer. */}
+      <View
+        pointerEvents="box-none"
+        style={styles.live}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="snack-bar-region"
+      >
+        {current !== null && (
+          <Bar key={current.id} message={current.message} onDismiss={next} onLayout={onLayout} />
+        )}
+      </View>
     </SnackBarContext.Provider>
   );
 }
@@ -149,6 +160,7 @@ export function useSnackBarInset(): number {
 }
 
 const styles = StyleSheet.create({
+  live: { position: 'absolute', bottom: 0, width: '100%' },
   wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   bar: {
     flexDirection: 'row',

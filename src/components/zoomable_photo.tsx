@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { pictureProps } from './picture_props';
 
 export const MAX_ZOOM = 4;
 
@@ -214,6 +215,7 @@ export function ZoomablePhoto({
         testID={testID ? `${testID}-moved` : undefined}
       >
         <Image
+          {...pictureProps('Foto absensi')}
           source={{ uri }}
           style={styles.fill}
           resizeMode="cover"

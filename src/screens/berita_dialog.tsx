@@ -13,6 +13,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
+import { pictureProps } from '../components/picture_props';
 
 const DATE_PATTERN = 'dd MMM yyyy';
 const PADDING = 16;
@@ -29,6 +30,7 @@ function Body({ berita }: { berita: Berita }): React.JSX.Element {
       )}
       {hasFoto(berita) && (
         <Image
+          {...pictureProps('Foto berita')}
           source={{ uri: Helper.parsingGambar(berita.foto) }}
           contentFit="cover"
           style={styles.foto}

@@ -70,8 +70,8 @@ function pullToRefresh(): void {
 
 function layoutAt(index: number): string {
   const item = within(screen.getByTestId(`berita-item-${index}`));
-  if (item.queryByTestId('berita-foto-left')) return 'left';
-  if (item.queryByTestId('berita-foto-top')) return 'top';
+  if (item.queryByTestId('berita-foto-left', { includeHiddenElements: true })) return 'left';
+  if (item.queryByTestId('berita-foto-top', { includeHiddenElements: true })) return 'top';
   return 'none';
 }
 
@@ -113,9 +113,11 @@ describe('BeritaScreen', () => {
     expect(item.getByText('UPACARA BENDERA')).toBeTruthy();
     expect(item.getByText('Cuplikan 0')).toBeTruthy();
     expect(item.getByText('Ratna Sari - 04 Mar 2021')).toBeTruthy();
-    expect(JSON.stringify(item.getByTestId('berita-foto-left').props.source)).toContain(
-      JSON.stringify(Config.BASE_URL_CDN + '/sekolah/images/berita/0.jpg'),
-    );
+    expect(
+      JSON.stringify(
+        item.getByTestId('berita-foto-left', { includeHiddenElements: true }).props.source,
+      ),
+    ).toContain(JSON.stringify(Config.BASE_URL_CDN + '/sekolah/images/berita/0.jpg'));
     expect(screen.queryByTestId('empty-state')).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { formatDate } from '../utils/format';
 import { Helper } from '../utils/helper';
+import { pictureProps } from '../components/picture_props';
 
 const DATE_PATTERN = 'dd MMM yyyy';
 
@@ -65,6 +66,7 @@ const BeritaItem = memo(function BeritaItem({
     >
       {layout === 'top' && (
         <Image
+          {...pictureProps()}
           source={{ uri: uri ?? '' }}
           contentFit="cover"
           style={styles.fotoTop}
@@ -74,6 +76,7 @@ const BeritaItem = memo(function BeritaItem({
       {layout === 'left' ? (
         <View style={styles.row}>
           <Image
+            {...pictureProps()}
             source={{ uri: uri ?? '' }}
             contentFit="cover"
             style={styles.fotoLeft}
@@ -120,7 +123,9 @@ export function BeritaScreen(): React.JSX.Element {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text style={styles.title}>Berita</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Berita
+        </Text>
         <Text style={styles.subtitle}>
           Info berita seputar sekolah <Text style={styles.accent}>terkini</Text>
         </Text>

@@ -227,8 +227,9 @@ export function CalendarScreen(): React.JSX.Element {
       <Text style={styles.headerDate} testID="panel-date">
         {panelDate}
       </Text>
+      {/* Led by a space, so the header's text reads "… 2024 Hadir" as the panel's name does. */}
       <Text style={styles.headerState} testID="panel-state">
-        {panelState}
+        {` ${panelState}`}
       </Text>
     </View>
   );
@@ -243,7 +244,9 @@ export function CalendarScreen(): React.JSX.Element {
     <View style={styles.page} testID="calendar-screen">
       <ScrollView contentContainerStyle={{ paddingBottom: panelHeight + 24 }}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Absensi</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Absensi
+          </Text>
           <Text style={styles.subtitle}>
             Rekap absensi <Text style={styles.accent}>bulanan</Text>
           </Text>

@@ -117,7 +117,7 @@ function initialsOf(avatar: ReturnType<typeof screen.getByTestId>): string {
 }
 
 function sendTint(): string {
-  const tint = screen.getByTestId('send-icon').props.tintColor;
+  const tint = screen.getByTestId('send-icon', { includeHiddenElements: true }).props.tintColor;
   if (tint === processColor(AppColor.greyColor)) return AppColor.greyColor;
   if (tint === processColor(AppColor.accentColor)) return AppColor.accentColor;
   return String(tint);

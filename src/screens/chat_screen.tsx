@@ -154,6 +154,7 @@ export function ChatScreen(): React.JSX.Element {
             value={text}
             onChangeText={onChanged}
             placeholder="Type messaged"
+            accessibilityLabel="Tulis pesan"
             keyboardType="default"
             autoCorrect
             spellCheck

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
+import { ModalScope } from '../components/modal_scope';
 import { originOf } from '../components/exam_origin';
 import { ExamWebView, type ExamWebViewHandle } from '../components/exam_web_view';
 import { useSnackBar } from '../components/snack_bar';
@@ -146,12 +147,15 @@ export function ExamScreen(): React.JSX.Element {
           onDismiss={() => setDialogVisible(false)}
           testID="exam-dialog"
         >
-          <Dialog.Content>
-            <Text variant="bodyLarge">{EXIT_REFUSED_TEXT}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogVisible(false)}>Tutup</Button>
-          </Dialog.Actions>
+          {/* The dialog gives its first child the top margin: the scope takes it. */}
+          <ModalScope label="Ujian sedang berlangsung" onClose={() => setDialogVisible(false)}>
+            <Dialog.Content>
+              <Text variant="bodyLarge">{EXIT_REFUSED_TEXT}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialogVisible(false)}>Tutup</Button>
+            </Dialog.Actions>
+          </ModalScope>
         </Dialog>
       </Portal>
     </View>

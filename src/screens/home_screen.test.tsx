@@ -245,7 +245,9 @@ describe('HomeScreen', () => {
       await fireEvent.press(screen.getByTestId('pengumuman-1'));
       expect(screen.getByText('Pesan lengkap 2')).toBeTruthy();
       expect(screen.getByText('Cuplikan 1')).toBeTruthy();
-      expect(screen.getByTestId('pengumuman-1').props.accessibilityState.expanded).toBe(true);
+      expect(screen.getByTestId('toggle-pengumuman-1').props.accessibilityState.expanded).toBe(
+        true,
+      );
       await fireEvent.press(screen.getByTestId('pengumuman-1'));
       expect(screen.getByText('Cuplikan 2')).toBeTruthy();
       expect(screen.queryByText('Pesan lengkap 2')).toBeNull();

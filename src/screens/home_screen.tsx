@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 
 import { AppNavigation } from '../app_navigation';
 import { AttendanceCard } from '../components/attendance_card';
@@ -18,6 +18,7 @@ import { BoxCard } from '../components/box_card';
 import { EmptyState } from '../components/empty_state';
 import { ListMenu } from '../components/list_menu';
 import { MenuSheet } from '../components/menu_sheet';
+import { hiddenBehind } from '../components/modal_scope';
 import { LoadingState } from '../components/loading_state';
 import { MenuItem } from '../components/menu_item';
 import { PengumumanItem } from '../components/pengumuman_item';
@@ -38,6 +39,7 @@ import { AppIcon } from '../utils/app_icon';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
+import { pictureProps } from '../components/picture_props';
 
 const DATE_PATTERN = 'EEEE, dd MMMM yyyy';
 
@@ -120,6 +122,8 @@ export function HomeScreen(): React.JSX.Element {
     [setListPengumuman],
   );
 
+  const focused = useIsFocused();
+
   // Android back closes the sheet first, but only while this page is in front:
   // a screen opened from the sheet handles its own back.
   useFocusEffect(
@@ -138,6 +142,7 @@ export function HomeScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <ScrollView
+        {...hiddenBehind(isSheetOpen)}
         testID="home-scroll"
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 20 }]}
         refreshControl={
@@ -149,7 +154,7 @@ export function HomeScreen(): React.JSX.Element {
           />
         }
       >
-        <Text style={styles.title} testID="home-greeting">
+        <Text style={styles.title} accessibilityRole="header" testID="home-greeting">
           {greetingOf(user)}
         </Text>
         <Text style={styles.subtitle} testID="home-subtitle">
@@ -187,7 +192,11 @@ export function HomeScreen(): React.JSX.Element {
               testID="kelulusan-card"
             >
               <BoxCard style={styles.kelulusanCard}>
-                <Image source={AppImage.img_mortarboard} style={styles.kelulusanImage} />
+                <Image
+                  {...pictureProps()}
+                  source={AppImage.img_mortarboard}
+                  style={styles.kelulusanImage}
+                />
                 <Text style={styles.kelulusanText}>Pengumuman Kelulusan</Text>
                 <Icon source="chevron-right" size={24} color={AppColor.greyColor} />
               </BoxCard>
@@ -196,7 +205,9 @@ export function HomeScreen(): React.JSX.Element {
         )}
 
         <View style={styles.divider} />
-        <Text style={styles.section}>Pengumuman</Text>
+        <Text style={styles.section} accessibilityRole="header">
+          Pengumuman
+        </Text>
         {isLoading ? (
           <LoadingState topSpace={0} />
         ) : listPengumuman.length > 0 ? (
@@ -214,7 +225,12 @@ export function HomeScreen(): React.JSX.Element {
       </ScrollView>
 
       {isSheetOpen && (
-        <MenuSheet onClose={() => setSheetOpen(false)} bottomInset={insets.bottom}>
+        <MenuSheet
+          onClose={() => setSheetOpen(false)}
+          bottomInset={insets.bottom}
+          label="Lainnya"
+          active={focused}
+        >
           <View testID="lainnya-sheet">
             <ListMenu />
           </View>

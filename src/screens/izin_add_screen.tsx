@@ -26,6 +26,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
+import { pictureProps } from '../components/picture_props';
 
 const DATE_FORMAT = 'dd/MM/yyyy';
 const FIRST_DATE = DateTime.local(2015, 8, 1);
@@ -202,6 +203,7 @@ export function IzinAddScreen(): React.JSX.Element {
             </View>
             {picture ? (
               <Image
+                {...pictureProps('Lampiran izin')}
                 source={{ uri: picture.uri }}
                 style={[
                   styles.attachment,

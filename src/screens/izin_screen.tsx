@@ -14,6 +14,7 @@ import { Izin } from '../models/izin';
 import { PerizinanList } from '../requests/perizinan_list';
 import { AppColor } from '../utils/app_color';
 import { Helper } from '../utils/helper';
+import { pictureProps } from '../components/picture_props';
 
 const PICTURE_WIDTH = 148;
 
@@ -31,6 +32,7 @@ function LetterPicture({ reference }: { reference: string | null }): React.JSX.E
   }
   return (
     <Image
+      {...pictureProps('Lampiran izin')}
       source={{ uri }}
       style={[styles.picture, { aspectRatio: ratio ?? 4 / 3 }]}
       contentFit="cover"

@@ -72,7 +72,7 @@ describe('KelulusanScreen', () => {
   it('shows the passed verdict, the school and the student data', async () => {
     await open(record());
     expect(screen.getByText('Pengumuman Kelulusan')).toBeTruthy();
-    expect(screen.getByTestId('img-graduate')).toBeTruthy();
+    expect(screen.getByTestId('img-graduate', { includeHiddenElements: true })).toBeTruthy();
     const verdict = screen.getByTestId('kelulusan-verdict');
     expect(verdict).toHaveTextContent('Selamat kamu dinyatakan LULUS');
     expect(verdict).toHaveStyle({ color: AppColor.primaryDarkColor });
@@ -85,7 +85,7 @@ describe('KelulusanScreen', () => {
 
   it.each([['0'], ['2'], [''], [null]])('"is_lulus" %p shows the failed verdict', async (value) => {
     await open(record({ is_lulus: value }));
-    expect(screen.getByTestId('img-failed')).toBeTruthy();
+    expect(screen.getByTestId('img-failed', { includeHiddenElements: true })).toBeTruthy();
     const verdict = screen.getByTestId('kelulusan-verdict');
     expect(verdict).toHaveTextContent('Kamu dinyatakan TIDAK LULUS');
     expect(verdict).toHaveStyle({ color: AppColor.accentColor });

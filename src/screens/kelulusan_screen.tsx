@@ -14,6 +14,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { Helper } from '../utils/helper';
+import { pictureProps } from '../components/picture_props';
 
 /**
  * The certificate's address: the file reference resolved like a picture, with
@@ -74,7 +75,9 @@ export function KelulusanScreen(): React.JSX.Element {
               testID="kelulusan-close"
             />
             <View style={styles.headerText}>
-              <Text style={styles.title}>Pengumuman Kelulusan</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                Pengumuman Kelulusan
+              </Text>
               <Text style={styles.school} testID="kelulusan-school">
                 {user.sekolahNama ?? ''}
               </Text>
@@ -84,6 +87,7 @@ export function KelulusanScreen(): React.JSX.Element {
 
         <BoxCard style={styles.resultCard}>
           <Image
+            {...pictureProps()}
             source={lulus ? AppImage.img_graduate : AppImage.img_failed}
             style={styles.verdictImage}
             testID={lulus ? 'img-graduate' : 'img-failed'}

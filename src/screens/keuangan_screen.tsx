@@ -7,9 +7,11 @@ import { BoxCard } from '../components/box_card';
 import { CloseAppBar } from '../components/close_app_bar';
 import { DashDivider } from '../components/dash_divider';
 import { RefreshList } from '../components/refresh_list';
+import { tabStep } from '../components/tab_keys';
 import { useListScreen } from '../hooks/use_list_screen';
 import { amountLabelOf, jmlText, Keuangan, TAGIHAN_TABS, tglTagihanText } from '../models/keuangan';
 import { TagihanList } from '../requests/tagihan_list';
+import { focusTab } from '../services/tab_focus';
 import { paperTheme } from '../kit_theme';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -78,6 +80,12 @@ const tabLabels = Object.fromEntries(
   TAGIHAN_TABS.map((tab) => [tab.code, { labelStyle: paperTheme.fonts.labelLarge }]),
 );
 
+interface TabKeyEvent {
+  nativeEvent: { key: string };
+  target: unknown;
+  preventDefault(): void;
+}
+
 function renderScene({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode {
   return <KeuanganContent code={route.key} />;
 }
@@ -103,21 +111,32 @@ export function KeuanganScreen(): React.JSX.Element {
         // A page comes to life, and loads, when its tab is first shown.
         lazy
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={styles.tabBar}
-            contentContainerStyle={styles.tabBarContent}
-            // The pill and the tab grow with the label's line under large text.
-            tabStyle={[styles.tab, { minHeight: 24 + LABEL_LINE * layout.fontScale }]}
-            indicatorStyle={[styles.indicator, { height: 12 + LABEL_LINE * layout.fontScale }]}
-            indicatorContainerStyle={styles.indicatorContainer}
-            activeColor={AppColor.whiteColor}
-            inactiveColor={AppColor.greyColor}
-            pressColor="transparent"
-            gap={8}
-            options={tabLabels}
-          />
+          // The arrow keys, Home and End move between the tabs (the web's keyboard).
+          <View
+            onKeyDown={(event: TabKeyEvent) => {
+              const to = tabStep(event.nativeEvent.key, index, routes.length);
+              if (to === null) return;
+              event.preventDefault();
+              setIndex(to);
+              focusTab(event.target, to);
+            }}
+          >
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              contentContainerStyle={styles.tabBarContent}
+              // The pill and the tab grow with the label's line under large text.
+              tabStyle={[styles.tab, { minHeight: 24 + LABEL_LINE * layout.fontScale }]}
+              indicatorStyle={[styles.indicator, { height: 12 + LABEL_LINE * layout.fontScale }]}
+              indicatorContainerStyle={styles.indicatorContainer}
+              activeColor={AppColor.whiteColor}
+              inactiveColor={AppColor.greyColor}
+              pressColor="transparent"
+              gap={8}
+              options={tabLabels}
+            />
+          </View>
         )}
       />
     </View>

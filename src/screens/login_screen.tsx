@@ -29,6 +29,7 @@ import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { md5Hex } from '../utils/md5';
 import type { LoginParams } from '../routes';
+import { pictureProps } from '../components/picture_props';
 
 /**
  * Signs a student or guardian in: school, role, and one of three ways
@@ -108,6 +109,7 @@ export function LoginScreen({
     controller: string,
     onChange: (text: string) => void,
     obscure = false,
+    submits = false,
   ): React.JSX.Element {
     return (
       <BoxInput
@@ -116,6 +118,8 @@ export function LoginScreen({
         editingController={controller}
         onChangeText={onChange}
         obscure={obscure}
+        // Enter in the password field signs in, as the button does.
+        onSubmit={submits ? onLoginPressed : undefined}
         validator={(value) => (value.length > 0 ? null : `${label} wajib diisi`)}
         testID={`input-${label.toLowerCase()}`}
       />
@@ -139,7 +143,12 @@ export function LoginScreen({
       accessibilityLabel="Login dengan Office 365"
       testID="office-button"
     >
-      <Image source={AppImage.img_office_365} style={styles.officeImage} resizeMode="contain" />
+      <Image
+        {...pictureProps()}
+        source={AppImage.img_office_365}
+        style={styles.officeImage}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 
@@ -155,12 +164,17 @@ export function LoginScreen({
       accessibilityLabel="Login dengan Apple"
       testID="apple-button"
     >
-      <Image source={AppImage.img_apple} style={styles.appleImage} resizeMode="contain" />
+      <Image
+        {...pictureProps()}
+        source={AppImage.img_apple}
+        style={styles.appleImage}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 
   return (
-    <View style={styles.page} testID="login-screen">
+    <View style={styles.page} role="main" testID="login-screen">
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -168,8 +182,15 @@ export function LoginScreen({
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Image source={AppImage.img_logo_text} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.name, face(FONT_FAMILY_BOLD)]}>Orvanta</Text>
+        <Image
+          {...pictureProps()}
+          source={AppImage.img_logo_text}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <Text style={[styles.name, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
+          Orvanta
+        </Text>
         <Text style={[styles.subtitle, face(FONT_FAMILY)]}>
           Silakan login untuk masuk ke aplikasi
         </Text>
@@ -183,6 +204,7 @@ export function LoginScreen({
               'Password',
               passwordController,
               setPasswordController,
+              true,
               true,
             )}
           </Form>

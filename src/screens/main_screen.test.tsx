@@ -74,7 +74,9 @@ describe('MainScreen', () => {
     await fireEvent.press(tab('Profile'));
     expect(screen.getByText('page profile')).toBeTruthy();
     const tints = ['Home', 'Berita', 'Absensi', 'Profile'].map(
-      (label) => screen.getByTestId(`tab-icon-${label.toLowerCase()}`).props.tintColor ?? null,
+      (label) =>
+        screen.getByTestId(`tab-icon-${label.toLowerCase()}`, { includeHiddenElements: true }).props
+          .tintColor ?? null,
     );
     expect(tints).toEqual([null, null, null, processColor(AppColor.primaryColor)]);
   });

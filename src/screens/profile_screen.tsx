@@ -56,7 +56,9 @@ export function ProfileScreen(): React.JSX.Element {
           />
         }
       >
-        <Text style={styles.title}>Profile</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Profile
+        </Text>
         <Text style={styles.subtitle}>
           Pastikan data diri kamu <Text style={styles.accent}>sudah sesuai</Text>
         </Text>

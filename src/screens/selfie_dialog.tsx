@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
+import { ModalScope } from '../components/modal_scope';
 import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
@@ -20,6 +21,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { DateTime } from '../utils/date_time';
+import { pictureProps } from '../components/picture_props';
 
 export interface SelfieDialogProps {
   /** The picture just taken (a file address, or a data: URI on the web). */
@@ -114,49 +116,53 @@ export function SelfieDialog({
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="Tutup"
         contentContainerStyle={styles.frame}
         testID="selfie-dialog"
       >
-        <Card style={styles.card}>
-          {/* Taller than the window with large text or a large zoom: it scrolls. */}
-          <ScrollView contentContainerStyle={styles.body}>
-            <Image
-              source={{ uri: picturePath }}
-              style={styles.picture}
-              resizeMode="cover"
-              testID="selfie-dialog-picture"
-            />
-            <Text style={styles.time} testID="selfie-dialog-time">
-              {timeText}
-            </Text>
-            <Text style={styles.address} testID="selfie-dialog-address">
-              {addressText}
-            </Text>
-            {reason != null && !busy ? (
-              <Text style={styles.reason} testID="selfie-dialog-reason">
-                {reason}
+        <ModalScope label="Konfirmasi kehadiran" onClose={onDismiss}>
+          <Card style={styles.card}>
+            {/* Taller than the window with large text or a large zoom: it scrolls. */}
+            <ScrollView contentContainerStyle={styles.body}>
+              <Image
+                {...pictureProps('Foto selfie')}
+                source={{ uri: picturePath }}
+                style={styles.picture}
+                resizeMode="cover"
+                testID="selfie-dialog-picture"
+              />
+              <Text style={styles.time} testID="selfie-dialog-time">
+                {timeText}
               </Text>
-            ) : null}
-            {busy && upload.percent !== null ? (
-              <UploadProgress percent={upload.percent} />
-            ) : busy ? (
-              <ActivityIndicator style={styles.progress} testID="selfie-dialog-busy" />
-            ) : (
-              <Button
-                mode="contained"
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                onPress={_postAbsenIn}
-                testID="selfie-dialog-hadir"
-              >
-                Hadir
-              </Button>
-            )}
-          </ScrollView>
-        </Card>
-        <View style={styles.badge} pointerEvents="none">
-          <SvgIcon icon={AppIcon.ic_selfie} size={32} tint={AppColor.whiteColor} />
-        </View>
+              <Text style={styles.address} testID="selfie-dialog-address">
+                {addressText}
+              </Text>
+              {reason != null && !busy ? (
+                <Text style={styles.reason} testID="selfie-dialog-reason">
+                  {reason}
+                </Text>
+              ) : null}
+              {busy && upload.percent !== null ? (
+                <UploadProgress percent={upload.percent} />
+              ) : busy ? (
+                <ActivityIndicator style={styles.progress} testID="selfie-dialog-busy" />
+              ) : (
+                <Button
+                  mode="contained"
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  onPress={_postAbsenIn}
+                  testID="selfie-dialog-hadir"
+                >
+                  Hadir
+                </Button>
+              )}
+            </ScrollView>
+          </Card>
+          <View style={styles.badge} pointerEvents="none">
+            <SvgIcon icon={AppIcon.ic_selfie} size={32} tint={AppColor.whiteColor} />
+          </View>
+        </ModalScope>
       </Modal>
     </Portal>
   );

@@ -155,7 +155,7 @@ describe('the selfie screen', () => {
       masuk: { jenis: 'Hadir', jam: '07:01:02', keterangan: '1' },
     });
     await open(record);
-    expect(screen.getByTestId('selfie-study-image')).toBeTruthy();
+    expect(screen.getByTestId('selfie-study-image', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Tanggal')).toBeTruthy();
     expect(screen.getByText('05/Mar/2024')).toBeTruthy();
     expect(screen.getByText('Hadir')).toBeTruthy();

@@ -21,6 +21,7 @@ import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
+import { pictureProps } from '../components/picture_props';
 
 // The app's first school list, asked for while the first screen is still
 // being drawn, where the device holds no session; taken by the first start.
@@ -262,6 +263,7 @@ export function SplashScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="splash-screen">
       <Image
+        {...pictureProps()}
         source={AppImage.img_logo_text}
         style={styles.logo}
         resizeMode="contain"
