@@ -49,6 +49,7 @@ let failed = only ? 0 : runJourneys(files, env);
 const dated = files.filter((f) => DATED.includes(f));
 for (const moment of only ? [only] : MOMENTS) {
   console.log(`\n# journeys at ${moment}`);
-  failed ||= runJourneys(dated, { ...env, DEMO_NOW: moment });
+  // Every moment runs, so that one red run names all of them.
+  failed = runJourneys(dated, { ...env, DEMO_NOW: moment }) || failed;
 }
 process.exit(failed);
