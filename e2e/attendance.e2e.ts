@@ -3,6 +3,7 @@ import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { at } from '../tools';
 import { NEAR_SCHOOL, shot } from './support/browser';
+import { panelDateText } from './support/dates';
 import { ANDI, byTestId, EMPTY_ANSWER, mainScreen, signIn, withDemo } from './support/journey';
 import { now } from '../server/src/time';
 
@@ -242,21 +243,6 @@ async function dragPanel(dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 const STATES = {
   present: GREEN,
   excused: LIGHT_BLUE,
@@ -348,7 +334,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   // Today is "Hadir" too: the day's date is what tells the new record from the one before.
   await page.waitForFunction(
     (want) => document.querySelector('[data-testid="panel-date"]')?.textContent === want,
-    `${pad(d)} ${at(MONTH_NAMES, m - 1, 'month')} ${y}`,
+    panelDateText(y, m, d),
     { timeout: 10_000 },
   );
   await byTestId(page, 'panel-state').getByText('Hadir', { exact: true }).waitFor();

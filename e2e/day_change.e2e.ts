@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
+import { panelDateText } from './support/dates';
 import { ANDI, answered, byTestId, EMPTY_ANSWER, signIn, withDemo } from './support/journey';
 import { dateText, now, skipClock } from '../server/src/time';
 
@@ -28,21 +29,6 @@ async function toJustBefore(page: Page, moment: Date, ms: number): Promise<void>
   const pageNow = await page.evaluate(() => Date.now());
   await page.clock.fastForward(moment.getTime() - ms - pageNow);
 }
-
-const ID_MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 test('a student who opens the selfie screen before midnight checks in for the new day', async () => {
   const journey = 'day-change';
@@ -99,7 +85,7 @@ test('a student who opens the selfie screen before midnight checks in for the ne
   // Home, open behind it, drops the check-in of the day before.
   const next = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1);
   await toJustBefore(page, next, 5_000);
-  const nextText = `${String(next.getDate()).padStart(2, '0')} ${ID_MONTHS[next.getMonth()]} ${next.getFullYear()}`;
+  const nextText = panelDateText(next.getFullYear(), next.getMonth() + 1, next.getDate());
   await byTestId(page, 'panel-date')
     .getByText(nextText, { exact: true })
     .waitFor({ timeout: 20_000 });
