@@ -830,31 +830,49 @@ describe('limits and stored text', () => {
     expect(rows.find((r) => r.id === id)).toMatchObject({ status: 'Demam tinggi', ttd: 'Ayah' });
   });
 
-  const dayFromToday = (days: number): string => {
-    const d = new Date();
-    d.setDate(d.getDate() + days);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  };
+  describe('the leave date window, on a leap day', () => {
+    // 30 days before and 90 after cross the end of February and months of 30 and 31 days; the
+    // last minute of the day, so the window is the server's day, not the next one.
+    const NOW = new Date(2028, 1, 29, 23, 59, 30);
+    let local: TestServer;
+    let guardian: Session;
+    beforeAll(async () => {
+      local = await startServer({ now: () => NOW });
+      guardian = await login(local.url, 'smkn1', '1001', 'wali123', false);
+    });
+    afterAll(() => local.close());
 
-  it.each([
-    ['tgl', -31, false],
-    ['tgl', -30, true],
-    ['tgl', 90, true],
-    ['tgl', 91, false],
-    ['tgl', 365 * 20, false],
-    ['tgl_surat', -400, false],
-  ] as const)('a leave %s %d days from today is accepted: %p', async (name, days, accepted) => {
-    const before = snapshot();
-    const answer = await post(
-      server.url,
-      'perijinan/add',
-      userBody(wali, 'perijinan/add', { [name]: dayFromToday(days) }),
-    );
-    if (accepted) expect(answer.json.IsError).toBe(false);
-    else {
-      expect(errorMessage(answer)).toMatch(/harus antara 30 hari sebelum dan 90 hari sesudah/);
-      expect(added(before, snapshot()).size).toBe(0);
-    }
+    const dayFrom = (days: number): string => {
+      const d = new Date(NOW.getTime());
+      d.setDate(d.getDate() + days);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const leaveCount = async (): Promise<number> =>
+      (
+        (await post(local.url, 'perijinan/list', userBody(guardian, 'perijinan/list'))).json
+          .Data as unknown[]
+      ).length;
+
+    it.each([
+      ['tgl', -31, false],
+      ['tgl', -30, true],
+      ['tgl', 90, true],
+      ['tgl', 91, false],
+      ['tgl', 365 * 20, false],
+      ['tgl_surat', -400, false],
+    ] as const)('a leave %s %d days from the day is accepted: %p', async (name, days, accepted) => {
+      const before = await leaveCount();
+      const answer = await post(
+        local.url,
+        'perijinan/add',
+        userBody(guardian, 'perijinan/add', { tgl: dayFrom(1), [name]: dayFrom(days) }),
+      );
+      if (accepted) expect(answer.json.IsError).toBe(false);
+      else {
+        expect(errorMessage(answer)).toMatch(/harus antara 30 hari sebelum dan 90 hari sesudah/);
+        expect(await leaveCount()).toBe(before);
+      }
+    });
   });
 
   it.each(['ISO-8859-1', 'latin1', 'windows-1252', '"utf-16"'])(
