@@ -12,9 +12,7 @@ import { ApiHelper } from '../services/api_helper';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { paperTheme } from '../kit_theme';
 import { Config } from '../utils/config';
-import { DateTime } from '../utils/date_time';
 import { Endpoint } from '../utils/endpoint';
-import { formatDate } from '../utils/format';
 import { Pref } from '../utils/pref';
 import { IzinAddScreen } from './izin_add_screen';
 import { IzinScreen } from './izin_screen';
@@ -250,11 +248,37 @@ async function openForm(): Promise<void> {
 
 const kirim = () => fireEvent.press(screen.getByTestId('izin-kirim'));
 
+// Only the date is pinned: the form's timers and the fake backend run as usual.
+function pinDate(at: Date): void {
+  jest.useFakeTimers({
+    now: at,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
 describe('IzinAddScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('opens with today in the date box and "Pilih Kategori" in the dropdown', async () => {
+    pinDate(new Date(2028, 1, 29, 23, 59, 30));
     await openForm();
     expect(screen.getByText('Pengajuan Izin')).toBeTruthy();
-    expect(screen.getByText(formatDate(DateTime.now(), 'dd/MM/yyyy'))).toBeTruthy();
+    expect(screen.getByText('29/02/2028')).toBeTruthy();
     expect(screen.getByText('Pilih Kategori')).toBeTruthy();
     expect(screen.queryByTestId('izin-lampiran')).toBeNull();
   });
@@ -348,8 +372,9 @@ describe('IzinAddScreen', () => {
   });
 
   it('limits the picker to 1 August 2015 through 1 January 2101 and keeps the day when dismissed', async () => {
+    pinDate(new Date(2027, 0, 1, 0, 0, 5));
     await openForm();
-    const today = formatDate(DateTime.now(), 'dd/MM/yyyy');
+    const today = '01/01/2027';
     const range = picker.props!.validRange as { startDate: Date; endDate: Date };
     expect(range.startDate).toEqual(new Date(2015, 7, 1));
     expect(range.endDate).toEqual(new Date(2101, 0, 1));
