@@ -13,8 +13,8 @@ const PLATFORMS = {
   web: ['.web', ''],
 };
 
-function resolve(from: string, spec: string, variants: string[]): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string, variants: string[]): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [base, path.join(base, 'index')]) {
     for (const variant of variants) {
       for (const ext of ['.ts', '.tsx']) {
@@ -30,8 +30,8 @@ function importsOf(file: string, variants: string[]): string[] {
   const info = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
   return info.importedFiles
     .map((f) => f.fileName)
-    .filter((spec) => spec.startsWith('.'))
-    .flatMap((spec) => resolve(file, spec, variants) ?? []);
+    .filter((specifier) => specifier.startsWith('.'))
+    .flatMap((specifier) => resolve(file, specifier, variants) ?? []);
 }
 
 /** The first circle reachable from the entries, as a list of files, or null. */
