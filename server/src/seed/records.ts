@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { insertRows, type SeedClock } from './rows';
+import { MONTH_NAMES } from '../time';
 
 const GRADES = [
   { siswa: 1, kategori: '1', nama: 'Matematika - Penilaian Harian 3', nilai: '85', daysBack: 6 },
@@ -102,21 +103,6 @@ const GRADUATION = [
 ];
 
 export const certificateName = (): string => `kelulusan/${randomBytes(16).toString('hex')}.pdf`;
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 interface BillSeed {
   siswa: number;
@@ -285,7 +271,7 @@ export function seedRecords(db: Db, clock: SeedClock): void {
 
   const monthName = (offset: number): string => {
     const d = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-    return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+    return `${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
   };
   insertRows(
     db,
