@@ -162,7 +162,11 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   await whole(amount, 'the amount');
   const amountBox = await amount.boundingBox();
   assert.ok(amountBox && amountBox.x + amountBox.width <= 195, 'the amount runs off the page');
-  await apart([bills.getByText('Senin, 28 Des 2026'), amount], 'the date and the amount');
+  // The bill's date moves with the demo's day: the first date of the list is the amount's row's.
+  const billDate = bills
+    .getByText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{2} \S+ \d{4}$/)
+    .first();
+  await apart([billDate, amount], 'the date and the amount');
   await uncut(page, 'keuangan');
   await byTestId(page, 'close-button').click();
   await bills.waitFor({ state: 'detached' });
