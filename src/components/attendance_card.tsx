@@ -8,18 +8,30 @@ import { AppIcon } from '../utils/app_icon';
 import { BoxCard } from './box_card';
 import { SvgIcon } from './svg_icon';
 
-/** Today's attendance: the date, the state and arrival time, and the way to the selfie check-in. */
+/** Said while today's record has not answered yet. */
+export const ATTENDANCE_LOADING_TEXT = 'Memuat kehadiran…';
+/** Said when today's record could not be loaded: the state is not known. */
+export const ATTENDANCE_FAILED_TEXT = 'Kehadiran gagal dimuat';
+
+/**
+ * Today's attendance: the date, the state and arrival time, and the way to
+ * the selfie check-in. Until today's record is known (`status` "loading") it
+ * says so and the check-in waits; a failed load says that it failed.
+ */
 export function AttendanceCard({
   date,
   jenis,
   jam,
+  status = 'known',
   onSelfie,
 }: {
   date: string;
   jenis: string;
   jam: string;
+  status?: 'known' | 'loading' | 'failed';
   onSelfie: () => void;
 }): React.JSX.Element {
+  const waits = status === 'loading';
   return (
     <BoxCard style={styles.card}>
       <View style={styles.top}>
@@ -27,15 +39,25 @@ export function AttendanceCard({
           <Text style={styles.date} testID="home-date">
             {date}
           </Text>
-          <Text style={styles.state} testID="home-state">
-            {jenis}
+          <Text
+            style={[styles.state, status !== 'known' && styles.unknown]}
+            testID="home-state"
+            accessibilityLiveRegion="polite"
+          >
+            {status === 'loading'
+              ? ATTENDANCE_LOADING_TEXT
+              : status === 'failed'
+                ? ATTENDANCE_FAILED_TEXT
+                : jenis}
           </Text>
-          <View style={styles.time}>
-            <Icon source="clock-outline" size={16} color={AppColor.greyColor} />
-            <Text style={styles.jam} testID="home-time">
-              {jam}
-            </Text>
-          </View>
+          {status === 'known' ? (
+            <View style={styles.time}>
+              <Icon source="clock-outline" size={16} color={AppColor.greyColor} />
+              <Text style={styles.jam} testID="home-time">
+                {jam}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.selfieBadge}>
           <SvgIcon icon={AppIcon.ic_selfie} size={28} tint={AppColor.whiteColor} />
@@ -43,9 +65,12 @@ export function AttendanceCard({
       </View>
       <Pressable
         onPress={onSelfie}
+        disabled={waits}
         accessibilityRole="button"
+        accessibilityState={{ disabled: waits, busy: waits }}
+        aria-disabled={waits}
         testID="absen-selfie"
-        style={styles.selfieBar}
+        style={[styles.selfieBar, waits && styles.selfieWaits]}
       >
         <Text style={styles.selfieText}>Absen Selfie</Text>
         <Icon source="chevron-right" size={22} color={AppColor.whiteColor} />
@@ -65,6 +90,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: AppColor.primaryDarkColor,
   },
+  unknown: { fontSize: 16, color: AppColor.greyColor },
   time: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
   jam: { fontSize: 14, color: AppColor.blackColor },
   selfieBadge: {
@@ -83,5 +109,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: AppColor.primaryColor,
   },
+  selfieWaits: { opacity: 0.6 },
   selfieText: { fontFamily: FONT_FAMILY_BOLD, color: AppColor.whiteColor, fontSize: 15 },
 });

@@ -2,12 +2,14 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { EmptyState } from './empty_state';
+import { EmptyState, FailedState } from './empty_state';
 import { LoadingState } from './loading_state';
 import { KeptLine } from './offline_line';
 
 export interface RefreshListProps<T> {
   isLoading: boolean;
+  /** The load failed and nothing is kept (the list's `failed`): said so, with "Coba Lagi". */
+  failed?: boolean;
   rows: readonly T[];
   renderRow: (row: T, index: number) => React.ReactNode;
   /** Pulling the page down runs this (the list's reload). */
@@ -21,12 +23,13 @@ export interface RefreshListProps<T> {
 
 /**
  * A list page: the loading block while a load is under way, else the rows one
- * under another, else the no-data block. The whole page can be pulled down,
+ * under another, else the failed-load block or the no-data block. The whole page can be pulled down,
  * also when it shows a block; the indicator closes at once and the loading
  * block stands in for it until the answer.
  */
 export function RefreshList<T>({
   isLoading,
+  failed = false,
   rows,
   renderRow,
   onRefresh,
@@ -37,6 +40,7 @@ export function RefreshList<T>({
   let body: React.ReactNode;
   if (isLoading) body = <LoadingState topSpace={topSpace} />;
   else if (rows.length > 0) body = rows.map((row, index) => renderRow(row, index));
+  else if (failed) body = <FailedState topSpace={topSpace} onRetry={onRefresh} />;
   else body = <EmptyState topSpace={topSpace} />;
   const list = (
     <ScrollView

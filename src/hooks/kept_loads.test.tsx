@@ -6,6 +6,7 @@ import { renderScreen } from '../../tests/jest/render_screen';
 import { User } from '../models/user';
 import { NilaiList } from '../requests/nilai_list';
 import { NilaiScreen } from '../screens/nilai_screen';
+import { NO_ANSWER_TEXT } from '../services/backend';
 import { connectivity } from '../services/connectivity';
 import { keeperFor } from '../services/kept_answers';
 import { Pref } from '../utils/pref';
@@ -137,7 +138,7 @@ describe('the road with kept answers', () => {
     await openGrades();
 
     await screen.findByText('91');
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(/Network request failed/);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(NO_ANSWER_TEXT);
   });
 
   it('shows a refusal as it is, with no kept answer under it', async () => {

@@ -1,39 +1,44 @@
-import type { CallFailure } from '../services/backend';
+import { MalformedAnswerError, NoAnswerError } from '../services/api_helper';
+import { NO_ANSWER_TEXT, UNREADABLE_TEXT, type CallFailure } from '../services/backend';
 import { reportFailure, type FailureChoice } from './use_call';
 
 const refused: CallFailure = { kind: 'refused', message: 'Sekolah tidak aktif' };
-const unsent: CallFailure = { kind: 'unsent', error: new Error('Tidak dapat terhubung ke server') };
+const unsent: CallFailure = { kind: 'unsent', error: new NoAnswerError('Failed to fetch') };
 const unreadable: CallFailure = {
   kind: 'unreadable',
-  error: new Error('Jawaban server tidak dapat dibaca'),
+  error: new MalformedAnswerError('"IsError" bukan boolean'),
 };
 
 describe('a failed call is reported as the screen chose', () => {
-  it.each<[string, CallFailure, FailureChoice, string | null]>([
-    ['a refusal, by default', refused, {}, 'Sekolah tidak aktif'],
-    ['no answer, by default', unsent, {}, 'Tidak dapat terhubung ke server'],
-    ['a refusal the screen keeps silent', refused, { failure: 'silent' }, null],
-    ['no answer the screen keeps silent', unsent, { failure: 'silent' }, null],
-    ['an unreadable answer, by default', unreadable, {}, null],
+  it.each<[string, CallFailure, FailureChoice, string | null, RegExp | null]>([
+    ['a refusal, by default', refused, {}, 'Sekolah tidak aktif', null],
+    ['no answer, by default', unsent, {}, NO_ANSWER_TEXT, /Failed to fetch/],
+    ['a refusal the screen keeps silent', refused, { failure: 'silent' }, null, /tidak aktif/],
+    ['no answer the screen keeps silent', unsent, { failure: 'silent' }, null, /Failed to fetch/],
+    ['an unreadable answer, by default', unreadable, {}, null, /bukan boolean/],
     [
       'an unreadable answer shown',
       unreadable,
       { unreadable: 'snackBar' },
-      'Jawaban server tidak dapat dibaca',
+      UNREADABLE_TEXT,
+      /bukan boolean/,
     ],
-    ['an unreadable answer with refusals silent', unreadable, { failure: 'silent' }, null],
-  ])('%s', (_, result, choice, shown) => {
+    [
+      'an unreadable answer with refusals silent',
+      unreadable,
+      { failure: 'silent' },
+      null,
+      /bukan boolean/,
+    ],
+  ])('%s', (_, result, choice, shown, logged) => {
     const show = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     reportFailure(result, choice, show);
-    if (shown === null) {
-      expect(show).not.toHaveBeenCalled();
-      // What the user is not shown still reaches the debug log.
-      expect(log).toHaveBeenCalledTimes(1);
-    } else {
-      expect(show).toHaveBeenCalledWith(shown);
-      expect(log).not.toHaveBeenCalled();
-    }
+    if (shown === null) expect(show).not.toHaveBeenCalled();
+    else expect(show).toHaveBeenCalledWith(shown);
+    // What the user is not shown, and the raw words behind a sentence, reach the debug log.
+    if (logged === null) expect(log).not.toHaveBeenCalled();
+    else expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(logged)]);
     log.mockRestore();
   });
 });

@@ -32,7 +32,8 @@ export function reportFailure(
       ? choice.unreadable === 'snackBar'
       : (choice.failure ?? 'snackBar') === 'snackBar';
   if (inSnackBar) show(failureText(result));
-  else if (__DEV__) {
+  // What the user is not shown, and the raw words behind a sentence, go to the debug log.
+  if (__DEV__ && (!inSnackBar || result.kind !== 'refused')) {
     debugLog(result.kind === 'refused' ? result.message : errorText(result.error));
   }
 }

@@ -30,6 +30,8 @@ export interface LiveRead<T> {
 
 export interface KeptRoad {
   isLoading: boolean;
+  /** The last load ended without a usable answer, and nothing (not even a kept one) is shown. */
+  failed: boolean;
   /** When the kept answer on screen arrived; null while it is a live answer's (or none). */
   keptAt: number | null;
   /** Loads for the user; resolves once the answer has been applied, to false while the backend
@@ -49,6 +51,7 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
   // Set by each load and cleared by the first answer, even with another still in flight.
   const [isLoading, setLoading] = useState(false);
   const [keptAt, setKeptAt] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
   // What is on screen: nothing yet, a kept answer, or a live one.
   const shown = useRef<'nothing' | 'kept' | 'live'>('nothing');
   // Counts the live answers shown: the rest of one is shown only while no later one is.
@@ -100,6 +103,7 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
             answered();
             show(live.value, true);
             setKeptAt(null);
+            setFailed(false);
             // Only an answer read whole is kept.
             const keepIfWhole = (whole: boolean) => {
               if (key && whole) void keeper.keep(key, data);
@@ -118,8 +122,7 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
             return true;
           }
         }
-        if (result.kind === 'refused') return true;
-        if (key && shown.current === 'nothing') {
+        if (result.kind !== 'refused' && key && shown.current === 'nothing') {
           const kept = await readKept(keeper, key, decodeKept);
           if (kept && mounted.current && shown.current === 'nothing') {
             shown.current = 'kept';
@@ -127,6 +130,9 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
             setKeptAt(kept.keptAt);
           }
         }
+        // Nothing to show: the screen says that the load failed, not that there is no data.
+        if (mounted.current) setFailed(shown.current === 'nothing');
+        if (result.kind === 'refused') return true;
         if (result.kind !== 'unsent') return true;
         reloadWhenBack(() => load(user, true));
         return false;
@@ -137,5 +143,5 @@ export function useKeptRoad<T>(options: KeptRoadOptions<T>): KeptRoad {
     [answered, mounted, reloadWhenBack, send],
   );
 
-  return { isLoading, keptAt, load };
+  return { isLoading, failed, keptAt, load };
 }

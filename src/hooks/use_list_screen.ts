@@ -31,6 +31,8 @@ export interface ListScreen<T> {
   rows: T[];
   setRows: React.Dispatch<React.SetStateAction<T[]>>;
   isLoading: boolean;
+  /** The last load ended without a usable answer, and no rows (not even kept ones) are shown. */
+  failed: boolean;
   /** When the kept answer on screen arrived; null while the rows are a live answer's (or none). */
   keptAt: number | null;
   /** Loads the list again; resolves when the answer has been applied. */
@@ -52,7 +54,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
-  const { isLoading, keptAt, load } = useKeptRoad<T[]>({
+  const { isLoading, failed, keptAt, load } = useKeptRoad<T[]>({
     ...options,
     read: (data, first): LiveRead<T[]> | null => {
       // No list at all is an unreadable answer, not an empty one: the rows stay.
@@ -94,5 +96,5 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
     if (ready) await load(user);
   }, [load, ready, user]);
 
-  return { user, ready, rows, setRows, isLoading, keptAt, reload };
+  return { user, ready, rows, setRows, isLoading, failed, keptAt, reload };
 }

@@ -17,6 +17,8 @@ export interface RecordLoad<T> {
   /** The last record read, or null before the first. */
   record: T | null;
   isLoading: boolean;
+  /** The last load ended without a record, and none is shown. */
+  failed: boolean;
   /** When the kept answer on screen arrived; null while the record is a live answer's (or none). */
   keptAt: number | null;
   /** Loads the record for the user; resolves once the answer has been applied. */
@@ -32,7 +34,7 @@ export interface RecordLoad<T> {
  */
 export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
   const [record, setRecord] = useState<T | null>(null);
-  const { isLoading, keptAt, load } = useKeptRoad<T>({
+  const { isLoading, failed, keptAt, load } = useKeptRoad<T>({
     ...options,
     read: (data) => {
       try {
@@ -47,5 +49,5 @@ export function useRecord<T>(options: RecordOptions<T>): RecordLoad<T> {
   });
   const loadRecord = useCallback(async (user: User) => void (await load(user)), [load]);
 
-  return { record, isLoading, keptAt, load: loadRecord };
+  return { record, isLoading, failed, keptAt, load: loadRecord };
 }

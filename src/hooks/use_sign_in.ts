@@ -4,7 +4,7 @@ import { AppNavigation } from '../app_navigation';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import { MalformedAnswerError } from '../services/api_helper';
-import { failureText, type CallResult } from '../services/backend';
+import { failureText, UNREADABLE_TEXT, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
 import { completeSignIn } from '../services/session';
 import { useMounted } from './use_mounted';
@@ -13,11 +13,14 @@ import { useSnackBar } from '../components/snack_bar';
 /** The three ways to sign in; each may be under way at the same time as the others. */
 export type SignInWay = 'credentials' | 'microsoft' | 'apple';
 
-/** What the user reads when a sign-in answer cannot be used. */
+/** Said when the accepted sign-in could not be kept on the device. */
+export const SIGN_IN_NOT_KEPT_TEXT =
+  'Login tidak dapat diselesaikan di perangkat ini, silakan coba lagi.';
+
+/** What the user reads when a sign-in answer cannot be used; the decoder's words stay in the log. */
 function signInFailureText(error: unknown): string {
-  if (error instanceof MalformedAnswerError) return error.message;
-  if (error instanceof DecodeError) return `Jawaban server tidak dapat dibaca: ${error.message}`;
-  return `Login tidak dapat diselesaikan: ${errorText(error)}`;
+  if (error instanceof MalformedAnswerError || error instanceof DecodeError) return UNREADABLE_TEXT;
+  return SIGN_IN_NOT_KEPT_TEXT;
 }
 
 export interface SignIn {

@@ -1,7 +1,8 @@
 import { userKeyOf, type User } from '../models/user';
+import { ShownError } from '../services/backend';
 
-/** Raised while building a request from a stored user that cannot fill it. */
-export class IncompleteUserError extends Error {
+/** Raised while building a request from a stored user that cannot fill it; its text is shown. */
+export class IncompleteUserError extends ShownError {
   constructor(message: string) {
     super(message);
     this.name = 'IncompleteUserError';

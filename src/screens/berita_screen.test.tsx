@@ -1,3 +1,5 @@
+import { LOAD_FAILED_TEXT } from '../components/empty_state';
+import { UNBUILT_TEXT } from '../services/backend';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -186,17 +188,23 @@ describe('BeritaScreen', () => {
     expect(screen.queryByText('JUDUL 0')).toBeNull();
   });
 
-  it('a first load that fails shows its message and the no-data block', async () => {
+  it('a first load that fails shows its message and says that it failed, with another try', async () => {
     await open({ IsError: true, ErrMessage: 'Sekolah tidak ditemukan', Data: null });
     expect(screen.getByText('Sekolah tidak ditemukan')).toBeTruthy();
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    post.mockResolvedValue(ok([article(1)]));
+    await fireEvent.press(screen.getByTestId('failed-state-retry'));
+    await waitFor(() => expect(screen.getByTestId('berita-item-0')).toBeTruthy());
+    expect(screen.queryByTestId('failed-state')).toBeNull();
   });
 
-  it('a request that cannot be sent shows its text and leaves the loading state', async () => {
+  it('a request that cannot be sent says so in its own words and leaves the loading state', async () => {
     post.mockRejectedValue(new TypeError('Field "db" cannot be sent'));
     await renderScreen(<BeritaScreen />);
-    await waitFor(() => expect(screen.getByText('Field "db" cannot be sent')).toBeTruthy());
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(UNBUILT_TEXT)).toBeTruthy());
+    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.getByTestId('failed-state')).toBeTruthy();
   });
 
   it('keeps the articles read before an unreadable one and logs the fault', async () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigation } from '../app_navigation';
-import { EmptyState } from '../components/empty_state';
+import { EmptyState, FailedState } from '../components/empty_state';
 import { LoadingState } from '../components/loading_state';
 import { useListScreen } from '../hooks/use_list_screen';
 import { Berita, hasFoto, kategoriLine } from '../models/berita';
@@ -103,6 +103,7 @@ export function BeritaScreen(): React.JSX.Element {
   const {
     rows: listBerita,
     isLoading,
+    failed,
     reload,
   } = useListScreen({
     request: BeritaList.fromUser,
@@ -139,7 +140,13 @@ export function BeritaScreen(): React.JSX.Element {
           renderItem={renderItem}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={
-            isLoading ? <LoadingState topSpace={64} /> : <EmptyState topSpace={32} />
+            isLoading ? (
+              <LoadingState topSpace={64} />
+            ) : failed ? (
+              <FailedState topSpace={32} onRetry={getListBerita} />
+            ) : (
+              <EmptyState topSpace={32} />
+            )
           }
           contentContainerStyle={styles.content}
           // The pull indicator goes as soon as the request is sent.

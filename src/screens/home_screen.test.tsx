@@ -4,7 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
-import { ApiHelper } from '../services/api_helper';
+import { ApiHelper, NoAnswerError } from '../services/api_helper';
+import { UNBUILT_TEXT } from '../services/backend';
+import { ATTENDANCE_FAILED_TEXT, ATTENDANCE_LOADING_TEXT } from '../components/attendance_card';
+import { LOAD_FAILED_TEXT } from '../components/empty_state';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
 import { HomeScreen } from './home_screen';
@@ -166,8 +169,12 @@ describe('HomeScreen', () => {
       .mockImplementation(() => new Promise<string>((r) => (resolveUser = r)));
     await renderScreen(<HomeScreen />);
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Halo!');
-    expect(screen.getByTestId('home-state')).toHaveTextContent('Belum Hadir');
-    expect(screen.getByTestId('home-time')).toHaveTextContent('00.00');
+    // Today's record is not known yet: the card says it is loading, and the check-in waits.
+    expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_LOADING_TEXT);
+    expect(screen.queryByTestId('home-time')).toBeNull();
+    expect(screen.getByTestId('absen-selfie')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('absen-selfie'));
+    expect(AppNavigation.push).not.toHaveBeenCalled();
     // Until the announcement load starts, the no-data block shows.
     expect(screen.getByText('Belum ada data')).toBeTruthy();
     await act(async () => resolveUser(JSON.stringify(USER)));
@@ -187,12 +194,23 @@ describe('HomeScreen', () => {
   it.each([
     ['without a check-in part', ok({ tanggal: null })],
     ['with a check-in part lacking name and time', ok({ tanggal: '2026-12-20', masuk: {} })],
-    ['that failed', fail('Gagal memuat absensi')],
-    ['that cannot be read', ok({ masuk: { jam: 700 } })],
   ])('an attendance answer %s shows "Belum Hadir" and "00.00"', async (_, answer) => {
     await open({ ...standard, [Endpoint.AbsensiDetail]: answer });
     expect(screen.getByTestId('home-state')).toHaveTextContent('Belum Hadir');
     expect(screen.getByTestId('home-time')).toHaveTextContent('00.00');
+  });
+
+  it.each([
+    ['that failed', fail('Gagal memuat absensi')],
+    ['that cannot be read', ok({ masuk: { jam: 700 } })],
+    ['that never came', new NoAnswerError('Failed to fetch')],
+  ])('an attendance answer %s says it failed, never "Belum Hadir"', async (_, answer) => {
+    await open({ ...standard, [Endpoint.AbsensiDetail]: answer });
+    await waitFor(() =>
+      expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_FAILED_TEXT),
+    );
+    expect(screen.queryByText('Belum Hadir')).toBeNull();
+    expect(screen.queryByTestId('home-time')).toBeNull();
   });
 
   it("shows every failing load's message and keeps the page usable", async () => {
@@ -202,15 +220,22 @@ describe('HomeScreen', () => {
       [Endpoint.KelulusanGet]: fail('Data kelulusan tidak ditemukan'),
     });
     await waitFor(() => expect(screen.getByText('Pengumuman gagal')).toBeTruthy());
-    expect(screen.getByText('Belum ada data')).toBeTruthy();
+    // Nothing loaded and nothing kept: the list says it failed, and offers another try.
+    expect(screen.queryByText('Belum ada data')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('Pengumuman Kelulusan')).toBeNull();
-    expect(screen.getByTestId('home-state')).toHaveTextContent('Belum Hadir');
+    expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_FAILED_TEXT);
+    answerWith(standard);
+    await fireEvent.press(screen.getByTestId('failed-state-retry'));
+    expect(await screen.findByText('LIBUR 1')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
   it('shows a request that cannot be sent in the snack bar and clears the busy flag', async () => {
     await open({ ...standard, [Endpoint.PengumumanList]: new Error('Encoding gagal') });
-    await waitFor(() => expect(screen.getByText('Encoding gagal')).toBeTruthy());
-    expect(screen.getByText('Belum ada data')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(UNBUILT_TEXT)).toBeTruthy());
+    expect(screen.queryByText('Encoding gagal')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   });
 
   it.each([
@@ -346,7 +371,7 @@ describe('HomeScreen', () => {
       expect(AppNavigation.push).not.toHaveBeenCalled();
     });
 
-    it('"Absen Selfie" hands over today\'s record as loaded so far', async () => {
+    it('"Absen Selfie" waits for today\'s record, then hands it over', async () => {
       const attendance = deferred<unknown>();
       answerWith(standard);
       post.mockImplementation(async (endpoint: string) =>
@@ -354,11 +379,11 @@ describe('HomeScreen', () => {
       );
       await renderScreen(<HomeScreen />);
       await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+      expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_LOADING_TEXT);
       await fireEvent.press(screen.getByTestId('absen-selfie'));
-      expect(AppNavigation.push).toHaveBeenLastCalledWith('Selfie', {
-        absensi: { tanggal: null, masuk: null },
-      });
+      expect(AppNavigation.push).not.toHaveBeenCalled();
       await act(async () => attendance.resolve(ok(ABSENSI)));
+      expect(screen.getByTestId('absen-selfie')).toBeEnabled();
       await fireEvent.press(screen.getByTestId('absen-selfie'));
       const last = (AppNavigation.push as jest.Mock).mock.calls.at(-1);
       expect(last[1].absensi.masuk.jenis).toBe('Hadir');
@@ -399,8 +424,8 @@ describe('HomeScreen across midnight', () => {
       await jest.advanceTimersByTimeAsync(60_000);
     });
     expect(screen.getByTestId('home-date')).toHaveTextContent('Monday, 21 December 2026');
-    // Yesterday's check-in is not today's, even before the new day's answer.
-    expect(screen.getByTestId('home-state')).toHaveTextContent('Belum Hadir');
+    // Yesterday's check-in is not today's: until the new day's answer, the card is loading.
+    expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_LOADING_TEXT);
     expect(post).toHaveBeenLastCalledWith(Endpoint.AbsensiDetail, {
       db: 'sma1',
       nis: '12345',

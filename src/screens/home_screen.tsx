@@ -15,7 +15,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { AppNavigation } from '../app_navigation';
 import { AttendanceCard } from '../components/attendance_card';
 import { BoxCard } from '../components/box_card';
-import { EmptyState } from '../components/empty_state';
+import { EmptyState, FailedState } from '../components/empty_state';
 import { ListMenu } from '../components/list_menu';
 import { MenuSheet } from '../components/menu_sheet';
 import { hiddenBehind } from '../components/modal_scope';
@@ -87,6 +87,8 @@ export function HomeScreen(): React.JSX.Element {
     rows: listPengumuman,
     setRows: setListPengumuman,
     isLoading,
+    failed: pengumumanFailed,
+    reload: reloadPengumuman,
   } = useListScreen({
     request: PengumumanList.fromUser,
     decode: Pengumuman.fromJson,
@@ -138,6 +140,14 @@ export function HomeScreen(): React.JSX.Element {
   );
 
   const { jenis, jam } = attendanceOf(absensi);
+  // Until today's record has answered, the card does not claim a state.
+  const todayKnown =
+    today.record !== null && (today.record.tanggal == null || isOnDay(today.record.tanggal, day));
+  const cardStatus = todayKnown
+    ? 'known'
+    : today.isLoading || (today.record === null && !today.failed)
+      ? 'loading'
+      : 'failed';
 
   return (
     <View style={styles.page}>
@@ -165,6 +175,7 @@ export function HomeScreen(): React.JSX.Element {
           date={formatDate(day, DATE_PATTERN)}
           jenis={jenis}
           jam={jam}
+          status={cardStatus}
           onSelfie={() => AppNavigation.push('Selfie', { absensi })}
         />
 
@@ -219,6 +230,8 @@ export function HomeScreen(): React.JSX.Element {
               onToggle={toggle}
             />
           ))
+        ) : pengumumanFailed ? (
+          <FailedState topSpace={32} onRetry={() => void reloadPengumuman()} />
         ) : (
           <EmptyState topSpace={32} />
         )}

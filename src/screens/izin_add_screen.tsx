@@ -17,7 +17,7 @@ import { IZIN_KATEGORI } from '../models/izin';
 import { PerizinanAdd } from '../requests/perizinan_add';
 import { UploadImage } from '../requests/upload_image';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
-import { uploadPicture } from '../services/backend';
+import { ShownError, uploadPicture } from '../services/backend';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { pictureForUpload } from '../services/image_resize';
 import { debugLog, errorText } from '../services/log';
@@ -73,7 +73,7 @@ export function IzinAddScreen(): React.JSX.Element {
     async (image: PickedImage): Promise<string | null> => {
       const result = await uploadPicture(async () => {
         const stored = await readUser();
-        if (!stored) throw new Error('Data pengguna tidak ditemukan, silakan masuk kembali');
+        if (!stored) throw new ShownError('Data pengguna tidak ditemukan, silakan masuk kembali');
         return UploadImage.fromUser(
           stored,
           await pictureForUpload(image.uri, 'letter', () => image.readBase64()),

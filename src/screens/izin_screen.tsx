@@ -55,6 +55,7 @@ export function IzinScreen(): React.JSX.Element {
     user,
     rows,
     isLoading,
+    failed,
     keptAt,
     reload: getListIzin,
   } = useListScreen({
@@ -101,6 +102,7 @@ export function IzinScreen(): React.JSX.Element {
       <CloseAppBar title="Perizinan" />
       <RefreshList
         isLoading={isLoading}
+        failed={failed}
         rows={rows}
         keptAt={keptAt}
         renderRow={_itemViewIzin}

@@ -1,3 +1,5 @@
+import { LOAD_FAILED_TEXT } from '../components/empty_state';
+import { PICTURE_UNREADABLE_TEXT } from '../services/image_resize';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -174,7 +176,14 @@ describe('IzinScreen', () => {
     await waitFor(() => expect(callsTo(Endpoint.IzinList)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
     expect(screen.queryAllByText(/^Ttd : /)).toHaveLength(count);
-    if (count === 0) expect(screen.getByText('Belum ada data')).toBeTruthy();
+    // An answer without a list failed: it says so, not that there are no leave requests.
+    if (count === 0) {
+      expect(
+        screen.getByText(
+          answer.Data === null || Array.isArray(answer.Data) ? 'Belum ada data' : LOAD_FAILED_TEXT,
+        ),
+      ).toBeTruthy();
+    }
   });
 
   it('keeps the rows and shows the message of an error answer after a pull', async () => {
@@ -410,9 +419,10 @@ describe('IzinAddScreen', () => {
     ],
     [
       'an unreadable picture file',
-      () => picture(new Error('File tidak dapat dibaca')),
+      // The platform's own words stay in the debug log.
+      () => picture(new Error('NotReadableError: The requested file could not be read')),
       undefined,
-      'File tidak dapat dibaca',
+      PICTURE_UNREADABLE_TEXT,
     ],
     [
       'an upload answer without a reference',

@@ -27,6 +27,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   const {
     rows,
     isLoading,
+    failed,
     keptAt,
     reload: getListTagihan,
   } = useListScreen({
@@ -65,6 +66,7 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   return (
     <RefreshList
       isLoading={isLoading}
+      failed={failed}
       rows={rows}
       keptAt={keptAt}
       renderRow={_itemViewTagihan}

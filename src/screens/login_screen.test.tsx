@@ -7,6 +7,8 @@ import { freshDevice } from '../../tests/jest/session';
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
 import { ApiHelper } from '../services/api_helper';
+import { UNREADABLE_TEXT } from '../services/backend';
+import { SIGN_IN_NOT_KEPT_TEXT } from '../hooks/use_sign_in';
 import { appleAuthorizationCode } from '../services/apple_auth';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
@@ -233,17 +235,13 @@ describe('credential sign-in', () => {
   });
 
   it.each([
-    ['without "Data"', { IsError: false, ErrMessage: '' }, /^Jawaban server tidak dapat dibaca/],
-    ['with a "Data" that is not a user', ok('Andi'), /^Jawaban server tidak dapat dibaca/],
-    [
-      'without a boolean "IsError"',
-      { IsError: 0, Data: USER },
-      /^Jawaban server tidak dapat dibaca/,
-    ],
+    ['without "Data"', { IsError: false, ErrMessage: '' }, UNREADABLE_TEXT],
+    ['with a "Data" that is not a user', ok('Andi'), UNREADABLE_TEXT],
+    ['without a boolean "IsError"', { IsError: 0, Data: USER }, UNREADABLE_TEXT],
     [
       'with a date that is not a date',
       ok({ ...USER, tgl_last_update: 'kemarin' }),
-      /^Jawaban server tidak dapat dibaca/,
+      UNREADABLE_TEXT,
     ],
   ])(
     'an answer %s says it cannot be read, clears the indicator and stores nothing',
@@ -266,7 +264,9 @@ describe('credential sign-in', () => {
     await openLogin();
     await typeCredentials('1001', 'siswa123');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('Login tidak dapat diselesaikan: tag failed')).toBeTruthy();
+    expect(await screen.findByText(SIGN_IN_NOT_KEPT_TEXT)).toBeTruthy();
+    // The failure's own words stay in the debug log.
+    expect(screen.queryByText(/tag failed/)).toBeNull();
     expect(screen.getByTestId('login-button')).toBeTruthy();
     expect(await new Pref().getStoreLogin()).toBeNull();
     expect(replace).not.toHaveBeenCalled();
@@ -308,7 +308,8 @@ describe('credential sign-in', () => {
     await openLogin();
     await typeCredentials('1001', 'siswa123');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('Login tidak dapat diselesaikan: keychain locked')).toBeTruthy();
+    expect(await screen.findByText(SIGN_IN_NOT_KEPT_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/keychain locked/)).toBeNull();
     expect(replace).not.toHaveBeenCalled();
   });
 

@@ -31,6 +31,7 @@ export function NilaiScreen(): React.JSX.Element {
   const {
     rows,
     isLoading,
+    failed,
     keptAt,
     reload: getListNilai,
   } = useListScreen({
@@ -51,6 +52,7 @@ export function NilaiScreen(): React.JSX.Element {
       <CloseAppBar title="Nilai" />
       <RefreshList
         isLoading={isLoading}
+        failed={failed}
         rows={rows}
         keptAt={keptAt}
         renderRow={_itemViewNilai}

@@ -14,6 +14,7 @@ export function KasusScreen(): React.JSX.Element {
   const {
     rows,
     isLoading,
+    failed,
     keptAt,
     reload: getListKasus,
   } = useListScreen({
@@ -44,6 +45,7 @@ export function KasusScreen(): React.JSX.Element {
       <CloseAppBar title="Pelanggaran" />
       <RefreshList
         isLoading={isLoading}
+        failed={failed}
         rows={rows}
         keptAt={keptAt}
         renderRow={_itemViewKasus}

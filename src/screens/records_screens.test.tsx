@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '../components/empty_state';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -136,7 +137,8 @@ describe('the list screens', () => {
     await waitFor(() => expect(screen.getByText(/Kunci pengguna tidak ditemukan/)).toBeTruthy());
     expect(post).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-state')).toBeNull();
-    expect(screen.getByText('Belum ada data')).toBeTruthy();
+    expect(screen.queryByText('Belum ada data')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   });
 });
 
@@ -277,7 +279,7 @@ describe('KeuanganScreen', () => {
     expect(
       within(screen.getByTestId('tagihan-list-5', hidden)).getByText('Rp150.000,00', hidden),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('tagihan-list-1')).getByText('Belum ada data')).toBeTruthy();
+    expect(within(screen.getByTestId('tagihan-list-1')).getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   });
 
   it('pulling a page down loads that page again', async () => {

@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshDevice, signedInDevice } from '../../tests/jest/session';
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
-import { ApiHelper } from '../services/api_helper';
+import { ApiHelper, NoAnswerError } from '../services/api_helper';
+import { NO_ANSWER_TEXT } from '../services/backend';
 import { locationService } from '../services/location';
 import { requestStartPermissions } from '../services/start_permissions';
 import { Endpoint } from '../utils/endpoint';
@@ -40,7 +41,7 @@ const USER = {
 // Key order and members as the backend sends them; stored text must match exactly.
 const PROFILE = { nama: 'SMK Negeri 1 Nusantara', id: 'smkn1', jam_masuk: '07:00', extra: [1, 2] };
 
-const NO_CONNECTION = 'Tidak dapat terhubung ke server: Network request failed';
+const NO_CONNECTION = NO_ANSWER_TEXT;
 
 let answers: Record<string, unknown>;
 let post: jest.SpyInstance;
@@ -119,7 +120,7 @@ describe('SplashScreen signed out', () => {
   });
 
   it('asks again on "Coba Lagi" when the early school list found no connection', async () => {
-    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    post.mockRejectedValueOnce(new NoAnswerError('Network request failed'));
     askSchoolListEarly();
     await openSplash();
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
@@ -168,7 +169,7 @@ describe('SplashScreen signed out', () => {
   });
 
   it('without a connection says why and runs the same start again on "Coba Lagi"', async () => {
-    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    post.mockRejectedValueOnce(new NoAnswerError('Network request failed'));
     await openSplash();
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByTestId('splash-loading')).toBeNull();
@@ -293,7 +294,7 @@ describe('SplashScreen signed in', () => {
   it('without a connection opens the main screen with the stored user and school', async () => {
     const OLD = { id: 'smkn1', nama: 'Nama lama' };
     await signedInDevice(USER, OLD);
-    post.mockRejectedValueOnce(new Error(NO_CONNECTION));
+    post.mockRejectedValueOnce(new NoAnswerError('Network request failed'));
     await openSplash();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
     expect(await new Pref().getStoreLogin()).toBe(true);

@@ -7,7 +7,7 @@ import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
-import { call, type CallResult } from '../services/backend';
+import { call, errorSentence, type CallResult } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
 import { errorText, log } from '../services/log';
 import {
@@ -104,7 +104,7 @@ export function SplashScreen(): React.JSX.Element {
     const leave = () => setPhase({ kind: 'left' });
     const unreachable = (error: unknown) => {
       log(errorText(error));
-      if (shown()) setPhase({ kind: 'unreachable', reason: errorText(error) });
+      if (shown()) setPhase({ kind: 'unreachable', reason: errorSentence(error) });
     };
 
     // A signed-out start asks for the school list while location is set up,

@@ -17,9 +17,29 @@ export interface Envelope {
 }
 
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  /** `serverMessage`: the "ErrMessage" of an envelope the error answer carried, when readable. */
+  constructor(
+    readonly status: number,
+    readonly serverMessage: string | null = null,
+  ) {
     super(`Http status error [${status}]`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** No answer came: the connection could not be made or broke. */
+export class NoAnswerError extends Error {
+  constructor(detail: string) {
+    super(`Tidak dapat terhubung ke server: ${detail}`);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** An answer came that claims JSON and does not parse. */
+export class UnparsedAnswerError extends Error {
+  constructor(detail: string) {
+    super(`Jawaban server tidak dapat dibaca: ${detail}`);
+    this.name = 'UnparsedAnswerError';
   }
 }
 
@@ -72,17 +92,29 @@ export function readEnvelope(answer: unknown): Envelope {
 }
 
 /**
- * Users read the failure in the snack bar: the network layer's own wording
- * (often English) is kept, behind an Indonesian lead that says what happened.
+ * Sorts a failure of the exchange into its kind. The network layer's own
+ * wording stays in the message, for the envelope and the debug log; what the
+ * user reads is chosen by the kind (`failureText`).
  */
 function describeTransportFailure(error: unknown): unknown {
   if (error instanceof HttpStatusError || error instanceof TimeoutError || error == null) {
     return error;
   }
   const detail = errorText(error);
-  if (error instanceof SyntaxError)
-    return new Error(`Jawaban server tidak dapat dibaca: ${detail}`);
-  return new Error(`Tidak dapat terhubung ke server: ${detail}`);
+  if (error instanceof SyntaxError) return new UnparsedAnswerError(detail);
+  return new NoAnswerError(detail);
+}
+
+/** The "ErrMessage" of an error answer's body, when the body is an envelope that has one. */
+function errorAnswerMessage(text: string): string | null {
+  try {
+    const answer: unknown = JSON.parse(text);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+    const message = (answer as Record<string, unknown>).ErrMessage;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
 }
 
 // Answers the client made up because none came back, with the failure behind each.
@@ -187,7 +219,7 @@ export class ApiHelper {
     });
     const text = await response.text();
     if (response.status < 200 || response.status > 299) {
-      throw new HttpStatusError(response.status);
+      throw new HttpStatusError(response.status, errorAnswerMessage(text));
     }
     if (isJsonMediaType(response.headers.get('content-type'))) {
       return JSON.parse(text) as unknown;
@@ -215,8 +247,10 @@ export class ApiHelper {
       xhr.ontimeout = xhr.onerror;
       xhr.onload = () => {
         try {
-          if (xhr.status < 200 || xhr.status > 299) throw new HttpStatusError(xhr.status);
           const text = String(xhr.responseText ?? '');
+          if (xhr.status < 200 || xhr.status > 299) {
+            throw new HttpStatusError(xhr.status, errorAnswerMessage(text));
+          }
           resolve(
             isJsonMediaType(xhr.getResponseHeader('content-type'))
               ? (JSON.parse(text) as unknown)

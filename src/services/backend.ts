@@ -1,6 +1,10 @@
 import {
   ApiHelper,
   HttpStatusError,
+  MalformedAnswerError,
+  NoAnswerError,
+  TimeoutError,
+  UnparsedAnswerError,
   readEnvelope,
   transportFailureOf,
   type Envelope,
@@ -8,7 +12,6 @@ import {
 } from './api_helper';
 import { connectivity } from './connectivity';
 import type { FormBody } from './form_encoding';
-import { errorText } from './log';
 
 export { decodeRows } from './decode_rows';
 export { MalformedAnswerError, type Envelope, type UploadProgress } from './api_helper';
@@ -77,10 +80,48 @@ export async function call(
   }
 }
 
-/** The text a failure shows the user: the refusal's message, or what went wrong. */
+/** No answer came: no connection, or the deadline passed. */
+export const NO_ANSWER_TEXT =
+  'Tidak dapat terhubung ke server. Periksa koneksi internet, lalu coba lagi.';
+/** The server answered with an error status and no message of its own. */
+export const SERVER_ERROR_TEXT = 'Server sedang bermasalah, silakan coba lagi nanti.';
+/** An answer came that cannot be read. */
+export const UNREADABLE_TEXT = 'Jawaban server tidak dapat dibaca, silakan coba lagi nanti.';
+/** The backend refused without saying why. */
+export const REFUSED_TEXT = 'Permintaan ditolak oleh server.';
+/** The request could not be made on the device (its data could not be read or written). */
+export const UNBUILT_TEXT = 'Permintaan tidak dapat disiapkan di perangkat ini, silakan coba lagi.';
+
+/** A failure whose message is written for the user, in Indonesian: it is shown as it is. */
+export class ShownError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShownError';
+  }
+}
+
+/** The sentence for a failure that has no answer to show: chosen by its kind, never its wording. */
+export function errorSentence(error: unknown): string {
+  if (error instanceof HttpStatusError) {
+    return error.serverMessage ?? `${SERVER_ERROR_TEXT} ${error.message}`;
+  }
+  if (error instanceof NoAnswerError || error instanceof TimeoutError) return NO_ANSWER_TEXT;
+  if (error instanceof UnparsedAnswerError || error instanceof MalformedAnswerError) {
+    return UNREADABLE_TEXT;
+  }
+  if (error instanceof ShownError) return error.message;
+  return UNBUILT_TEXT;
+}
+
+/**
+ * The text a failure shows the user: the backend's own message when it sent
+ * one, else the sentence of the failure's kind. The browser's, parser's or
+ * decoder's words go to the debug log only.
+ */
 export function failureText(result: CallFailure): string {
-  if (result.kind === 'refused') return result.message;
-  return result.error == null ? '' : errorText(result.error);
+  if (result.kind === 'refused')
+    return result.message.trim() === '' ? REFUSED_TEXT : result.message;
+  return result.kind === 'unreadable' ? UNREADABLE_TEXT : errorSentence(result.error);
 }
 
 /** A picture upload's end: ok with the stored picture's reference (null when the answer names none). */

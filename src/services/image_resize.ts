@@ -1,6 +1,11 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
+import { ShownError } from './backend';
 import { debugLog, errorText } from './log';
+
+/** Said when the picture file itself cannot be read; the platform's words stay in the log. */
+export const PICTURE_UNREADABLE_TEXT =
+  'Gambar tidak dapat dibaca, silakan pilih atau ambil gambar lain.';
 
 /** The longest side a picture goes up with: a letter stays readable, the upload stays small. */
 export const UPLOAD_MAX_SIDE = 1600;
@@ -56,5 +61,10 @@ export async function pictureForUpload(
     // Decoded pictures hold native memory until released.
     for (const ref of refs) ref.release?.();
   }
-  return readOriginal();
+  try {
+    return await readOriginal();
+  } catch (error) {
+    if (__DEV__) debugLog('Picture unreadable :: ' + errorText(error));
+    throw new ShownError(PICTURE_UNREADABLE_TEXT);
+  }
 }

@@ -3,6 +3,7 @@ import type http from 'node:http';
 
 import type { FailureChoice } from '../../src/hooks/use_call';
 import { ApiHelper, type Envelope } from '../../src/services/api_helper';
+import { NO_ANSWER_TEXT, SERVER_ERROR_TEXT, UNREADABLE_TEXT } from '../../src/services/backend';
 import { Endpoint } from '../../src/utils/endpoint';
 import { startLoopback, type Received } from '../jest/loopback';
 import type { renderScreen } from '../jest/render_screen';
@@ -212,20 +213,75 @@ function dataIsUnused(load: Load, fault: Fault): boolean {
   );
 }
 
+/** The sentence a transport fault shows, by its kind: no answer, an error answer, no reading. */
+function sentenceOf(fault: Fault): string {
+  if (fault === 'status500' || fault === 'status404') {
+    return `${SERVER_ERROR_TEXT} Http status error [${fault === 'status500' ? 500 : 404}]`;
+  }
+  return fault === 'badJson' ? UNREADABLE_TEXT : NO_ANSWER_TEXT;
+}
+
 function expectFailurePath(load: Load, ctx: FaultContext): void {
   const { fault } = ctx;
   if (TRANSPORT.includes(fault)) {
     const envelope = ctx.answer as Envelope;
     expect(envelope).toMatchObject({ IsError: true, Data: null });
     expect(envelope.ErrMessage.length).toBeGreaterThan(0);
-    if (load.failure === 'silent') expect(snackText()).not.toContain(envelope.ErrMessage);
-    else expect(snackText()).toContain(envelope.ErrMessage);
+    if (load.failure === 'silent') expect(snackText()).not.toContain(sentenceOf(fault));
+    else expect(snackText()).toContain(sentenceOf(fault));
   } else if (MALFORMED.includes(fault)) {
-    if (load.unreadable === 'snackBar') expect(snackText()).toMatch(/tidak dapat dibaca/);
+    if (load.unreadable === 'snackBar') expect(snackText()).toContain(UNREADABLE_TEXT);
     else expect(ctx.log().some((l) => /Jawaban server tidak dapat dibaca/.test(l))).toBe(true);
   } else if (!dataIsUnused(load, fault)) {
     expect(ctx.log().some((l) => DECODE_LINE.test(l))).toBe(true);
   }
+}
+
+/** Every text drawn on screen now. */
+function screenTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node !== null && typeof node === 'object' && 'children' in node) {
+      walk((node as { children: unknown }).children);
+    }
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+/** How the network layer, a parser and a decoder put things in their own words. */
+const FOREIGN =
+  /fetch|network|request failed|socket|econn|abort|terminated|json|unexpected (?:token|end)|position \d|expected .*got|syntaxerror|typeerror|is not a list|bukan objek|bukan boolean/i;
+
+/**
+ * The rule for every screen: what a fault puts on screen is the app's own
+ * sentence or the backend's message, never the words of the browser, a
+ * parser or a decoder; those (in the envelope's detail, the decoder's log
+ * line) stay in the debug log.
+ */
+function expectNoForeignText(ctx: FaultContext): void {
+  const raw: string[] = [];
+  const envelope = ctx.answer as Partial<Envelope> | undefined;
+  const detail = /^[^:]+: (.+)$/.exec(
+    typeof envelope?.ErrMessage === 'string' ? envelope.ErrMessage : '',
+  );
+  if (detail && TRANSPORT.includes(ctx.fault)) raw.push(detail[1]!);
+  for (const line of ctx.log()) if (DECODE_LINE.test(line)) raw.push(line);
+  for (const text of screenTexts()) {
+    expect(text).not.toMatch(FOREIGN);
+    for (const words of raw) expect(text).not.toContain(words);
+  }
+}
+
+/** Lets every message the fault left go, one after another, each held to the rule. */
+async function drainSnackBars(ctx: FaultContext): Promise<void> {
+  for (let shown = 0; screen.queryByTestId('snack-bar') && shown < 10; shown++) {
+    expectNoForeignText(ctx);
+    await dismissSnackBar();
+  }
+  expectNoForeignText(ctx);
 }
 
 async function defaultGood(load: Load): Promise<void> {
@@ -247,7 +303,8 @@ async function defaultKept(load: Load, ctx: FaultContext, reopened: boolean): Pr
 
 /**
  * Every screen × every call × every fault: the screen stays, takes its failure path, keeps
- * what it showed, clears its busy indicators, and the next good answer recovers.
+ * what it showed, clears its busy indicators, shows no browser, parser or decoder words, and
+ * the next good answer recovers.
  */
 export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
   describe.each(cases.map((c) => [c.name, c] as const))('%s', (_name, sc) => {
@@ -294,9 +351,10 @@ export function describeFaults(rig: Rig, cases: ScreenCase[]): void {
         else await defaultKept(load, ctx, !load.run);
         if (sc.busy) await waitFor(() => expect(sc.busy!()).toBe(false));
 
+        await drainSnackBars(ctx);
+
         // The backend is well again: the same way in recovers.
         rig.proxy.clear();
-        await dismissSnackBar();
         const again = settledCount(rig, load.endpoint);
         if (load.run) {
           if (!succeeds) {
