@@ -23,14 +23,17 @@ import { FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { useTypefaceReady } from './typeface';
 
-type Show = (message: string) => void;
+/** Shows a message; answers its id, by which it can be withdrawn. */
+type Show = (message: string) => number;
+type Withdraw = (ids: readonly number[]) => void;
 
 interface Shown {
   id: number;
   message: string;
 }
 
-const SnackBarContext = createContext<Show>(() => undefined);
+const SnackBarContext = createContext<Show>(() => -1);
+const SnackBarWithdraw = createContext<Withdraw>(() => undefined);
 const SnackBarInset = createContext(0);
 
 // The bar's margin below it.
@@ -108,10 +111,11 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
     if (visible.current !== null) {
       queue.current.push(shown);
-      return;
+      return shown.id;
     }
     visible.current = shown;
     setCurrent(shown);
+    return shown.id;
   }, []);
 
   const next = useCallback(() => {
@@ -119,6 +123,17 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
     visible.current = following;
     setCurrent(following);
   }, []);
+
+  // A message belongs to the attempt that caused it: a later success takes it away, waiting or
+  // showing.
+  const withdraw = useCallback<Withdraw>(
+    (ids) => {
+      if (ids.length === 0) return;
+      queue.current = queue.current.filter((shown) => !ids.includes(shown.id));
+      if (visible.current !== null && ids.includes(visible.current.id)) next();
+    },
+    [next],
+  );
 
   // The height the showing bar takes at the bottom, for buttons that float there to rise above it.
   const [barHeight, setBarHeight] = useState(0);
@@ -131,7 +146,9 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
   const value = useMemo(() => show, [show]);
   return (
     <SnackBarContext.Provider value={value}>
-      <SnackBarInset.Provider value={inset}>{children}</SnackBarInset.Provider>
+      <SnackBarWithdraw.Provider value={withdraw}>
+        <SnackBarInset.Provider value={inset}>{children}</SnackBarInset.Provider>
+      </SnackBarWithdraw.Provider>
       {/* One live region that stays, so that screen readers read each bar put into it; a new
           bar per message, each with its own timer. */}
       <View
@@ -152,6 +169,28 @@ export function SnackBarProvider({ children }: { children: React.ReactNode }): R
 /** Shows a message in the app's snack bar. */
 export function useSnackBar(): Show {
   return useContext(SnackBarContext);
+}
+
+/** Takes shown or waiting messages away by their ids (a later success makes them untrue). */
+export function useSnackBarWithdraw(): Withdraw {
+  return useContext(SnackBarWithdraw);
+}
+
+/**
+ * A snack bar whose messages belong to one attempt after another: `show` as
+ * usual, and `succeeded` withdraws every message shown so far.
+ */
+export function useAttemptMessages(): { show: (message: string) => void; succeeded: () => void } {
+  const show = useSnackBar();
+  const withdraw = useSnackBarWithdraw();
+  const ids = useRef<number[]>([]);
+  return useMemo(
+    () => ({
+      show: (message: string) => void ids.current.push(show(message)),
+      succeeded: () => withdraw(ids.current.splice(0)),
+    }),
+    [show, withdraw],
+  );
 }
 
 /** How far a button floating at the bottom rises while a snack bar shows; 0 when none shows. */

@@ -9,7 +9,7 @@ import {
 } from '../services/backend';
 import { debugLog, errorText } from '../services/log';
 import { useMounted } from './use_mounted';
-import { useSnackBar } from '../components/snack_bar';
+import { useAttemptMessages } from '../components/snack_bar';
 
 /** What a screen does with a failed call. */
 export interface FailureChoice {
@@ -41,21 +41,23 @@ export function reportFailure(
 /**
  * A screen's way to the backend: `send(request, choice)` calls, reports a
  * failure as chosen while the screen is on screen, and hands back the result.
+ * A success takes away the messages that this road's earlier failures left.
  */
 export function useCall(): {
   send: (request: RequestSource, choice?: FailureChoice) => Promise<CallResult>;
   mounted: { readonly current: boolean };
 } {
-  const showSnackBar = useSnackBar();
+  const messages = useAttemptMessages();
   const mounted = useMounted();
   const send = useCallback(
     async (request: RequestSource, choice: FailureChoice = {}) => {
       const result = await call(request);
-      if (result.kind !== 'ok' && (mounted.current || choice.evenWhenClosed))
-        reportFailure(result, choice, showSnackBar);
+      if (result.kind === 'ok') messages.succeeded();
+      else if (mounted.current || choice.evenWhenClosed)
+        reportFailure(result, choice, messages.show);
       return result;
     },
-    [mounted, showSnackBar],
+    [mounted, messages],
   );
   return { send, mounted };
 }

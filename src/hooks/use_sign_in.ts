@@ -8,7 +8,7 @@ import { failureText, UNREADABLE_TEXT, type CallResult } from '../services/backe
 import { errorText, log } from '../services/log';
 import { completeSignIn } from '../services/session';
 import { useMounted } from './use_mounted';
-import { useSnackBar } from '../components/snack_bar';
+import { useAttemptMessages } from '../components/snack_bar';
 
 /** The three ways to sign in; each may be under way at the same time as the others. */
 export type SignInWay = 'credentials' | 'microsoft' | 'apple';
@@ -44,7 +44,8 @@ export function useSignIn(): SignIn {
   // Read between redraws: a second tap before the screen redraws sends nothing.
   const running = useRef(new Set<SignInWay>());
   const mounted = useMounted();
-  const showSnackBar = useSnackBar();
+  // A message of an earlier try goes once a sign-in is accepted.
+  const { show: showSnackBar, succeeded } = useAttemptMessages();
 
   function mark(way: SignInWay, on: boolean): void {
     if (on) running.current.add(way);
@@ -60,6 +61,7 @@ export function useSignIn(): SignIn {
         return;
       }
       await completeSignIn(User.fromJson(result.envelope.Data), role);
+      succeeded();
       AppNavigation.replace('Splash');
     } catch (error) {
       log(errorText(error));

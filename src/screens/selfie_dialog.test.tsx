@@ -1,14 +1,23 @@
 import React, { useState } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
-import { ApiHelper } from '../services/api_helper';
+import { ApiHelper, NoAnswerError } from '../services/api_helper';
+import { NO_ANSWER_TEXT } from '../services/backend';
+import { PICTURE_UNREADABLE_TEXT } from '../services/image_resize';
+import { DateTime } from '../utils/date_time';
 import { readFileBase64 } from '../services/file_base64';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { SELFIE_NOT_STORED_TEXT, SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
+import {
+  CHECKED_IN_TEXT,
+  SELFIE_NOT_STORED_TEXT,
+  SELFIE_OF_EARLIER_DAY_TEXT,
+  SelfieDialog,
+  type SelfieDialogProps,
+} from './selfie_dialog';
 
 jest.mock('../services/file_base64', () => ({ readFileBase64: jest.fn() }));
 
@@ -48,7 +57,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const PROPS: Omit<SelfieDialogProps, 'onDismiss'> = {
+const PROPS: Omit<SelfieDialogProps, 'onDismiss' | 'takenAt'> = {
   picturePath: 'file:///cache/selfie.jpg',
   timeText: '07:00:00 05/Mar/2024 ',
   distance: 118.25,
@@ -64,7 +73,14 @@ function Host(props: Partial<SelfieDialogProps>): React.JSX.Element {
       <Button onPress={() => setOpen(false)} testID="host-close">
         tutup
       </Button>
-      {open ? <SelfieDialog {...PROPS} {...props} onDismiss={() => setOpen(false)} /> : null}
+      {open ? (
+        <SelfieDialog
+          takenAt={DateTime.now()}
+          {...PROPS}
+          {...props}
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
     </>
   );
 }
@@ -156,13 +172,15 @@ describe('the selfie confirmation', () => {
     ],
     [
       'the upload gets no answer',
-      () => (answers[Endpoint.UploadSelfie] = () => Promise.reject(new Error('Network down'))),
-      'Network down',
+      () =>
+        (answers[Endpoint.UploadSelfie] = () =>
+          Promise.reject(new NoAnswerError('Network request failed'))),
+      NO_ANSWER_TEXT,
     ],
     [
       'the picture cannot be read',
       () => readPicture.mockRejectedValueOnce(new Error('File not found')),
-      'File not found',
+      PICTURE_UNREADABLE_TEXT,
     ],
     [
       'the upload answers no reference',
@@ -175,8 +193,9 @@ describe('the selfie confirmation', () => {
       arrange();
       await submit();
       await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
-      expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+      // One failure, one message: in the dialog, where the user looks.
       expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
       expect(bodyOf(Endpoint.AbsensiAdd)).toBeUndefined();
       expect(resetTo).not.toHaveBeenCalled();
       // The next try never reuses the failed one: the picture goes up anew, then the check-in.
@@ -202,13 +221,70 @@ describe('the selfie confirmation', () => {
     answers[Endpoint.AbsensiAdd] = refused(message);
     await submit();
     await waitFor(() => expect(screen.getByTestId('selfie-dialog-hadir')).toBeTruthy());
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    // One failure, one message: in the dialog, where the user looks.
     expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(message);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(resetTo).not.toHaveBeenCalled();
     // Pressing again uploads the same picture again and posts a new check-in.
     await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-hadir')));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(4));
     expect(readPicture).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      "the backend's message",
+      'Absensi berhasil disimpan pukul 07:00',
+      'Absensi berhasil disimpan pukul 07:00',
+    ],
+    ['no message from the backend', '', CHECKED_IN_TEXT],
+  ])('says a check-in worked with %s, over the new main screen', async (_, message, shown) => {
+    answers[Endpoint.AbsensiAdd] = { ...ok(), ErrMessage: message };
+    await submit();
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
+    // The snack bar lives above every screen, in the region screen readers hear.
+    const region = screen.getByTestId('snack-bar-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByTestId('snack-bar')).toHaveTextContent(shown);
+  });
+
+  it('asks for a new photo when the backend refuses a picture of another day, and sends it never again', async () => {
+    answers[Endpoint.AbsensiAdd] = refused(
+      'Foto absensi harus diambil hari ini. Ambil foto baru lalu coba lagi.',
+    );
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('selfie-dialog-new-photo')).toBeTruthy());
+    expect(screen.queryByTestId('selfie-dialog-hadir')).toBeNull();
+    expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(/harus diambil hari ini/);
+    post.mockClear();
+    await fireEvent.press(screen.getByTestId('selfie-dialog-new-photo'));
+    // Back to the camera: the dialog is gone, and the old picture did not go up again.
+    expect(screen.queryByTestId('selfie-dialog')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  describe('across midnight', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ now: new Date(2026, 11, 21, 0, 0, 20), advanceTimers: true });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('never sends a picture taken on the day before: it asks for a new one', async () => {
+      const lastNight = DateTime.fromDate(new Date(2026, 11, 20, 23, 59, 50));
+      await submit({ takenAt: lastNight });
+      expect(post).not.toHaveBeenCalled();
+      expect(readPicture).not.toHaveBeenCalled();
+      expect(screen.getByTestId('selfie-dialog-reason')).toHaveTextContent(
+        SELFIE_OF_EARLIER_DAY_TEXT,
+      );
+      expect(screen.getByTestId('selfie-dialog-new-photo')).toBeTruthy();
+      expect(screen.queryByTestId('selfie-dialog-hadir')).toBeNull();
+    });
+
+    it('sends a picture taken just after midnight', async () => {
+      await submit({ takenAt: DateTime.fromDate(new Date(2026, 11, 21, 0, 0, 5)) });
+      await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
+    });
   });
 
   it.each([

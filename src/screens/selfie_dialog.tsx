@@ -8,6 +8,7 @@ import { SvgIcon } from '../components/svg_icon';
 import { useSnackBar } from '../components/snack_bar';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
 import { useCall } from '../hooks/use_call';
+import { isOnDay } from '../hooks/use_today';
 import { userKeyOf, type User } from '../models/user';
 import { AbsensiAdd } from '../requests/absensi_add';
 import { UploadImage } from '../requests/upload_image';
@@ -28,6 +29,8 @@ export interface SelfieDialogProps {
   picturePath: string;
   /** The selfie screen's clock text when "Hadir" was pressed there. */
   timeText: string;
+  /** When the picture was taken: a picture of an earlier day never backs today's check-in. */
+  takenAt: DateTime;
   /** Metres from the school, when known. */
   distance: number | null;
   /** The address line, or the no-address text. */
@@ -41,11 +44,19 @@ const BADGE = 64;
 
 /** The upload answered without naming the stored picture. */
 export const SELFIE_NOT_STORED_TEXT = 'Foto gagal diunggah, silakan coba lagi';
+/** Said when the picture was taken on an earlier day; it is not sent. */
+export const SELFIE_OF_EARLIER_DAY_TEXT =
+  'Foto ini diambil sebelum hari ini. Ambil foto baru untuk absen hari ini.';
+/** Said on the new main screen when the backend's success names no message. */
+export const CHECKED_IN_TEXT = 'Absensi berhasil disimpan';
+// The backend's refusal of a picture of another day: the dialog then asks for a new photo.
+const NEW_PHOTO_NEEDED = /harus diambil hari ini/i;
 
 /** The confirmation over the selfie screen: upload the picture, then check in with it. */
 export function SelfieDialog({
   picturePath,
   timeText,
+  takenAt,
   distance,
   addressText,
   position,
@@ -53,8 +64,10 @@ export function SelfieDialog({
 }: SelfieDialogProps): React.JSX.Element {
   const showSnackBar = useSnackBar();
   const [busy, setBusy] = useState(false);
-  // Why the last try did not check in, where the user is looking: in the dialog.
+  // Why the last try did not check in: one message, where the user is looking, in the dialog.
   const [reason, setReason] = useState<string | null>(null);
+  // The picture cannot back today's check-in: the dialog asks for a new one instead of "Hadir".
+  const [stale, setStale] = useState(false);
   const upload = useUploadProgress();
   const running = useRef(false);
   // A closed dialog acts on no answer.
@@ -74,7 +87,7 @@ export function SelfieDialog({
     if (result.kind === 'ok' && result.reference != null) return result.reference;
     if (!open.current) return null;
     const text = result.kind === 'ok' ? SELFIE_NOT_STORED_TEXT : failureText(result);
-    showSnackBar(text);
+    if (result.kind === 'refused' && NEW_PHOTO_NEEDED.test(text)) setStale(true);
     setReason(text);
     return null;
   };
@@ -82,6 +95,13 @@ export function SelfieDialog({
   const _postAbsenIn = async () => {
     if (running.current) return;
     running.current = true;
+    // A picture of an earlier day is never sent (the day may have changed while it was shown).
+    if (!isOnDay(takenAt, DateTime.now())) {
+      running.current = false;
+      setStale(true);
+      setReason(SELFIE_OF_EARLIER_DAY_TEXT);
+      return;
+    }
     setBusy(true);
     setReason(null);
     try {
@@ -96,13 +116,19 @@ export function SelfieDialog({
       if (foto == null) return;
       request.foto = foto;
       // A refused check-in (already checked in, too far, no position, a guardian) says why in
-      // the snack bar and in the dialog, which stays, idle, for another try.
-      const result = await send(request);
+      // the dialog, which stays, idle, for another try.
+      const result = await send(request, { failure: 'silent', unreadable: 'log' });
       if (!open.current) return;
-      if (result.kind === 'refused' || result.kind === 'unsent') setReason(failureText(result));
       running.current = false;
       setBusy(false);
-      if (result.kind === 'ok') AppNavigation.resetTo('Main');
+      if (result.kind !== 'ok') {
+        setReason(failureText(result));
+        if (result.kind === 'refused' && NEW_PHOTO_NEEDED.test(result.message)) setStale(true);
+        return;
+      }
+      AppNavigation.resetTo('Main');
+      // Said, and read out, over the new main screen.
+      showSnackBar(result.envelope.ErrMessage.trim() || CHECKED_IN_TEXT);
     } catch (error) {
       if (__DEV__) debugLog(errorText(error));
     } finally {
@@ -138,7 +164,12 @@ export function SelfieDialog({
                 {addressText}
               </Text>
               {reason != null && !busy ? (
-                <Text style={styles.reason} testID="selfie-dialog-reason">
+                <Text
+                  style={styles.reason}
+                  testID="selfie-dialog-reason"
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
                   {reason}
                 </Text>
               ) : null}
@@ -146,6 +177,17 @@ export function SelfieDialog({
                 <UploadProgress percent={upload.percent} />
               ) : busy ? (
                 <ActivityIndicator style={styles.progress} testID="selfie-dialog-busy" />
+              ) : stale ? (
+                // Back to the camera, for a picture of today.
+                <Button
+                  mode="contained"
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  onPress={onDismiss}
+                  testID="selfie-dialog-new-photo"
+                >
+                  Ambil Foto Baru
+                </Button>
               ) : (
                 <Button
                   mode="contained"

@@ -26,6 +26,18 @@ import { SelfieDialog, type SelfieDialogProps } from './selfie_dialog';
 export const NO_ADDRESS_TEXT = 'Lokasi tidak ditemukan (not enabled)';
 export const INSTRUCTION_TEXT = 'Ambil foto selfie dengan latar belakang sekolah';
 
+/**
+ * The dialog's location line: the address when one was found; a known
+ * position without an address (the web looks none up) as its coordinates;
+ * the not-found text only when the position itself is unknown.
+ */
+export function locationText(address: string | null, position: Position | null): string {
+  if (address) return address;
+  if (!position) return NO_ADDRESS_TEXT;
+  const degrees = (n: number) => n.toFixed(5);
+  return `Posisi ${degrees(position.latitude)}, ${degrees(position.longitude)} (alamat tidak tersedia)`;
+}
+
 type DialogArgs = Omit<SelfieDialogProps, 'onDismiss'>;
 
 /** The first address line of a reverse-geocoding answer, or null. */
@@ -186,13 +198,15 @@ export function SelfieScreen(): React.JSX.Element {
     try {
       if (!cameraReady || !camera.current) throw new Error('Camera is not ready');
       const picturePath = await camera.current.takePicture();
+      const takenAt = DateTime.now();
       log('.. 3');
       if (!aliveRef.current) return;
       setDialog({
         picturePath,
         timeText: clockText.current,
+        takenAt,
         distance,
-        addressText: address ?? NO_ADDRESS_TEXT,
+        addressText: locationText(address, position),
         position,
       });
     } catch (error) {

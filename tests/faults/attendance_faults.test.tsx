@@ -5,6 +5,7 @@ import { AppNavigation } from '../../src/app_navigation';
 import { CalendarScreen } from '../../src/screens/calendar_screen';
 import { SelfieDialog } from '../../src/screens/selfie_dialog';
 import { readFileBase64 } from '../../src/services/file_base64';
+import { DateTime } from '../../src/utils/date_time';
 import { Endpoint } from '../../src/utils/endpoint';
 import { withNodeFetch } from '../jest/node_fetch';
 import { renderScreen } from '../jest/render_screen';
@@ -93,6 +94,7 @@ function DialogHost(): React.JSX.Element {
     <SelfieDialog
       picturePath="file:///cache/selfie.jpg"
       timeText="07:00:00 05/Mar/2026"
+      takenAt={DateTime.now()}
       distance={14.2}
       addressText="Jl. Medan Merdeka Barat"
       position={{ latitude: -6.1754, longitude: 106.8272 }}
@@ -123,6 +125,12 @@ const pressHadir = async () => {
   });
 };
 const checkedIn = () => waitFor(() => expect(resetTo).toHaveBeenCalledWith('Main'));
+// One failure, one message: the dialog says why, no snack bar besides.
+const dialogReason = () => {
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  const reason = screen.queryByTestId('selfie-dialog-reason');
+  return reason ? String(reason.props.children) : '';
+};
 
 const selfieDialog: ScreenCase = {
   name: 'selfie confirmation',
@@ -141,6 +149,7 @@ const selfieDialog: ScreenCase = {
       goodExtra: { Output: '4|abc.jpg' },
       dataUnused: true,
       unreadable: 'snackBar',
+      messageText: dialogReason,
       run: pressHadir,
       expectGood: async () => {
         await checkedIn();
@@ -158,6 +167,7 @@ const selfieDialog: ScreenCase = {
       good: { tanggal: TODAY, keterangan: '1', jenis: 'Hadir', jam: '07:00:00' },
       // A refused check-in shows why and leaves the dialog idle.
       dataUnused: true,
+      messageText: dialogReason,
       run: pressHadir,
       expectGood: checkedIn,
       expectKept: async () => {

@@ -65,6 +65,8 @@ export interface Load extends FailureChoice {
   expectGood?: (ctx: FaultContext) => Promise<void>;
   /** What holds after the fault, instead of the default (what the screen showed stays). */
   expectKept?: (ctx: FaultContext) => Promise<void>;
+  /** Where the screen says why the call failed (default the snack bar's text). */
+  messageText?: () => string;
   /** The screen reads only "IsError" (and "Output"), or not the mangled part of "Data": these
    *  data faults (all of them for true) are a success. */
   dataUnused?: boolean | readonly Fault[];
@@ -168,6 +170,10 @@ function logged(): string[] {
 
 /** The snack bar's text, or empty text when none shows. */
 export function snackText(): string {
+  return snackTextNow();
+}
+
+function snackTextNow(): string {
   const bar = screen.queryByTestId('snack-bar');
   if (!bar) return '';
   return within(bar)
@@ -223,6 +229,7 @@ function sentenceOf(fault: Fault): string {
 
 function expectFailurePath(load: Load, ctx: FaultContext): void {
   const { fault } = ctx;
+  const snackText = load.messageText ?? snackTextNow;
   if (TRANSPORT.includes(fault)) {
     const envelope = ctx.answer as Envelope;
     expect(envelope).toMatchObject({ IsError: true, Data: null });
