@@ -250,12 +250,32 @@ describe('the selfie screen', () => {
     expect(shown).toMatch(/^\d\d:\d\d:\d\d/);
   });
 
-  it('pressing "Hadir" before an address is known gives the no-address text', async () => {
-    location.reverseGeocode.mockReturnValue(new Promise(() => undefined));
+  it.each([
+    [
+      'a known position without an address shows the position',
+      () => location.reverseGeocode.mockReturnValue(new Promise(() => undefined)),
+      'Posisi -6.20100, 106.81700 (alamat tidak tersedia)',
+    ],
+    [
+      'a known position where no address can be looked up (the web) shows the position',
+      () => locationAnswers({ reverseGeocode: new Error('Geocoder unavailable') }),
+      'Posisi -6.20100, 106.81700 (alamat tidak tersedia)',
+    ],
+    [
+      'an unknown position gives the no-address text',
+      () => locationAnswers({ currentPosition: new Error('Location unavailable') }),
+      NO_ADDRESS_TEXT,
+    ],
+  ])('pressing "Hadir" before an address is known: %s', async (_, arrange, text) => {
+    arrange();
     await open();
     await waitFor(() => expect(screen.queryByTestId('selfie-camera-loading')).toBeNull());
+    await waitFor(() => expect(location.currentPosition).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     await act(async () => fireEvent.press(screen.getByText('Hadir')));
-    expect(screen.getByTestId('selfie-dialog-address')).toHaveTextContent(NO_ADDRESS_TEXT);
+    expect(screen.getByTestId('selfie-dialog-address')).toHaveTextContent(text);
   });
 
   it('closes the confirmation with a tap outside it', async () => {
