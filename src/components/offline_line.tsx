@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { AppColor } from '../utils/app_color';
 import { DateTime } from '../utils/date_time';
 import { formatDate } from '../utils/format';
 import { useOffline, useOldestKeptShown } from '../hooks/kept_loads';
+import { schoolRefresh } from '../services/school_refresh';
 
 /**
  * Why a kept answer is on screen, and how old it is when one is: "Tidak ada
@@ -35,13 +36,19 @@ export function KeptLine({ keptAt }: { keptAt: number | null }): React.JSX.Eleme
 }
 
 /**
- * The main screen's line: shown while the backend cannot be reached or a
- * page shows a kept answer (then with the oldest one's time).
+ * The main screen's line: shown while the backend cannot be reached, a page
+ * shows a kept answer (then with the oldest one's time), or the school
+ * refresh of the start got an error answer.
  */
 export function OfflineLine(): React.JSX.Element | null {
   const offline = useOffline();
   const keptAt = useOldestKeptShown();
-  if (!offline && keptAt == null) return null;
+  const schoolTrouble = useSyncExternalStore(
+    schoolRefresh.onChange,
+    schoolRefresh.failedWithError,
+    schoolRefresh.failedWithError,
+  );
+  if (!offline && keptAt == null && !schoolTrouble) return null;
   return <Line text={offlineText(keptAt, offline)} />;
 }
 

@@ -137,3 +137,34 @@ describe('a long first answer', () => {
     expect(rowsShown()).toEqual(['b']);
   });
 });
+
+describe('messages belong to the attempt that caused them', () => {
+  const refused = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
+
+  it.each([
+    ['showing', ['Server sibuk']],
+    ['showing and waiting', ['Server sibuk', 'Sesi habis']],
+  ])('a later success takes the failures away, %s', async (_, messages) => {
+    await renderScreen(<Host />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]!(refused(messages[0]!)));
+    for (const [i, message] of messages.slice(1).entries()) {
+      await fireEvent.press(screen.getByTestId('reload-list'));
+      await act(async () => answers[i + 1]!(refused(message)));
+    }
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(messages[0]!);
+    await fireEvent.press(screen.getByTestId('reload-list'));
+    await act(async () => answers.at(-1)!(ok(['a'])));
+    expect(screen.getByTestId('list')).toHaveTextContent('idle a');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it("leaves another load's message standing", async () => {
+    await renderScreen(<Host />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]!(refused('Server sibuk')));
+    await fireEvent.press(screen.getByTestId('load-record'));
+    await act(async () => answers[1]!(ok('record')));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Server sibuk');
+  });
+});

@@ -198,6 +198,20 @@ describe('credential sign-in', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
+  it('takes the refusal away once a quick retry is accepted', async () => {
+    await openLogin();
+    await typeCredentials('1001', 'salah');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('NIS atau password salah')).toBeTruthy();
+    post.mockResolvedValue(ok(USER));
+    await typeCredentials('1001', 'siswa123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
+    // The snack bar sits above every screen: the old message would stay over Home.
+    expect(screen.queryByText('NIS atau password salah')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it('does not start a second sign-in while one is under way', async () => {
     let answer!: (value: unknown) => void;
     post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

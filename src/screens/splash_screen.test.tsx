@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshDevice, signedInDevice } from '../../tests/jest/session';
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
-import { ApiHelper, NoAnswerError } from '../services/api_helper';
+import { ApiHelper, HttpStatusError, NoAnswerError } from '../services/api_helper';
+import { OfflineLine } from '../components/offline_line';
 import { NO_ANSWER_TEXT } from '../services/backend';
 import { locationService } from '../services/location';
 import { requestStartPermissions } from '../services/start_permissions';
@@ -303,6 +304,34 @@ describe('SplashScreen signed in', () => {
     expect(screen.queryByTestId('splash-retry')).toBeNull();
     expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([Endpoint.ProfileSekolah]);
   });
+
+  it.each([
+    ['an error answer', () => new HttpStatusError(500), true],
+    ['no answer', () => new NoAnswerError('Network request failed'), false],
+  ])(
+    'after %s to the school refresh, the main screen says whether the server has trouble',
+    async (_, failure, trouble) => {
+      await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+      post.mockRejectedValueOnce(failure());
+      await openSplash();
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+      await renderScreen(<OfflineLine />);
+      if (trouble)
+        expect(screen.getByTestId('offline-line')).toHaveTextContent('Server sedang bermasalah');
+      else expect(screen.queryByText(/Server sedang bermasalah/)).toBeNull();
+      // A later start whose refresh passes takes the line away.
+      answers[Endpoint.ProfileSekolah] = {
+        IsError: false,
+        ErrMessage: '',
+        Data: [{ id: 'smkn1' }],
+      };
+      replace.mockClear();
+      await openSplash();
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('Main'));
+      await renderScreen(<OfflineLine />);
+      expect(screen.queryByTestId('offline-line')).toBeNull();
+    },
+  );
 
   it.each([
     ['no stored user', null],

@@ -7,8 +7,9 @@ import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
-import { call, errorSentence, type CallResult } from '../services/backend';
+import { call, errorSentence, isErrorAnswer, type CallResult } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
+import { schoolRefresh } from '../services/school_refresh';
 import { errorText, log } from '../services/log';
 import {
   forgetStoredPassword,
@@ -164,7 +165,9 @@ export function SplashScreen(): React.JSX.Element {
           log(errorText(result.error));
           return stay();
         case 'unsent':
-          // No connection: the stored user and school open the app as they are.
+          // No connection, or a server in trouble (the main screen says so): the stored user
+          // and school open the app as they are.
+          schoolRefresh.note(isErrorAnswer(result));
           leave();
           AppNavigation.replace('Main');
           return;
@@ -177,6 +180,7 @@ export function SplashScreen(): React.JSX.Element {
           throw new Error('"Data" does not hold a school object');
         }
         await storeSchool(first);
+        schoolRefresh.note(false);
         if (!shown()) return;
         leave();
         AppNavigation.replace('Main');

@@ -124,6 +124,11 @@ export function failureText(result: CallFailure): string {
   return result.kind === 'unreadable' ? UNREADABLE_TEXT : errorSentence(result.error);
 }
 
+/** The server answered, with an error status: it has trouble, the connection is there. */
+export function isErrorAnswer(result: CallResult): boolean {
+  return result.kind === 'unsent' && result.error instanceof HttpStatusError;
+}
+
 /** A picture upload's end: ok with the stored picture's reference (null when the answer names none). */
 export type UploadResult = { kind: 'ok'; reference: string | null } | CallFailure;
 
