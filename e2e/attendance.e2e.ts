@@ -77,15 +77,22 @@ test('a student checks in with a selfie and then sees the record', async () => {
   const dialog = byTestId(page, 'selfie-dialog');
   await dialog.waitFor();
   assert.match(await byTestId(dialog, 'selfie-dialog-time').innerText(), /^\d\d:\d\d:\d\d /);
+  // The browser looks up no address, but the position is known: the dialog shows it.
+  const degrees = (n: number) => n.toFixed(5);
   assert.equal(
     await byTestId(dialog, 'selfie-dialog-address').innerText(),
-    'Lokasi tidak ditemukan (not enabled)',
+    `Posisi ${degrees(NEAR_SCHOOL.latitude)}, ${degrees(NEAR_SCHOOL.longitude)} (alamat tidak tersedia)`,
   );
   await shot(page, journey, 'confirmation');
 
   const upload = page.waitForResponse((r) => r.url().endsWith('/api/tools/upload/image'));
   const checkIn = page.waitForRequest((r) => r.url().endsWith('/api/absensi/siswa/add'));
   const recorded = page.waitForResponse((r) => r.url().endsWith('/api/absensi/siswa/add'));
+  // The check-in says that it worked, in the region that screen readers hear.
+  const liveRegion = byTestId(page, 'snack-bar-region');
+  const said = liveRegion
+    .getByText('Absensi berhasil disimpan', { exact: true })
+    .waitFor({ timeout: 20_000 });
   await byTestId(dialog, 'selfie-dialog-hadir').click();
   const uploaded = (await (await upload).json()) as { IsError: boolean; Output: string };
   assert.equal(uploaded.IsError, false);
@@ -105,9 +112,12 @@ test('a student checks in with a selfie and then sees the record', async () => {
   const bytes = Buffer.from(await served.arrayBuffer());
   assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
 
-  // A new main screen on the home tab, alone on the stack.
+  // A new main screen on the home tab, alone on the stack, with the backend's message over it.
+  await said;
+  assert.equal(await liveRegion.getAttribute('aria-live'), 'polite');
   await byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor();
   assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
+  await shot(page, journey, 'checked-in');
   // The time shown is the one the server recorded on its own clock, not the device's.
   const answer = (await (await recorded).json()) as { Data: { jam: string; tanggal: string } };
   checkedInDay = answer.Data.tanggal;

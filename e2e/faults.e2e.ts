@@ -254,7 +254,7 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   const saysOffline = async (endpoint: string, action: () => Promise<unknown>) => {
     const since = await bars.count();
     await failedCall(page, endpoint, action);
-    await bars.shown(since, 'Failed to fetch');
+    await bars.shown(since, 'Tidak dapat terhubung ke server');
   };
   /** A tap on the shade above the "Lainnya" sheet closes it. */
   const closeSheet = async () => {
@@ -319,7 +319,8 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
     [() => fromLainnya('Pelanggaran'), 'kasus/list', 'kasus-list', 'pelanggaran'],
   ] as const) {
     await saysOffline(endpoint, open);
-    await byTestId(page, list).getByText('Belum ada data').waitFor();
+    // Nothing was kept for it: the list says that it failed, not that there is no data.
+    await byTestId(page, list).getByText('Data gagal dimuat', { exact: true }).waitFor();
     await shot(page, journey, name);
     await byTestId(page, 'close-button').click();
   }
@@ -391,6 +392,7 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
         return (
           !!el &&
           !el.textContent?.includes('Belum ada data') &&
+          !el.querySelector('[data-testid="failed-state"]') &&
           !el.querySelector('[data-testid="loading-state"]')
         );
       },

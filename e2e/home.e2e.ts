@@ -99,6 +99,46 @@ test('the dashboard greets the student, shows today and the three newest announc
   await context.close();
 });
 
+test("the attendance card says it is loading while today's record is on its way", async () => {
+  const journey = 'home-card-delayed';
+  const { context, page, errors } = await run.open({ outside: STAND_IN_PAGE });
+  // Today's record is held back until the card has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const detailAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/absensi/detail/tgl',
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+  );
+  await signIn(page, ANDI);
+  await detailAsked;
+  const state = byTestId(page, 'home-state');
+  await state.getByText('Memuat kehadiran…', { exact: true }).waitFor();
+  const selfie = byTestId(page, 'absen-selfie');
+  assert.equal(await selfie.getAttribute('aria-disabled'), 'true');
+  // Nothing claims a state before it is known, and the check-in waits.
+  assert.equal(await page.getByText('Belum Hadir').count(), 0);
+  assert.equal(await byTestId(page, 'home-time').count(), 0);
+  await selfie.click({ force: true });
+  assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
+  await shot(page, journey, 'loading');
+
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/absensi/detail/tgl'));
+  release();
+  await answer;
+  await state.getByText('Hadir', { exact: true }).waitFor();
+  assert.notEqual(await selfie.getAttribute('aria-disabled'), 'true');
+  await byTestId(page, 'home-time').waitFor();
+  await shot(page, journey, 'known');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the graduation card opens the result with the verdict and the certificate address', async () => {
   const journey = 'kelulusan';
   const { context, page, errors } = await signedIn();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { newContext, shot } from './support/browser';
 import {
   ANDI,
@@ -59,6 +59,11 @@ async function takeSelfie(page: Page) {
 
 const UPLOAD = '**/api/tools/upload/image';
 
+/** The dialog's one message for a try that did not check in: why, in the dialog itself. */
+function reasonSays(dialog: Locator, words: string): Promise<void> {
+  return byTestId(dialog, 'selfie-dialog-reason').getByText(words).waitFor({ timeout: 20_000 });
+}
+
 /** The upload answers with this refusal until `unroute`. */
 async function refuseUploads(context: BrowserContext, message: string): Promise<void> {
   await context.route(UPLOAD, (route) =>
@@ -81,19 +86,22 @@ test('a selfie that cannot go up records nothing, says why, and "Hadir" sends a 
 
   // No answer: the connection is refused.
   await context.route(UPLOAD, (route) => route.abort('connectionrefused'));
-  let since = await bars.count();
+  const since = await bars.count();
+  let said = reasonSays(dialog, 'Tidak dapat terhubung ke server');
   await failedCall(page, 'tools/upload/image', () => hadir.click());
-  await bars.shown(since, 'Tidak dapat terhubung ke server');
+  await said;
   await hadir.waitFor();
   await shot(page, journey, 'unanswered');
   await context.unroute(UPLOAD);
 
   // Refused: the backend's own words.
   await refuseUploads(context, 'Ukuran gambar terlalu besar (maksimal 5 MB)');
-  since = await bars.count();
+  said = reasonSays(dialog, 'Ukuran gambar terlalu besar (maksimal 5 MB)');
   await answered(page, 'tools/upload/image', () => hadir.click());
-  await bars.shown(since, 'Ukuran gambar terlalu besar (maksimal 5 MB)');
+  await said;
   await hadir.waitFor();
+  // One failure, one message: no snack bar besides the dialog's.
+  assert.equal(await bars.count(), since);
   await shot(page, journey, 'refused');
   await context.unroute(UPLOAD);
 
@@ -127,16 +135,19 @@ test('a check-in without a known position is refused with a clear message and re
   await signIn(page, SITI);
   await byTestId(page, 'home-state').getByText('Belum Hadir').waitFor();
   const daysBefore = recordedDays(SITI);
-  const { hadir } = await takeSelfie(page);
+  const { dialog, hadir } = await takeSelfie(page);
   const bars = await watchSnackBars(page);
 
   const since = await bars.count();
+  const said = reasonSays(dialog, 'Lokasi perangkat tidak diketahui');
   const checkIn = await answered(page, 'absensi/siswa/add', () => hadir.click());
   const answer = (await checkIn.json()) as { IsError: boolean; ErrMessage: string };
   assert.equal(answer.IsError, true);
   assert.match(answer.ErrMessage, /Lokasi perangkat tidak diketahui/);
-  await bars.shown(since, 'Lokasi perangkat tidak diketahui');
+  await said;
   await hadir.waitFor();
+  // One failure, one message: no snack bar besides the dialog's.
+  assert.equal(await bars.count(), since);
   assert.equal(recordedDays(SITI), daysBefore);
   await shot(page, journey, 'refused');
   assert.deepEqual(errors, []);

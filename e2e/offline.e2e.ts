@@ -211,7 +211,8 @@ test("a logout offline removes the kept answers: the next user never sees the fi
   await signIn(page, RIZKY);
   await context.setOffline(true);
   await fromLainnya(page, 'Nilai');
-  await byTestId(page, 'nilai-list').getByText('Belum ada data').waitFor();
+  // Nothing kept for this user, and no answer: the list says that it failed.
+  await byTestId(page, 'nilai-list').getByText('Data gagal dimuat', { exact: true }).waitFor();
   assert.equal(await page.getByText(GRADE).count(), 0);
   assert.equal(await page.getByText('Andi Pratama').count(), 0);
   await shot(page, journey, 'other-user-offline');
