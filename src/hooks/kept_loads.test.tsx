@@ -158,7 +158,8 @@ describe('the road with kept answers', () => {
     answer = new TypeError('Network request failed');
     await openGrades();
 
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    // Nothing usable kept and no answer: the list says that it failed.
+    expect(screen.getByTestId('failed-state')).toBeTruthy();
     expect(screen.queryByText('91')).toBeNull();
     expect(screen.queryByTestId('offline-line')).toBeNull();
     await expect(keeper.read(key)).resolves.toBeNull();
@@ -170,7 +171,8 @@ describe('the road with kept answers', () => {
     answer = new TypeError('Network request failed');
     await openGrades();
 
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    // Nothing usable kept and no answer: the list says that it failed.
+    expect(screen.getByTestId('failed-state')).toBeTruthy();
     expect(screen.queryByText('91')).toBeNull();
   });
 

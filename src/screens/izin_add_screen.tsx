@@ -17,7 +17,7 @@ import { IZIN_KATEGORI } from '../models/izin';
 import { PerizinanAdd } from '../requests/perizinan_add';
 import { UploadImage } from '../requests/upload_image';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
-import { ShownError, uploadPicture } from '../services/backend';
+import { errorSentence, ShownError, uploadPicture } from '../services/backend';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { pictureForUpload } from '../services/image_resize';
 import { debugLog, errorText } from '../services/log';
@@ -105,7 +105,8 @@ export function IzinAddScreen(): React.JSX.Element {
           ttd,
         });
       } catch (error) {
-        showSnack(errorText(error));
+        if (__DEV__) debugLog(errorText(error));
+        showSnack(errorSentence(error));
         return;
       }
       // Without its letter the request would be filed incomplete: stop, keep the form.
