@@ -11,6 +11,7 @@ import {
   answered,
   BUDI_WALI,
   byTestId,
+  CALL_TIMEOUT,
   EMPTY_ANSWER,
   failedCall,
   screensFetched,
@@ -21,6 +22,8 @@ import {
 } from './support/journey';
 
 const run = withDemo();
+// What the screen says of a call that got no answer, on the fetch and the upload road alike.
+const OFFLINE_TEXT = 'Tidak dapat terhubung ke server';
 // A journey that fails during an outage leaves the backend up for the next one.
 afterEach(() => run.demo.resume());
 
@@ -254,7 +257,7 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   const saysOffline = async (endpoint: string, action: () => Promise<unknown>) => {
     const since = await bars.count();
     await failedCall(page, endpoint, action);
-    await bars.shown(since, 'Failed to fetch');
+    await bars.shown(since, OFFLINE_TEXT);
   };
   /** A tap on the shade above the "Lainnya" sheet closes it. */
   const closeSheet = async () => {
@@ -349,7 +352,14 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   page.on('request', (r) => {
     if (r.url().endsWith('/api/absensi/siswa/add')) checkIns.push(r.url());
   });
-  await saysOffline('tools/upload/image', () => byTestId(dialog, 'selfie-dialog-hadir').click());
+  // The upload's own failure, in the dialog's line for this try: snack bars queued by the
+  // calls before may still be showing.
+  await failedCall(page, 'tools/upload/image', () =>
+    byTestId(dialog, 'selfie-dialog-hadir').click(),
+  );
+  await byTestId(dialog, 'selfie-dialog-reason')
+    .getByText(OFFLINE_TEXT)
+    .waitFor({ timeout: CALL_TIMEOUT });
   await byTestId(dialog, 'selfie-dialog-busy').waitFor({ state: 'detached' });
   assert.deepEqual(checkIns, []);
   await byTestId(dialog, 'selfie-dialog-hadir').waitFor();
