@@ -39,8 +39,10 @@ function exec(bin, args, env = process.env) {
     output += chunk;
   });
   child.stderr.on('data', (chunk) => {
-    process.stderr.write(chunk);
-    output += chunk;
+    // Where Jest put its report is ours to know; the summary reads it.
+    const text = String(chunk).replace(/^Test results written to: .*\n/m, '');
+    process.stderr.write(text);
+    output += text;
   });
   return new Promise((resolve) => {
     child.on('error', (error) => resolve({ code: 1, output: `${output}\n${error.message}` }));
@@ -216,7 +218,7 @@ const total = duration(Date.now() - started);
 lines.push(
   '',
   failed.length === 0
-    ? `green: all ${results.length} stages passed (${total})`
+    ? `green: every stage passed (${results.length}, ${total})`
     : `red: ${failed.length} of ${results.length} stages failed (${total})`,
 );
 console.log(lines.join('\n'));
