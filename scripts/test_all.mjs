@@ -218,7 +218,7 @@ const total = duration(Date.now() - started);
 lines.push(
   '',
   failed.length === 0
-    ? `green: every stage passed (${results.length}, ${total})`
+    ? `green: ${results.length === 1 ? 'the stage' : `all ${results.length} stages`} passed (${total})`
     : `red: ${failed.length} of ${results.length} stages failed (${total})`,
 );
 console.log(lines.join('\n'));
