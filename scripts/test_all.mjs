@@ -158,7 +158,6 @@ function stages(tmp) {
     journeys: journeyRuns().map((run) => [
       run.name,
       async () => {
-        if (run.env.DEMO_NOW) console.log(`\n# ${run.name}`);
         const failures = path.join(tmp, `${run.name.replace(/\W+/g, '_')}.jsonl`);
         const code = await runJourneys(run, failures);
         return { ok: code === 0, failures: failedLines(failures) };
@@ -186,6 +185,8 @@ const plan = (picked.length > 0 ? picked : Object.keys(all)).flatMap((name) => a
 const started = Date.now();
 const results = [];
 for (const [name, run] of plan) {
+  // Each stage's output under its name, for a reader sent back from the summary.
+  console.log(`\n# ${name}`);
   const from = Date.now();
   let result;
   try {
