@@ -11,6 +11,7 @@ import {
   answered,
   BUDI_WALI,
   byTestId,
+  CALL_TIMEOUT,
   EMPTY_ANSWER,
   failedCall,
   screensFetched,
@@ -21,6 +22,8 @@ import {
 } from './support/journey';
 
 const run = withDemo();
+// What the screen says of a call that got no answer, on the fetch and the upload road alike.
+const OFFLINE_TEXT = 'Tidak dapat terhubung ke server';
 // A journey that fails during an outage leaves the backend up for the next one.
 afterEach(() => run.demo.resume());
 
@@ -254,15 +257,14 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   const saysOffline = async (endpoint: string, action: () => Promise<unknown>) => {
     const since = await bars.count();
     await failedCall(page, endpoint, action);
-    await bars.shown(since, 'Tidak dapat terhubung ke server');
+    await bars.shown(since, OFFLINE_TEXT);
   };
   /** A tap on the shade above the "Lainnya" sheet closes it. */
   const closeSheet = async () => {
     const sheet = byTestId(page, 'lainnya-sheet');
     if (!(await sheet.isVisible())) return;
-    // It slides back in when the screen above it closes; the shade takes taps once it is up.
-    await page.waitForTimeout(800);
-    await page.mouse.click(195, 60);
+    // Above the sheet, where the shade is uncovered once the screen above it has gone.
+    await byTestId(page, 'menu-sheet-shade').click({ position: { x: 195, y: 60 } });
     await sheet.waitFor({ state: 'hidden' });
   };
   const fromLainnya = async (entry: string) => {
@@ -350,7 +352,14 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
   page.on('request', (r) => {
     if (r.url().endsWith('/api/absensi/siswa/add')) checkIns.push(r.url());
   });
-  await saysOffline('tools/upload/image', () => byTestId(dialog, 'selfie-dialog-hadir').click());
+  // The upload's own failure, in the dialog's line for this try: snack bars queued by the
+  // calls before may still be showing.
+  await failedCall(page, 'tools/upload/image', () =>
+    byTestId(dialog, 'selfie-dialog-hadir').click(),
+  );
+  await byTestId(dialog, 'selfie-dialog-reason')
+    .getByText(OFFLINE_TEXT)
+    .waitFor({ timeout: CALL_TIMEOUT });
   await byTestId(dialog, 'selfie-dialog-busy').waitFor({ state: 'detached' });
   assert.deepEqual(checkIns, []);
   await byTestId(dialog, 'selfie-dialog-hadir').waitFor();

@@ -36,9 +36,8 @@ async function fromLainnya(page: Page, entry: string): Promise<void> {
 async function closeSheet(page: Page): Promise<void> {
   const sheet = byTestId(page, 'lainnya-sheet');
   if (!(await sheet.isVisible())) return;
-  // It slides back in when the screen above it closes; the shade takes taps once it is up.
-  await page.waitForTimeout(800);
-  await page.mouse.click(195, 60);
+  // Above the sheet, where the shade is uncovered once the screen above it has gone.
+  await byTestId(page, 'menu-sheet-shade').click({ position: { x: 195, y: 60 } });
   await sheet.waitFor({ state: 'hidden' });
 }
 

@@ -12,6 +12,12 @@ const PROJECT: Record<string, string> = {
   '.env.production': 'EXPO_UNSTABLE_TREE_SHAKING=1',
   'README.md': '# Quillora',
   'e2e/home.e2e.ts': 'test("home", () => {});',
+  'patches/react-native-web+0.21.4.patch': '--- a/x.js\n+++ b/x.js\n',
+  'public/manifest.json': '{"name":"Quillora"}',
+  'metro/no_moment.js': 'module.exports = {};',
+  'metro.config.js': 'module.exports = {};',
+  'babel.config.js': 'module.exports = {};',
+  'scripts/web_shell.ts': 'export {};',
 };
 
 function write(root: string, file: string, text: string): void {
@@ -39,6 +45,20 @@ describe('the web build of the demo', () => {
     ['a config file changes', (r) => (write(r, 'app.config.ts', 'export default { a: 1 };'), env)],
     ['the lock file changes', (r) => (write(r, 'package-lock.json', '{"lockfileVersion":4}'), env)],
     ['an env file appears', (r) => (write(r, '.env.local', 'EXPO_PUBLIC_API_KEY=x'), env)],
+    ...(
+      [
+        ['a package patch changes', 'patches/react-native-web+0.21.4.patch'],
+        ['a patch is added', 'patches/expo+58.1.2.patch'],
+        ['a public file changes', 'public/manifest.json'],
+        ['a Metro stand-in changes', 'metro/no_moment.js'],
+        ['the Metro config changes', 'metro.config.js'],
+        ['the Babel config changes', 'babel.config.js'],
+        ['the web shell script changes', 'scripts/web_shell.ts'],
+      ] as const
+    ).map(([name, file]): [string, (root: string) => NodeJS.ProcessEnv] => [
+      name,
+      (r) => (write(r, file, '// changed'), env),
+    ]),
     ['an EXPO_PUBLIC_ setting changes', () => ({ ...env, EXPO_PUBLIC_API_KEY: 'KEY2' })],
     ['the port changes', () => webBuildEnv('http://localhost:8081', outside)],
   ])('is made again when %s', (_, change) => {

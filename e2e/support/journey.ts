@@ -113,6 +113,12 @@ export function withDemo(options: DemoOptions = {}): DemoRun {
       if (outside)
         await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill(outside));
       const page = await context.newPage();
+      // E2E_CPU_THROTTLE=4 runs the page as on a phone four times slower than this machine.
+      const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+      if (throttle > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      }
       const errors: string[] = [];
       const calls: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -162,7 +168,7 @@ function apiPath(url: string): string | null {
 }
 
 /** Sizes waits for a machine busy with other work. */
-const CALL_TIMEOUT = 20_000;
+export const CALL_TIMEOUT = 20_000;
 
 /** Runs the action and waits for the answer to the call it makes to the endpoint. */
 export async function answered(

@@ -593,15 +593,14 @@ describe('text and protocol edges', () => {
     },
   );
 
-  it('an absolute-form target with the key is answered with the API headers', async () => {
+  it.each([
+    'http://127.0.0.1/api/user/login',
+    'HTTP://127.0.0.1/api/user/login',
+    'https://127.0.0.1/api/user/login',
+  ])('an absolute-form target %s with the key is answered with the API headers', async (target) => {
     const answer = await exchange(
       local.url,
-      head(
-        'POST',
-        'http://127.0.0.1/api/user/login',
-        { ...FORM, 'X-API-KEY': DEMO_API_KEY },
-        signIn.length,
-      ) + signIn,
+      head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, signIn.length) + signIn,
     );
     expect(answer.status).toBe(200);
     expect(answer.head).toContain('cache-control: no-store');
@@ -624,6 +623,19 @@ describe('text and protocol edges', () => {
       expect(answer.body).not.toMatch(/%C0|C0%AF/i);
     },
   );
+
+  it('a request the framework itself refuses (a Content-Type it cannot read) gets the envelope', async () => {
+    const answer = await exchange(
+      local.url,
+      head(
+        'POST',
+        '/api/user/login',
+        { ...FORM, 'Content-Type': ';;', 'X-API-KEY': DEMO_API_KEY },
+        signIn.length,
+      ) + signIn,
+    );
+    expect(expectErrorFrame(answer, 415).ErrMessage).toBe('Permintaan tidak valid');
+  });
 
   it.each([
     ['a malformed request line', 'BUKAN HTTP\r\n\r\n', 400],
