@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
+import type { DeviceProofs } from './device_proof';
 import { pickEncoding } from './compress';
 import { statement, type Db } from './db';
 import { ApiError, envelopeText, fail, JsonText, type Envelope } from './envelope';
@@ -46,6 +47,8 @@ export interface AppDeps {
   largeBodies?: LargeBodies;
   /** Where read-only list answers are kept; without it every call is answered afresh. */
   answers?: AnswerCache;
+  /** Signs and checks the device proofs of sign-ins; without it none are given. */
+  deviceProofs?: DeviceProofs;
 }
 
 export const SESSION_MESSAGE = 'Sesi tidak valid, silakan login kembali';

@@ -217,17 +217,24 @@ describe('large bodies', () => {
     );
   });
 
-  it.each(['/api/chat/add', '/api/tidak-ada', '/bukan-api'])(
-    'sent to %s, it is refused before it is read',
+  it.each(['/api/tidak-ada', '/bukan-api'])(
+    'sent to %s, no route, it is answered before it is read',
     async (target) => {
       const client = rawClient(local.url);
       client.socket.write(head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, length));
       client.socket.write(`db=smkn1&user_key=${andi.key}&message=`);
-      expect(expectErrorFrame(await client.answer, 413).ErrMessage).toBe(
-        'Ukuran data terlalu besar',
+      expect(expectErrorFrame(await client.answer, 404).ErrMessage).toBe(
+        'Endpoint tidak ditemukan',
       );
     },
   );
+
+  it.each(['/api/chat/add'])('sent to %s, it is refused before it is read', async (target) => {
+    const client = rawClient(local.url);
+    client.socket.write(head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, length));
+    client.socket.write(`db=smkn1&user_key=${andi.key}&message=`);
+    expect(expectErrorFrame(await client.answer, 413).ErrMessage).toBe('Ukuran data terlalu besar');
+  });
 
   it('a few are received at once, fewer per account; the rest are refused at once', async () => {
     const held = [
@@ -268,14 +275,53 @@ describe('the sign-in throttle table', () => {
   const limits = { ...LOGIN_THROTTLE, maxRecords: 3 };
   const T0 = 1_000_000;
 
-  it('holds at most its bound, forgetting the oldest first', () => {
+  it('holds at most its bound besides one record per real account, forgetting the oldest first', () => {
     const throttle = new LoginThrottle(limits);
     for (let i = 0; i < 5; i++) throttle.fail('smkn1 1001', '10.0.0.1', true, T0);
     for (let n = 0; n < 10; n++)
       for (let i = 0; i < 5; i++) throttle.fail(`smkn1 20${n}`, '10.0.0.1', true, T0 + 1 + n);
-    expect(throttle.size).toBeLessThanOrEqual(2 * limits.maxRecords);
-    expect(throttle.blockedFor('smkn1 1001', '10.0.0.1', true, T0 + 20)).toBe(0);
+    // Eleven accounts exist; the address records are trimmed to their bound.
+    expect(throttle.size).toBeLessThanOrEqual(limits.maxRecords + 11);
     expect(throttle.blockedFor('smkn1 209', '10.0.0.1', true, T0 + 20)).toBeGreaterThan(0);
+  });
+
+  it('guesses at other real accounts never let a guesser at the target off', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i < LOGIN_THROTTLE.accountFreeFailures; i++)
+      throttle.fail('smkn1 1001', `10.0.0.${i}`, true, T0);
+    for (let n = 0; n < 50; n++) throttle.fail(`smkn1 x${n}`, `10.0.1.${n}`, true, T0 + 1);
+    // Neither the addresses that guessed nor a new one are let off.
+    expect(throttle.blockedFor('smkn1 1001', '10.0.0.1', true, T0 + 2)).toBeGreaterThan(0);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 2)).toBeGreaterThan(0);
+  });
+
+  it('checks a bounded number of passwords per account however many addresses guess', () => {
+    const throttle = new LoginThrottle(limits);
+    let checked = 0;
+    // One guess a second for an hour, each from an address never seen before.
+    for (let s = 0; s < 3600; s++) {
+      const at = T0 + s * 1000;
+      const address = `10.${s >> 16}.${(s >> 8) & 255}.${s & 255}`;
+      if (throttle.blockedFor('smkn1 1001', address, true, at) > 0) continue;
+      checked++;
+      throttle.fail('smkn1 1001', address, true, at);
+    }
+    // Ten free, then 5 s doubling to 5 minutes: 7 more in the first 10 minutes, then one per 5.
+    expect(checked).toBeLessThanOrEqual(LOGIN_THROTTLE.accountFreeFailures + 7 + 11);
+  });
+
+  it('judges an attempt with a device proof on its own', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i < 30; i++) throttle.fail('smkn1 1001', `10.0.0.${i}`, true, T0 + i);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 40)).toBeGreaterThan(0);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 40, 'bukti')).toBe(0);
+    // The owner's typos count for the owner's proof alone.
+    for (let i = 0; i < LOGIN_THROTTLE.freeFailures; i++)
+      throttle.fail('smkn1 1001', '10.9.9.9', true, T0 + 50, 'bukti');
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 60, 'bukti')).toBeGreaterThan(
+      0,
+    );
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 60, 'bukti-lain')).toBe(0);
   });
 
   it('drops what is past its time on the next failure', () => {
@@ -308,18 +354,52 @@ describe('guessing one account from many addresses', () => {
       ['is_siswa', 'true'],
     ]);
 
-  it('slows every guessing address, never the owner elsewhere', async () => {
+  const withProof = (address: string, password: string, proof: string) =>
+    postFrom(local.url, address, 'user/login', [
+      ['db', 'smkn1'],
+      ['nis', '1002'],
+      ['password', md5(password)],
+      ['is_siswa', 'true'],
+      ['device_proof', proof],
+    ]);
+
+  it('slows every address once the account is guessed at; the owner gets in with the proof', async () => {
+    // The owner signed in on this phone before: the answer carried the device's proof.
+    const first = await from('127.0.2.1', 'siswa123');
+    okData(first);
+    const proof = first.json.DeviceProof as string;
+    expect(proof).toMatch(/^[0-9a-f]{32}\.[A-Za-z0-9_-]{43}$/);
     for (let i = 1; i <= LOGIN_THROTTLE.accountFreeFailures; i++)
       expect(errorMessage(await from(`127.0.1.${i}`, `tebak${i}`))).toMatch(/password salah/);
-    // One wrong guess each, yet every one of these addresses now waits the account's delay.
+    // Every address now waits the account's delay, also one that never guessed.
     expect(errorMessage(await from('127.0.1.1', 'siswa123'))).toMatch(/Coba lagi dalam 5 detik/);
-    expect(errorMessage(await from('127.0.1.7', 'tebak-lagi'))).toMatch(/Coba lagi dalam 5 detik/);
-    // The owner, at an address that made no wrong guess, signs in during the wait.
-    expect(okData(await from('127.0.2.1', 'siswa123'))).toMatchObject({ nis: '1002' });
-    // Once it is over, the next wrong guess from anywhere doubles it for all of them.
+    expect(errorMessage(await from('127.0.3.9', 'tebak-lagi'))).toMatch(/Coba lagi dalam 5 detik/);
+    expect(errorMessage(await from('127.0.2.2', 'siswa123'))).toMatch(/Coba lagi dalam 5 detik/);
+    // A made-up proof, or one of another account, counts for nothing.
+    expect(
+      errorMessage(await withProof('127.0.2.2', 'siswa123', `${'0'.repeat(32)}.${'A'.repeat(43)}`)),
+    ).toMatch(/Coba lagi dalam 5 detik/);
+    const other = await postFrom(local.url, '127.0.2.3', 'user/login', [
+      ['db', 'smkn1'],
+      ['nis', '1001'],
+      ['password', md5('siswa123')],
+      ['is_siswa', 'true'],
+    ]);
+    expect(
+      errorMessage(await withProof('127.0.2.3', 'siswa123', other.json.DeviceProof as string)),
+    ).toMatch(/Coba lagi dalam 5 detik/);
+    // The owner's phone, with its proof, signs in during the wait, a typo first; the same
+    // proof is kept.
+    expect(errorMessage(await withProof('127.0.1.5', 'salah-ketik', proof))).toMatch(
+      /password salah/,
+    );
+    const again = await withProof('127.0.1.5', 'siswa123', proof);
+    expect(okData(again)).toMatchObject({ nis: '1002' });
+    expect(again.json.DeviceProof).toBe(proof);
+    // Once the wait is over, the next wrong guess from anywhere doubles it for all of them.
     clock += 5000;
     expect(errorMessage(await from('127.0.1.2', 'tebak-baru'))).toMatch(/password salah/);
-    expect(errorMessage(await from('127.0.1.3', 'tebak-baru'))).toMatch(/Coba lagi dalam 10 detik/);
+    expect(errorMessage(await from('127.0.4.3', 'tebak-baru'))).toMatch(/Coba lagi dalam 10 detik/);
     // The owner signing in does not let the guessers off.
     expect(errorMessage(await from('127.0.1.4', 'siswa123'))).toMatch(/Coba lagi dalam 10 detik/);
   });
