@@ -97,7 +97,8 @@ export class AnswerCache {
   /** The characters the kept keys and texts hold, counted afresh, for the bound's sake. */
   heldChars(): number {
     let n = 0;
-    for (const [key, answer] of this.entries) n += key.length + Math.ceil(answer.bytes.length * 1.5);
+    for (const [key, answer] of this.entries)
+      n += key.length + Math.ceil(answer.bytes.length * 1.5);
     return n;
   }
 

@@ -144,6 +144,8 @@ export interface RouteOptions {
    * (not on the clock): its answer is kept until the database changes.
    */
   cached?: boolean;
+  /** Checks made for the account before a large body is read; a throw refuses it unread. */
+  beforeBody?: (akunId: number, now: Date) => void;
 }
 
 function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
@@ -224,8 +226,11 @@ function post(
       onRequest: async (request, reply) => {
         if (!hasApiKey(request, deps.apiKey))
           return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
-        if (bodyLimit > LIMITS.formBodyBytes && isLargeBody(request))
-          deps.largeBodies?.admit(headerAccount(deps, request), reply);
+        if (bodyLimit > LIMITS.formBodyBytes && isLargeBody(request)) {
+          const akunId = headerAccount(deps, request);
+          options.beforeBody?.(akunId, deps.now());
+          deps.largeBodies?.admit(akunId, reply);
+        }
       },
     },
     async (request, reply) => {

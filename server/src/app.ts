@@ -245,10 +245,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .type(JSON_TYPE)
-      .send(fail(NOT_FOUND_MESSAGE));
+    reply.code(404).type(JSON_TYPE).send(fail(NOT_FOUND_MESSAGE));
   });
 
   const deps: AppDeps = {

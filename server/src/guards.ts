@@ -16,7 +16,8 @@ export const ENVELOPE_HEADERS = {
 } as const;
 
 export const TIMEOUT_MESSAGE = 'Waktu pengiriman permintaan habis, silakan coba lagi';
-export const SLOW_MESSAGE = 'Pengiriman data terlalu lambat, silakan coba lagi dengan jaringan lain';
+export const SLOW_MESSAGE =
+  'Pengiriman data terlalu lambat, silakan coba lagi dengan jaringan lain';
 export const NOT_FOUND_MESSAGE = 'Endpoint tidak ditemukan';
 export const CROWDED_MESSAGE = 'Server sedang sibuk, coba lagi sebentar lagi';
 
@@ -263,7 +264,7 @@ export function openFileLimit(): number | null {
 
 /** The cap on open connections in all: the setting, or half the file limit where that is less. */
 export function connectionCap(wanted: number, fileLimit: number | null = openFileLimit()): number {
-  return fileLimit === null ? wanted : Math.max(16, Math.min(wanted, Math.floor(fileLimit / 2)));
+  return fileLimit === null ? wanted : Math.min(wanted, Math.max(16, Math.floor(fileLimit / 2)));
 }
 
 /**
