@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
-import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { AnswerCache, MAX_CHARS } from '../src/answers';
 import { DEMO_API_KEY, LIMITS } from '../src/config';
 import { parseForm } from '../src/form';
-import { connectionCap, NOT_FOUND_MESSAGE, SLOW_MESSAGE } from '../src/guards';
+import { connectionCap, SLOW_MESSAGE } from '../src/guards';
 import {
   encodeForm,
   errorMessage,
@@ -62,29 +61,14 @@ describe('open connections', () => {
     okData(await post(local.url, 'setting/sekolah', null));
   });
 
-  it('an idle keep-alive connection is closed soon after its answer', async () => {
-    const { port } = new URL(local.url);
-    const closed = await new Promise<boolean>((resolve, reject) => {
-      const req = httpRequest(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/health',
-          headers: { Connection: 'keep-alive' },
-          agent: false,
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            // The server, not the client, ends the idle connection.
-            req.socket?.once('close', () => resolve(true));
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    expect(closed).toBe(true);
+  it('an idle keep-alive connection is closed by the server soon after its answer', async () => {
+    const { socket, closed } = openIdle(local.url, '127.0.5.9');
+    let seen = '';
+    socket.on('data', (c: Buffer) => (seen += c.toString()));
+    socket.write(head('GET', '/health', { Connection: 'keep-alive' }));
+    await closed;
+    expect(seen).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(seen).toMatch(/keep-alive/i);
   });
 
   it.each([
@@ -374,7 +358,8 @@ describe('text over the wire', () => {
   it('an unknown endpoint is answered with a fixed message that echoes nothing', async () => {
     const answer = await post(local.url, 'tidak/ada/<script>', null);
     expect(answer.status).toBe(404);
-    expect(answer.json.ErrMessage).toBe(NOT_FOUND_MESSAGE);
+    expect(answer.json.ErrMessage).toBe('Endpoint tidak ditemukan');
+    expect(JSON.stringify(answer.json)).not.toMatch(/tidak\/ada|script|POST/);
   });
 });
 
