@@ -46,7 +46,7 @@ import {
   seed,
   seedTodayCheckIn,
 } from './seed';
-import { now as demoNow } from './time';
+import { DEMO_ZONE, now as demoNow, schoolClock } from './time';
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
@@ -77,10 +77,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? demoNow;
   const db = openDb(dataDir);
   const dirs = folders(dataDir);
-  seed(db, now());
+  // The demo's data is dated by the first school's clock, as DEMO_NOW reads.
+  seed(db, schoolClock(now(), DEMO_ZONE));
   renameGuessableCertificates(db, dirs.files);
   ensureSchoolFiles(dirs, certificates(db), SEED_SELFIES);
-  if (options.seedToday) seedTodayCheckIn(db, now());
+  if (options.seedToday) seedTodayCheckIn(db, schoolClock(now(), DEMO_ZONE));
 
   const deadlines = options.deadlines ?? DEADLINES;
   const connections = options.connections ?? CONNECTIONS;

@@ -42,6 +42,7 @@ export function saveUpload(
   now: Date,
   quota: number,
   refused = 0,
+  createdMs = now.getTime(),
 ): string {
   const day = dateText(now);
   refuseOverQuota(uploadsOn(db, akunId, day) + refused, quota, 'unggahan', 'gambar');
@@ -52,7 +53,7 @@ export function saveUpload(
     name,
     akunId,
     day,
-    now.getTime(),
+    createdMs,
   );
   try {
     const target = join(folder, name);

@@ -3,6 +3,7 @@ import { bodyDeadlineMs } from '../src/guards';
 import { settingsFromEnv } from '../src/main';
 import { LoginThrottle } from '../src/throttle';
 import {
+  atSchool,
   encodeForm,
   errorMessage,
   login,
@@ -10,13 +11,21 @@ import {
   okData,
   post,
   postFrom,
+  type Session,
   SMALL_PNG,
   startServer,
-  userBody,
-  type Session,
   type TestServer,
+  userBody,
 } from './helpers';
-import { exchange, expectErrorFrame, FORM, head, rawClient, sleep } from './raw_client';
+import {
+  exchange,
+  expectErrorFrame,
+  FORM,
+  head,
+  rawClient,
+  sleep,
+  type RawClient,
+} from './raw_client';
 
 // ---------------------------------------------------------------------------------------------
 // Slow and heavy clients
@@ -267,7 +276,7 @@ describe('the sign-in throttle table', () => {
 });
 
 describe('guessing one account from many addresses', () => {
-  let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+  let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
   let local: TestServer;
   beforeAll(async () => {
     local = await startServer({ now: () => new Date(clock) });
@@ -459,7 +468,7 @@ describe('CORS', () => {
 
 describe('a selfie backs a check-in only on the day it was uploaded', () => {
   it('a picture from yesterday is refused; one from today is taken', async () => {
-    let clock = new Date(2026, 2, 10, 18, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 10, 18, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     try {
       const andi = await login(local.url, 'smkn1', '1001', 'siswa123');
@@ -502,7 +511,7 @@ describe('daily write limits', () => {
   ])(
     '%s: the limit, a clear refusal, and a fresh count the next day',
     async (_name, quota, path, body, message) => {
-      let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+      let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
       const local = await startServer({ now: () => new Date(clock), ...quota });
       try {
         const wali = await login(local.url, 'smkn1', '1001', 'wali123', false);

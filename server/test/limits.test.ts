@@ -376,3 +376,74 @@ describe('the kept list answers', () => {
     }
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// The school's own clock
+
+describe("each school's own clock", () => {
+  // Thursday 23:30 UTC: Friday 06:30 in Jakarta (WIB), 08:30 in Jayapura (WIT).
+  let clock = Date.UTC(2027, 2, 4, 23, 30, 0);
+  let local: TestServer;
+  let andi: Session;
+  let putri: Session;
+  beforeAll(async () => {
+    local = await startServer({ now: () => new Date(clock), chatQuota: 1 });
+    andi = await login(local.url, 'smkn1', '1001', 'siswa123');
+    putri = await login(local.url, 'smahb', '3001', 'siswa123');
+  });
+  afterAll(() => local.close());
+
+  const upload = async (s: Session): Promise<string> =>
+    String(
+      (await post(local.url, 'tools/upload/image', userBody(s, 'tools/upload/image'))).json.Output,
+    );
+  const checkIn = (s: Session, foto: string, at: [string, string]) =>
+    post(
+      local.url,
+      'absensi/siswa/add',
+      userBody(s, 'absensi/siswa/add', { foto, lokasi_lat: at[0], lokasi_lon: at[1] }),
+    );
+  const JAKARTA: [string, string] = ['-6.1754', '106.8272'];
+  const JAYAPURA: [string, string] = ['-2.5337', '140.7181'];
+
+  it('dates and times a check-in by the school, and the selfie by its day', async () => {
+    const yesterdayAndi = await (async () => {
+      clock = Date.UTC(2027, 2, 4, 16, 30, 0); // Thursday 23:30 WIB, Friday 01:30 WIT
+      return upload(andi);
+    })();
+    const earlyPutri = await upload(putri);
+    clock = Date.UTC(2027, 2, 4, 23, 30, 0);
+    // Andi's selfie is of Thursday in Jakarta; Putri's is of Friday in Jayapura.
+    expect(errorMessage(await checkIn(andi, yesterdayAndi, JAKARTA))).toMatch(
+      /harus diambil hari ini/,
+    );
+    expect(okData(await checkIn(putri, earlyPutri, JAYAPURA))).toMatchObject({
+      tanggal: '2027-03-05',
+      jam: '08:30:00',
+    });
+    expect(okData(await checkIn(andi, await upload(andi), JAKARTA))).toMatchObject({
+      tanggal: '2027-03-05',
+      jam: '06:30:00',
+    });
+    // Home asks for the school's today and finds it.
+    const day = await post(
+      local.url,
+      'absensi/detail/tgl',
+      userBody(andi, 'absensi/detail/tgl', { tgl: '2027-03-05' }),
+      { userKey: andi.key },
+    );
+    expect(okData(day)).toMatchObject({ tanggal: '2027-03-05', masuk: { jam: '06:30:00' } });
+  });
+
+  it("counts the daily quota by the school's day", async () => {
+    const send = (s: Session, message: string) =>
+      post(local.url, 'chat/add', userBody(s, 'chat/add', { message }));
+    clock = Date.UTC(2027, 2, 5, 16, 50, 0); // Friday 23:50 WIB, Saturday 01:50 WIT
+    okData(await send(andi, 'satu'));
+    expect(errorMessage(await send(andi, 'dua'))).toMatch(/Batas pesan hari ini/);
+    okData(await send(putri, 'satu'));
+    clock = Date.UTC(2027, 2, 5, 17, 5, 0); // Saturday 00:05 WIB: a new day in Jakarta
+    okData(await send(andi, 'dua'));
+    expect(errorMessage(await send(putri, 'dua'))).toMatch(/Batas pesan hari ini/);
+  });
+});

@@ -212,7 +212,7 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     app,
     deps,
     'tools/upload/image',
-    ({ form, caller, now }) => {
+    ({ form, caller, now, instant }) => {
       const day = dateText(now);
       const refusedToday = refused.count(caller.akunId, day);
       refuseOverQuota(
@@ -238,6 +238,7 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         now,
         deps.uploadQuota,
         refusedToday,
+        instant.getTime(),
       );
       return ok(null, '', { Output: reference });
     },
