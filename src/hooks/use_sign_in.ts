@@ -6,7 +6,7 @@ import { User } from '../models/user';
 import { MalformedAnswerError } from '../services/api_helper';
 import { failureText, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
-import { completeSignIn } from '../services/session';
+import { completeSignIn, keepDeviceProof } from '../services/session';
 import { useMounted } from './use_mounted';
 import { useSnackBar } from '../components/snack_bar';
 
@@ -56,7 +56,10 @@ export function useSignIn(): SignIn {
         showSnackBar(failureText(result));
         return;
       }
-      await completeSignIn(User.fromJson(result.envelope.Data), role);
+      const user = User.fromJson(result.envelope.Data);
+      await completeSignIn(user, role);
+      // The backend's proof for this device, sent again at the next sign-in to the account.
+      await keepDeviceProof(user, role, result.envelope.DeviceProof);
       AppNavigation.replace('Splash');
     } catch (error) {
       log(errorText(error));
