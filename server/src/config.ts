@@ -62,6 +62,8 @@ export const CONNECTIONS = {
   perAddress: 256,
   /** An idle keep-alive connection is closed this long after its last answer. */
   keepAliveMs: 5_000,
+  /** A connection on which nothing moves this long (nothing sent at all, say) is closed. */
+  silentMs: 10_000,
 } as const;
 
 export const BODIES = {
@@ -130,7 +132,7 @@ export interface ServerOptions {
     rateWindowMs?: number;
   };
   /** Open connections allowed, in all and per address, and the idle keep-alive timeout. */
-  connections?: { total: number; perAddress: number; keepAliveMs: number };
+  connections?: { total: number; perAddress: number; keepAliveMs: number; silentMs?: number };
   /** Ordinary bodies received at once. */
   ordinaryBodies?: number;
   /** How many large bodies are received at once, in all and per account. */

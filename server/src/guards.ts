@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
-import { DEADLINES, LARGE_BODIES, LIMITS } from './config';
+import { CONNECTIONS, DEADLINES, LARGE_BODIES, LIMITS } from './config';
 import { ApiError, fail } from './envelope';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -249,6 +249,7 @@ export interface ConnectionLimits {
   total: number;
   perAddress: number;
   keepAliveMs: number;
+  silentMs?: number;
 }
 
 /** The process's soft limit of open files, where the system tells; null elsewhere. */
@@ -274,6 +275,8 @@ export function connectionCap(wanted: number, fileLimit: number | null = openFil
  */
 export function capConnections(server: Server, limits: ConnectionLimits): void {
   server.maxConnections = connectionCap(limits.total);
+  // A connection that holds a place and sends nothing gives it up soon.
+  server.timeout = limits.silentMs ?? CONNECTIONS.silentMs;
   const byAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

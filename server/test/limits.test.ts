@@ -80,6 +80,24 @@ describe('open connections', () => {
   });
 });
 
+describe('a connection that sends nothing', () => {
+  let local: TestServer;
+  beforeAll(async () => {
+    local = await startServer({
+      connections: { total: 100, perAddress: 100, keepAliveMs: 5000, silentMs: 300 },
+    });
+  });
+  afterAll(() => local.close());
+
+  it('gives its place up soon', async () => {
+    const { socket, closed } = openIdle(local.url, '127.0.6.1');
+    let seen = '';
+    socket.on('data', (c: Buffer) => (seen += c.toString()));
+    await closed;
+    expect(seen).toBe('');
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 // Bodies
 
