@@ -59,7 +59,7 @@ export const CONNECTIONS = {
   /** Open connections in all; lowered to half the process's file limit where that is less. */
   total: 4096,
   /** Open connections from one address (a school's network may put many phones behind one). */
-  perAddress: 256,
+  perAddress: 1024,
   /** An idle keep-alive connection is closed this long after its last answer. */
   keepAliveMs: 5_000,
   /** A connection on which nothing moves this long (nothing sent at all, say) is closed. */
