@@ -453,6 +453,17 @@ describe("each school's own clock", () => {
     expect(okData(day)).toMatchObject({ tanggal: '2027-03-05', masuk: { jam: '06:30:00' } });
   });
 
+  it("opens the leave window from the school's today", async () => {
+    const budi = await login(local.url, 'smkn1', '1001', 'wali123', false);
+    clock = Date.UTC(2027, 2, 4, 23, 30, 0); // Friday 5 March 06:30 WIB
+    const file = (tgl: string) =>
+      post(local.url, 'perijinan/add', userBody(budi, 'perijinan/add', { tgl, tgl_surat: tgl }));
+    // 90 days after Friday is the window's last day; 30 days before Friday its first.
+    okData(await file('2027-06-03'));
+    okData(await file('2027-02-03'));
+    expect(errorMessage(await file('2027-02-02'))).toMatch(/Tanggal/);
+  });
+
   it("counts the daily quota by the school's day", async () => {
     const send = (s: Session, message: string) =>
       post(local.url, 'chat/add', userBody(s, 'chat/add', { message }));
