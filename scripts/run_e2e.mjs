@@ -22,7 +22,8 @@ export const DATED = ['attendance', 'day_change', 'home', 'records'].map((name) 
   path.join('e2e', `${name}.e2e.ts`),
 );
 
-// Local wall-clock moments for the demo backend (DEMO_NOW) and the browser's clock.
+// Wall-clock moments on the first school's clock (WIB) for the demo backend (DEMO_NOW) and the
+// browser's clock, which keeps that zone.
 export const MOMENTS = [
   // The first morning of a month, before school: no school day of the month has passed.
   '2027-03-01T06:15:00',

@@ -10,6 +10,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { PHONE_ZONE } from './zone';
 
 /** A spot about 15 m from the first demo school (SMK Negeri 1 Nusantara). */
 export const NEAR_SCHOOL = { latitude: -6.1755, longitude: 106.8272 };
@@ -49,6 +50,7 @@ export function newContext(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'id-ID',
+    timezoneId: PHONE_ZONE,
     geolocation: NEAR_SCHOOL,
     permissions: ['geolocation', 'camera'],
     ...options,

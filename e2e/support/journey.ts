@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import './zone';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchBrowser, newContext, shot } from './browser';

@@ -3,7 +3,7 @@ import { inSnapshot, statement, type Db } from './db';
 
 /** Bounds of one cache: entries and the characters of their texts. */
 const MAX_ENTRIES = 2000;
-const MAX_CHARS = 32 * 1024 * 1024;
+export const MAX_CHARS = 32 * 1024 * 1024;
 const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
 
 /**
@@ -84,11 +84,22 @@ export class AnswerCache {
   set(key: string, text: string): KeptAnswer {
     const answer = new KeptAnswer(text);
     if (text.length > MAX_ANSWER_CHARS) return answer;
-    // Room for the text and its compressed forms, which are a fraction of it.
-    if (this.entries.size >= MAX_ENTRIES || this.chars + text.length > MAX_CHARS) this.clear();
+    // Room for the key (it holds the whole form, ignored fields included), the text and its
+    // compressed forms, which are a fraction of it.
+    const chars = key.length + Math.ceil(text.length * 1.5);
+    if (chars > MAX_CHARS) return answer;
+    if (this.entries.size >= MAX_ENTRIES || this.chars + chars > MAX_CHARS) this.clear();
     this.entries.set(key, answer);
-    this.chars += Math.ceil(text.length * 1.5);
+    this.chars += chars;
     return answer;
+  }
+
+  /** The characters the kept keys and texts hold, counted afresh, for the bound's sake. */
+  heldChars(): number {
+    let n = 0;
+    for (const [key, answer] of this.entries)
+      n += key.length + Math.ceil(answer.bytes.length * 1.5);
+    return n;
   }
 
   clear(): void {

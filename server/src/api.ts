@@ -2,11 +2,13 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS } from './config';
 import type { AnswerCache } from './answers';
+import type { DeviceProofs } from './device_proof';
 import { pickEncoding } from './compress';
 import { statement, type Db } from './db';
 import { ApiError, envelopeText, fail, JsonText, type Envelope } from './envelope';
 import type { FormFields } from './form';
 import { isLargeBody, type LargeBodies } from './guards';
+import { DEMO_ZONE, isSchoolZone, schoolClock, type SchoolZone } from './time';
 
 export interface Caller {
   akunId: number;
@@ -17,11 +19,16 @@ export interface Caller {
   nis: string;
   idSekolah: string;
   idKelas: number;
+  /** The school's zone: its clock dates and times what the caller does. */
+  zona: SchoolZone;
 }
 
 export interface Ctx {
   form: FormFields;
+  /** The clock the handler dates by: for a signed-in caller, the school's own wall clock. */
   now: Date;
+  /** The moment itself, for what is measured rather than dated. */
+  instant: Date;
   origin: string;
   request: FastifyRequest;
 }
@@ -46,6 +53,8 @@ export interface AppDeps {
   largeBodies?: LargeBodies;
   /** Where read-only list answers are kept; without it every call is answered afresh. */
   answers?: AnswerCache;
+  /** Signs and checks the device proofs of sign-ins; without it none are given. */
+  deviceProofs?: DeviceProofs;
 }
 
 export const SESSION_MESSAGE = 'Sesi tidak valid, silakan login kembali';
@@ -120,6 +129,12 @@ interface CallerRow {
   nis: string;
   id_sekolah: string;
   id_kelas: number;
+  zona: string;
+}
+
+/** A school's zone as stored; the first school's for anything unreadable. */
+export function zoneOf(text: string): SchoolZone {
+  return isSchoolZone(text) ? text : DEMO_ZONE;
 }
 
 export function findSchool(db: Db, form: FormFields): string {
@@ -141,6 +156,8 @@ export interface RouteOptions {
    * (not on the clock): its answer is kept until the database changes.
    */
   cached?: boolean;
+  /** Checks made for the account before a large body is read; a throw refuses it unread. */
+  beforeBody?: (akunId: number, now: Date) => void;
 }
 
 function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
@@ -151,8 +168,9 @@ function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
   if (!key || key.length > 200) throw new ApiError(SESSION_MESSAGE);
   const row = statement(
     deps.db,
-    `SELECT a.id AS akun_id, a.peran, a.nama, a.user_key, s.id AS siswa_id, s.nis, s.id_sekolah, s.id_kelas
-       FROM akun a JOIN siswa s ON s.id = a.id_siswa
+    `SELECT a.id AS akun_id, a.peran, a.nama, a.user_key, s.id AS siswa_id, s.nis, s.id_sekolah, s.id_kelas,
+         sk.zona
+       FROM akun a JOIN siswa s ON s.id = a.id_siswa JOIN sekolah sk ON sk.id = s.id_sekolah
        WHERE a.user_key = ? AND s.id_sekolah = ? AND a.is_active = 1`,
   ).get(key, idSekolah) as CallerRow | undefined;
   if (!row) throw new ApiError(SESSION_MESSAGE);
@@ -169,13 +187,16 @@ function resolveCaller(deps: AppDeps, ctx: Ctx, options: RouteOptions): Caller {
     nis: row.nis,
     idSekolah: row.id_sekolah,
     idKelas: row.id_kelas,
+    zona: zoneOf(row.zona),
   };
 }
 
 function context(deps: AppDeps, request: FastifyRequest): Ctx {
+  const instant = deps.now();
   return {
     form: request.body as FormFields,
-    now: deps.now(),
+    now: instant,
+    instant,
     origin: requestOrigin(request),
     request,
   };
@@ -193,15 +214,18 @@ function answerKey(path: string, ctx: Ctx): string {
  * The account of the X-USER-KEY header, checked before a large body is read:
  * nobody without a session makes the server hold megabytes.
  */
-function headerAccount(deps: AppDeps, request: FastifyRequest): number {
+function headerAccount(deps: AppDeps, request: FastifyRequest): { id: number; zona: SchoolZone } {
   const key = request.headers['x-user-key'];
   if (typeof key !== 'string' || key === '' || key.length > 200)
     throw new ApiError(SESSION_MESSAGE);
-  const row = statement(deps.db, 'SELECT id FROM akun WHERE user_key = ? AND is_active = 1').get(
-    key,
-  ) as { id: number } | undefined;
+  const row = statement(
+    deps.db,
+    `SELECT a.id, sk.zona FROM akun a JOIN siswa s ON s.id = a.id_siswa
+       JOIN sekolah sk ON sk.id = s.id_sekolah
+       WHERE a.user_key = ? AND a.is_active = 1`,
+  ).get(key) as { id: number; zona: string } | undefined;
   if (!row) throw new ApiError(SESSION_MESSAGE);
-  return row.id;
+  return { id: row.id, zona: zoneOf(row.zona) };
 }
 
 function post(
@@ -221,8 +245,11 @@ function post(
       onRequest: async (request, reply) => {
         if (!hasApiKey(request, deps.apiKey))
           return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
-        if (bodyLimit > LIMITS.formBodyBytes && isLargeBody(request))
-          deps.largeBodies?.admit(headerAccount(deps, request), reply);
+        if (bodyLimit > LIMITS.formBodyBytes && isLargeBody(request)) {
+          const account = headerAccount(deps, request);
+          options.beforeBody?.(account.id, schoolClock(deps.now(), account.zona));
+          deps.largeBodies?.admit(account.id, reply);
+        }
       },
     },
     async (request, reply) => {
@@ -268,7 +295,10 @@ export function userRoute(
     app,
     deps,
     path,
-    (ctx) => handler({ ...ctx, caller: resolveCaller(deps, ctx, options) }),
+    (ctx) => {
+      const caller = resolveCaller(deps, ctx, options);
+      return handler({ ...ctx, now: schoolClock(ctx.instant, caller.zona), caller });
+    },
     options,
   );
 }

@@ -2,15 +2,31 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { resolve } from 'node:path';
 import { AnswerCache } from './answers';
 import { API_KEY_MESSAGE, apiPrefix, charsetOf, hasApiKey, type AppDeps } from './api';
-import { CHECK_IN, DEADLINES, LIMITS, UPLOADS, WRITES, type ServerOptions } from './config';
+import {
+  BODIES,
+  CHECK_IN,
+  CONNECTIONS,
+  DEADLINES,
+  LIMITS,
+  UPLOADS,
+  WRITES,
+  type ServerOptions,
+} from './config';
 import type { Db } from './db';
+import { DeviceProofs } from './device_proof';
 import { openDb } from './db';
 import { ApiError, fail } from './envelope';
 import { ensureSchoolFiles, folders } from './files';
 import { FormError, parseForm } from './form';
 import {
+  capConnections,
   clientErrorHandler,
+  CROWDED_MESSAGE,
   ENVELOPE_HEADERS,
+  holdContinue,
+  NOT_FOUND_MESSAGE,
+  OrdinaryBodies,
+  sendContinue,
   JSON_TYPE,
   LargeBodies,
   longestRequestMs,
@@ -30,7 +46,7 @@ import {
   seed,
   seedTodayCheckIn,
 } from './seed';
-import { now as demoNow } from './time';
+import { DEMO_ZONE, now as demoNow, schoolClock } from './time';
 import { sweepUploads } from './uploads';
 import { webRoutes } from './web';
 
@@ -41,7 +57,8 @@ declare module 'fastify' {
   }
 }
 
-const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of what was sent, never dropped unseen.
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Whom to believe about the client's address: a number of proxy hops (the
@@ -60,12 +77,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? demoNow;
   const db = openDb(dataDir);
   const dirs = folders(dataDir);
-  seed(db, now());
+  // The demo's data is dated by the first school's clock, as DEMO_NOW reads.
+  seed(db, schoolClock(now(), DEMO_ZONE));
   renameGuessableCertificates(db, dirs.files);
   ensureSchoolFiles(dirs, certificates(db), SEED_SELFIES);
-  if (options.seedToday) seedTodayCheckIn(db, now());
+  if (options.seedToday) seedTodayCheckIn(db, schoolClock(now(), DEMO_ZONE));
 
   const deadlines = options.deadlines ?? DEADLINES;
+  const connections = options.connections ?? CONNECTIONS;
+  const ordinaryBodies = new OrdinaryBodies(options.ordinaryBodies ?? BODIES.ordinaryAtOnce);
   const app = Fastify({
     logger: options.logger ?? false,
     // Only the picture upload raises this for itself; a body sent anywhere else (an unknown
@@ -82,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: deadlines.checkEveryMs,
     },
     requestTimeout: longestRequestMs(deadlines) + deadlines.checkEveryMs,
+    // An idle connection holds a file: it is closed a few seconds after its last answer.
+    keepAliveTimeout: connections.keepAliveMs,
     clientErrorHandler,
     rewriteUrl: (request) => originForm(request.url ?? '/'),
     frameworkErrors: (_error, _request, reply) => {
@@ -92,6 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...trustProxy(options.trustProxy),
   });
   app.decorate('db', db);
+  capConnections(app.server, connections);
+  holdContinue(app.server);
   // Unused uploads go at start and then every hour.
   sweepUploads(db, dirs.uploads, now());
   const sweeper = setInterval(() => {
@@ -154,8 +178,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     startDeadline(request, reply, deadlines);
     done();
   });
-  app.addHook('preParsing', (request, _reply, payload, done) => {
-    const body = timedBody(request, payload);
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    // Every check made before the body is read has passed: only now is it invited.
+    sendContinue(request, reply);
+    const body = timedBody(request, payload, deadlines);
     if (body) done(null, body);
     else done(null);
   });
@@ -179,6 +205,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (prefix === 'plain' && !hasApiKey(request, options.apiKey)) {
       return reply.code(401).type(JSON_TYPE).send(fail(API_KEY_MESSAGE));
     }
+    // No route, nothing to read: the answer goes before the body, which is dropped unread.
+    if (request.is404) return reply.code(404).type(JSON_TYPE).send(fail(NOT_FOUND_MESSAGE));
+    if (!ordinaryBodies.admit(request, reply))
+      return reply.code(503).type(JSON_TYPE).send(fail(CROWDED_MESSAGE));
   });
 
   // A bodiless POST (the school list) still reaches handlers with an empty form.
@@ -216,14 +246,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .type(JSON_TYPE)
-      .send(
-        fail(
-          `Endpoint tidak ditemukan: ${request.method} ${(request.url.split('?')[0] ?? '').slice(0, 200)}`,
-        ),
-      );
+    reply.code(404).type(JSON_TYPE).send(fail(NOT_FOUND_MESSAGE));
   });
 
   const deps: AppDeps = {
@@ -236,6 +259,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     leaveQuota: options.leaveQuota ?? WRITES.leavePerAccountPerDay,
     largeBodies: new LargeBodies(options.largeBodies),
     answers: new AnswerCache(db),
+    deviceProofs: new DeviceProofs(dataDir),
   };
   accountRoutes(app, deps, options.publish ?? false);
   attendanceRoutes(app, deps, dirs);

@@ -46,6 +46,29 @@ export const DEADLINES = {
   slowBytesPerSecond: 16 * 1024,
   /** How often connections are checked against the header deadline. */
   checkEveryMs: 1_000,
+  /**
+   * A large body must keep arriving at this rate or more, measured over each window once the
+   * grace has passed: far below a slow mobile line, far above a byte every few seconds.
+   */
+  minBytesPerSecond: 1024,
+  rateGraceMs: 10_000,
+  rateWindowMs: 10_000,
+} as const;
+
+export const CONNECTIONS = {
+  /** Open connections in all; lowered to half the process's file limit where that is less. */
+  total: 4096,
+  /** Open connections from one address (a school's network may put many phones behind one). */
+  perAddress: 1024,
+  /** An idle keep-alive connection is closed this long after its last answer. */
+  keepAliveMs: 5_000,
+  /** A connection on which nothing moves this long (nothing sent at all, say) is closed. */
+  silentMs: 10_000,
+} as const;
+
+export const BODIES = {
+  /** Ordinary bodies (up to formBodyBytes) being received at once; 503 beyond. */
+  ordinaryAtOnce: 1024,
 } as const;
 
 export const LARGE_BODIES = {
@@ -104,7 +127,14 @@ export interface ServerOptions {
     requestMs: number;
     slowBytesPerSecond: number;
     checkEveryMs: number;
+    minBytesPerSecond?: number;
+    rateGraceMs?: number;
+    rateWindowMs?: number;
   };
+  /** Open connections allowed, in all and per address, and the idle keep-alive timeout. */
+  connections?: { total: number; perAddress: number; keepAliveMs: number; silentMs?: number };
+  /** Ordinary bodies received at once. */
+  ordinaryBodies?: number;
   /** How many large bodies are received at once, in all and per account. */
   largeBodies?: { atOnce: number; perAccount: number };
   logger?: boolean | { level: string };

@@ -171,7 +171,7 @@ CREATE INDEX chat_akun ON chat (id_akun, tgl_kirim);
 `;
 
 /** Each step takes the schema from its index + 1 to the next version. */
-const MIGRATIONS = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   // Uploads are owned: a record may point only at its own account's picture, and the daily quota
   // and the removal of unused pictures count them.
   `CREATE TABLE unggahan (
@@ -183,7 +183,18 @@ const MIGRATIONS = [
   CREATE INDEX unggahan_akun_tgl ON unggahan (id_akun, tgl);`,
   // The daily limit on leave requests counts an account's rows of the day.
   `CREATE INDEX IF NOT EXISTS izin_akun_insert ON izin (id_akun, tgl_insert);`,
+  // Each school keeps its own clock: its zone decides its day and its times.
+  (db: Db) => {
+    const columns = db.prepare('PRAGMA table_info(sekolah)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'zona'))
+      db.exec(`ALTER TABLE sekolah ADD COLUMN zona TEXT NOT NULL DEFAULT 'Asia/Jakarta'`);
+  },
 ];
+
+const migrate = (db: Db, step: string | ((db: Db) => void)): void => {
+  if (typeof step === 'string') db.exec(step);
+  else step(db);
+};
 
 const SCHEMA_VERSION = 1 + MIGRATIONS.length;
 
@@ -200,12 +211,12 @@ export function openDb(dataDir: string): Db {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
-      for (const step of MIGRATIONS) db.exec(step);
+      for (const step of MIGRATIONS) migrate(db, step);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      for (const step of MIGRATIONS.slice(version - 1)) db.exec(step);
+      for (const step of MIGRATIONS.slice(version - 1)) migrate(db, step);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {

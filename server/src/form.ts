@@ -5,32 +5,22 @@ export type FormFields = ReadonlyMap<string, string | null>;
 
 export class FormError extends Error {}
 
-const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 // Names and most values hold nothing to decode.
 const PLAIN = /^[\x00-\x24\x26-\x2a\x2c-\x7f]*$/;
+// A "%" not followed by two hex digits.
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
+/**
+ * One name or value, decoded by the engine in one pass (a picture's megabytes
+ * never go through a loop per character): "+" is a space, "%XX" a byte, raw
+ * characters stand for themselves whole (outside the BMP too), and the bytes
+ * must be UTF-8. A leading U+FEFF is kept: it is what was sent.
+ */
 function decodeComponent(raw: string): string {
   if (PLAIN.test(raw)) return raw;
-  const bytes: number[] = [];
-  for (let i = 0; i < raw.length; i++) {
-    const ch = raw.charCodeAt(i);
-    if (ch === 0x2b) {
-      bytes.push(0x20);
-    } else if (ch === 0x25) {
-      const hex = raw.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new FormError('Format data formulir tidak valid');
-      bytes.push(parseInt(hex, 16));
-      i += 2;
-    } else if (ch < 0x80) {
-      bytes.push(ch);
-    } else {
-      // Raw non-ASCII should not appear in a form body; accept it as UTF-8 all the same.
-      bytes.push(...Buffer.from(raw[i] ?? '', 'utf8'));
-    }
-  }
+  if (BAD_ESCAPE.test(raw)) throw new FormError('Format data formulir tidak valid');
   try {
-    return fatalUtf8.decode(Uint8Array.from(bytes));
+    return decodeURIComponent(raw.includes('+') ? raw.replace(/\+/g, ' ') : raw);
   } catch {
     throw new FormError('Format data formulir tidak valid (bukan UTF-8)');
   }

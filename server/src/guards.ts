@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
-import { DEADLINES, LARGE_BODIES, LIMITS } from './config';
+import { CONNECTIONS, DEADLINES, LARGE_BODIES, LIMITS } from './config';
 import { ApiError, fail } from './envelope';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -14,6 +16,10 @@ export const ENVELOPE_HEADERS = {
 } as const;
 
 export const TIMEOUT_MESSAGE = 'Waktu pengiriman permintaan habis, silakan coba lagi';
+export const SLOW_MESSAGE =
+  'Pengiriman data terlalu lambat, silakan coba lagi dengan jaringan lain';
+export const NOT_FOUND_MESSAGE = 'Endpoint tidak ditemukan';
+export const CROWDED_MESSAGE = 'Server sedang sibuk, coba lagi sebentar lagi';
 
 // ---------------------------------------------------------------------------------------------
 // Request targets
@@ -47,6 +53,9 @@ export interface Deadlines {
   requestMs: number;
   slowBytesPerSecond: number;
   checkEveryMs: number;
+  minBytesPerSecond?: number;
+  rateGraceMs?: number;
+  rateWindowMs?: number;
 }
 
 /**
@@ -72,11 +81,52 @@ class RequestTimeout extends ApiError {
   }
 }
 
+class TooSlow extends ApiError {
+  constructor() {
+    super(SLOW_MESSAGE, 408);
+  }
+}
+
 /** Passes the body on; destroyed with a 408 when the deadline passes first. */
 class TimedBody extends Transform {
+  /** Bytes passed on so far. */
+  received = 0;
+
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.received += chunk.length;
     done(null, chunk);
   }
+}
+
+/**
+ * A large body that arrives far slower than its deadline's rate would hold its
+ * slot for many minutes: after a grace, every window must bring at least the
+ * minimum rate's bytes, or the body is cut off with a 408.
+ */
+function watchRate(request: FastifyRequest, body: TimedBody, deadlines: Deadlines): void {
+  const rate = deadlines.minBytesPerSecond ?? DEADLINES.minBytesPerSecond;
+  const windowMs = deadlines.rateWindowMs ?? DEADLINES.rateWindowMs;
+  const graceMs = deadlines.rateGraceMs ?? DEADLINES.rateGraceMs;
+  let mark = 0;
+  let timer: ReturnType<typeof setTimeout>;
+  const check = (): void => {
+    if (request.raw.complete || body.destroyed) return;
+    if (body.received - mark < (rate * windowMs) / 1000) {
+      body.destroy(new TooSlow());
+      return;
+    }
+    mark = body.received;
+    timer = setTimeout(check, windowMs);
+    (timer as unknown as { unref(): void }).unref();
+  };
+  timer = setTimeout(() => {
+    mark = body.received;
+    timer = setTimeout(check, windowMs);
+    (timer as unknown as { unref(): void }).unref();
+  }, graceMs);
+  (timer as unknown as { unref(): void }).unref();
+  body.once('close', () => clearTimeout(timer));
+  request.raw.once('close', () => clearTimeout(timer));
 }
 
 interface Deadline {
@@ -145,14 +195,130 @@ function linger(request: FastifyRequest): void {
   raw.once('end', () => clearTimeout(timer));
 }
 
-/** The body as the parser is to read it, under the request's deadline; null if it is all in. */
-export function timedBody(request: FastifyRequest, payload: Readable): Readable | null {
+/**
+ * The body as the parser is to read it, under the request's deadline (and, for
+ * a large one, the minimum rate); null if it is all in.
+ */
+export function timedBody(
+  request: FastifyRequest,
+  payload: Readable,
+  deadlines: Deadlines = DEADLINES,
+): Readable | null {
   const state = timed.get(request);
   if (!state || request.raw.complete) return null;
   const body = new TimedBody();
   state.body = body;
   payload.pipe(body);
+  if (isLargeBody(request)) watchRate(request, body, deadlines);
   return body;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ordinary bodies
+
+/**
+ * Counts the ordinary bodies being received, so many slow small ones cannot
+ * pile up memory either; one over the cap is refused before its body is read.
+ */
+export class OrdinaryBodies {
+  private total = 0;
+
+  constructor(private readonly atOnce: number) {}
+
+  admit(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (request.raw.complete || !hasBody(request) || isLargeBody(request)) return true;
+    if (this.total >= this.atOnce) return false;
+    this.total++;
+    let held = true;
+    const release = (): void => {
+      if (!held) return;
+      held = false;
+      this.total--;
+    };
+    request.raw.once('end', release);
+    request.raw.once('close', release);
+    reply.raw.once('close', release);
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Connections
+
+export interface ConnectionLimits {
+  total: number;
+  perAddress: number;
+  keepAliveMs: number;
+  silentMs?: number;
+}
+
+/** The process's soft limit of open files, where the system tells; null elsewhere. */
+export function openFileLimit(): number | null {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const m = /^Max open files\s+(\d+)/m.exec(limits);
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The cap on open connections in all: the setting, or half the file limit where that is less. */
+export function connectionCap(wanted: number, fileLimit: number | null = openFileLimit()): number {
+  return fileLimit === null ? wanted : Math.min(wanted, Math.max(16, Math.floor(fileLimit / 2)));
+}
+
+/**
+ * Keeps open connections under their caps: past the total, or past one
+ * address's share, a new connection is closed at once, before it holds a file
+ * or any memory.
+ */
+export function capConnections(server: Server, limits: ConnectionLimits): void {
+  server.maxConnections = connectionCap(limits.total);
+  // A connection that holds a place and sends nothing gives it up soon.
+  server.timeout = limits.silentMs ?? CONNECTIONS.silentMs;
+  const byAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = byAddress.get(address) ?? 0;
+    if (open >= limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    byAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left > 0) byAddress.set(address, left);
+      else byAddress.delete(address);
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Expect: 100-continue
+
+/**
+ * "100 Continue" is sent only once the request has passed every check made
+ * before its body is read; a request refused earlier gets only its refusal.
+ */
+export function holdContinue(server: Server): void {
+  server.on('checkContinue', (request, response) => {
+    server.emit('request', request, response);
+  });
+}
+
+/** Invites the body of a request that waits for "100 Continue". */
+export function sendContinue(request: FastifyRequest, reply: FastifyReply): void {
+  const expect = request.headers.expect;
+  if (typeof expect !== 'string' || expect.toLowerCase() !== '100-continue') return;
+  if (reply.raw.headersSent || request.raw.complete) return;
+  // What the parser will refuse unread (another type, a length over the cap) is not invited.
+  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
+    return;
+  const length = declaredLength(request);
+  const limit = request.routeOptions.bodyLimit ?? LIMITS.formBodyBytes;
+  if (length !== null && length > limit) return;
+  reply.raw.writeContinue();
 }
 
 // ---------------------------------------------------------------------------------------------

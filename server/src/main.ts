@@ -8,7 +8,7 @@ import {
   UPLOADS,
   WRITES,
 } from './config';
-import { parseMoment, setClock } from './time';
+import { parseDemoMoment, setClock } from './time';
 
 /** `CORS_ORIGIN`: one origin, scheme, host and port, exactly as a browser sends it. */
 function corsOrigin(text: string | undefined): string | undefined {
@@ -38,7 +38,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} tidak valid: ${env[name]}`);
     return value;
   };
-  const demoNow = env.DEMO_NOW ? parseMoment(env.DEMO_NOW) : null;
+  // A moment on the first school's clock (WIB), whatever the machine's zone.
+  const demoNow = env.DEMO_NOW ? parseDemoMoment(env.DEMO_NOW) : null;
   if (env.DEMO_NOW && !demoNow)
     throw new Error(`DEMO_NOW tidak valid: ${env.DEMO_NOW} (gunakan yyyy-MM-ddTHH:mm atau ...:ss)`);
   return {

@@ -78,13 +78,17 @@ class FailureTable {
 }
 
 /**
- * Wrong passwords, kept in memory (a restart forgives), counted twice: per
- * account and address together, and per account from every address. After a
- * few free failures an address waits a short, doubling delay; once the account
- * as a whole has had more, every address that has guessed wrong for it waits
- * the account's delay too, so spreading guesses over many addresses gains
- * little. An address that made no wrong guess is never held: a guesser cannot
- * lock the owner out from elsewhere.
+ * Wrong passwords, kept in memory (a restart forgives), counted per account
+ * and address together, per account from every address, and per device proof.
+ *
+ * Once an account has had a few wrong passwords from anywhere, every attempt
+ * at it without a device proof waits the account's doubling delay, whatever
+ * its address: the passwords checked for one account in a period are bounded
+ * however many addresses guess. The records of accounts that exist are never
+ * trimmed to make room (there is one per account at most), so guesses at other
+ * accounts never let a guesser off. The owner's way in is the device proof
+ * from an earlier sign-in: attempts carrying a valid one are judged on their
+ * own count alone.
  *
  * Guesses at accounts that do not exist are kept in tables of their own, so
  * flooding those never pushes out the records of real accounts.
@@ -94,16 +98,30 @@ export class LoginThrottle {
     'known' | 'unknown',
     { pairs: FailureTable; accounts: FailureTable }
   >;
+  private readonly proofs: FailureTable;
 
   constructor(private readonly limits: ThrottleLimits = LOGIN_THROTTLE) {
-    const tables = () => ({ pairs: new FailureTable(limits), accounts: new FailureTable(limits) });
-    this.tables = { known: tables(), unknown: tables() };
+    const capped = () => new FailureTable(limits);
+    this.tables = {
+      known: {
+        pairs: capped(),
+        accounts: new FailureTable({ ...limits, maxRecords: Number.POSITIVE_INFINITY }),
+      },
+      unknown: { pairs: capped(), accounts: capped() },
+    };
+    this.proofs = capped();
   }
 
   /** Records held, for the bound's sake. */
   get size(): number {
     const { known, unknown } = this.tables;
-    return known.pairs.size + known.accounts.size + unknown.pairs.size + unknown.accounts.size;
+    return (
+      known.pairs.size +
+      known.accounts.size +
+      unknown.pairs.size +
+      unknown.accounts.size +
+      this.proofs.size
+    );
   }
 
   private wait(record: Failures | undefined, free: number, now: number): number {
@@ -115,28 +133,48 @@ export class LoginThrottle {
     return Math.max(0, record.last + delay - now);
   }
 
-  /** Milliseconds until this account may be tried again from this address, or 0. */
-  blockedFor(account: string, address: string, known: boolean, now: number): number {
+  /**
+   * Milliseconds until this account may be tried again from this address, or
+   * 0; `proof` is a device proof already found valid for the account.
+   */
+  blockedFor(
+    account: string,
+    address: string,
+    known: boolean,
+    now: number,
+    proof: string | null = null,
+  ): number {
+    if (proof !== null && known)
+      return this.wait(this.proofs.get(proof, now), this.limits.freeFailures, now);
     const { pairs, accounts } = this.tables[known ? 'known' : 'unknown'];
-    const pair = pairs.get(`${account}\u0000${address}`, now);
-    if (!pair) return 0;
     return Math.max(
-      this.wait(pair, this.limits.freeFailures, now),
+      this.wait(pairs.get(`${account}\u0000${address}`, now), this.limits.freeFailures, now),
       this.wait(accounts.get(account, now), this.limits.accountFreeFailures, now),
     );
   }
 
-  fail(account: string, address: string, known: boolean, now: number): void {
+  fail(
+    account: string,
+    address: string,
+    known: boolean,
+    now: number,
+    proof: string | null = null,
+  ): void {
+    if (proof !== null && known) {
+      this.proofs.fail(proof, now);
+      return;
+    }
     const { pairs, accounts } = this.tables[known ? 'known' : 'unknown'];
     pairs.fail(`${account}\u0000${address}`, now);
     accounts.fail(account, now);
   }
 
   /**
-   * The right password clears this address; the account's count stays, so a
-   * guesser elsewhere is not let off by the owner signing in.
+   * The right password clears this address and this proof; the account's count
+   * stays, so a guesser elsewhere is not let off by the owner signing in.
    */
-  succeed(account: string, address: string): void {
+  succeed(account: string, address: string, proof: string | null = null): void {
     this.tables.known.pairs.forget(`${account}\u0000${address}`);
+    if (proof !== null) this.proofs.forget(proof);
   }
 }

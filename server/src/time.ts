@@ -62,8 +62,60 @@ export function parseMoment(text: string): Date | null {
   return atTime(day, Number(m[2]), Number(m[3]), Number(m[4] ?? 0));
 }
 
-// How far the demo clock runs ahead of the machine's: DEMO_NOW sets where it starts, read once,
-// and from there it runs on at the machine's pace.
+// ---------------------------------------------------------------------------------------------
+// The schools' own clocks
+
+/** Indonesia's three zones; none of them keeps summer time. */
+export const SCHOOL_ZONES = {
+  'Asia/Jakarta': 7 * 60,
+  'Asia/Makassar': 8 * 60,
+  'Asia/Jayapura': 9 * 60,
+} as const;
+
+export type SchoolZone = keyof typeof SCHOOL_ZONES;
+
+/** The first school's zone (WIB): DEMO_NOW is read on its clock. */
+export const DEMO_ZONE: SchoolZone = 'Asia/Jakarta';
+
+export const isSchoolZone = (text: string): text is SchoolZone =>
+  Object.prototype.hasOwnProperty.call(SCHOOL_ZONES, text);
+
+/**
+ * The school's wall clock at an instant, as a date whose local fields read as
+ * that clock, whatever the machine's own zone: the day and time texts, day
+ * sums and bounds above then read the school's day and time.
+ */
+export function schoolClock(instant: Date, zone: SchoolZone): Date {
+  const w = new Date(instant.getTime() + SCHOOL_ZONES[zone] * 60_000);
+  const wall = new Date(
+    w.getUTCFullYear(),
+    w.getUTCMonth(),
+    w.getUTCDate(),
+    w.getUTCHours(),
+    w.getUTCMinutes(),
+    w.getUTCSeconds(),
+    w.getUTCMilliseconds(),
+  );
+  wall.setFullYear(w.getUTCFullYear());
+  return wall;
+}
+
+/** The instant at which the zone's wall clock reads as the local fields of `wall`. */
+export function instantAt(wall: Date, zone: SchoolZone): Date {
+  const utc = new Date(0);
+  utc.setUTCFullYear(wall.getFullYear(), wall.getMonth(), wall.getDate());
+  utc.setUTCHours(wall.getHours(), wall.getMinutes(), wall.getSeconds(), wall.getMilliseconds());
+  return new Date(utc.getTime() - SCHOOL_ZONES[zone] * 60_000);
+}
+
+/** A "yyyy-MM-ddTHH:mm[:ss]" moment read on the first school's clock, or null. */
+export function parseDemoMoment(text: string): Date | null {
+  const wall = parseMoment(text);
+  return wall ? instantAt(wall, DEMO_ZONE) : null;
+}
+
+// How far the demo clock runs ahead of the machine's: DEMO_NOW sets where it starts (a moment
+// on the first school's clock), read once, and from there it runs on at the machine's pace.
 let aheadMs: number | null = null;
 
 function ahead(): number {
@@ -71,7 +123,7 @@ function ahead(): number {
     const text = process.env.DEMO_NOW;
     if (text === undefined || text === '') aheadMs = 0;
     else {
-      const start = parseMoment(text);
+      const start = parseDemoMoment(text);
       if (!start)
         throw new Error(`DEMO_NOW tidak valid: ${text} (gunakan yyyy-MM-ddTHH:mm atau ...:ss)`);
       aheadMs = start.getTime() - Date.now();

@@ -41,13 +41,11 @@ export function saveUpload(
   extension: 'jpg' | 'png',
   now: Date,
   quota: number,
+  refused = 0,
+  createdMs = now.getTime(),
 ): string {
   const day = dateText(now);
-  const used = statement(
-    db,
-    'SELECT COUNT(*) AS n FROM unggahan WHERE id_akun = ? AND tgl = ?',
-  ).get(akunId, day) as { n: number };
-  refuseOverQuota(used.n, quota, 'unggahan', 'gambar');
+  refuseOverQuota(uploadsOn(db, akunId, day) + refused, quota, 'unggahan', 'gambar');
   const name = `${randomBytes(12).toString('hex')}.${extension}`;
   // The row goes first: a file the process never got to write leaves a row the sweep removes,
   // never a file that nothing accounts for.
@@ -55,7 +53,7 @@ export function saveUpload(
     name,
     akunId,
     day,
-    now.getTime(),
+    createdMs,
   );
   try {
     const target = join(folder, name);
@@ -73,6 +71,36 @@ export function saveUpload(
     throw error;
   }
   return `4|${name}`;
+}
+
+/** The pictures an account has stored on a day. */
+export function uploadsOn(db: Db, akunId: number, day: string): number {
+  return (
+    statement(db, 'SELECT COUNT(*) AS n FROM unggahan WHERE id_akun = ? AND tgl = ?').get(
+      akunId,
+      day,
+    ) as { n: number }
+  ).n;
+}
+
+/**
+ * Uploads refused once their body was read (not a picture, not Base64, too
+ * large), per account and day: reading them cost the server as much as a
+ * stored one, so they count against the account's daily quota too. Kept in
+ * memory; a restart forgives.
+ */
+export class RefusedUploads {
+  private readonly counts = new Map<string, number>();
+
+  count(akunId: number, day: string): number {
+    return this.counts.get(`${akunId}|${day}`) ?? 0;
+  }
+
+  add(akunId: number, day: string): void {
+    // Days gone by are not worth keeping: past a bound, all is forgotten at once.
+    if (this.counts.size >= 100_000) this.counts.clear();
+    this.counts.set(`${akunId}|${day}`, this.count(akunId, day) + 1);
+  }
 }
 
 /** Refuses a picture reference that is not an upload of this account. */

@@ -6,22 +6,24 @@ import { join } from 'node:path';
 import { DEMO_API_KEY, LIMITS } from '../src/config';
 import { NO_POSITION, NO_SELFIE } from '../src/routes/attendance';
 import {
+  type Answer,
+  atSchool,
   bodyOf,
   errorMessage,
+  type Fields,
   login,
   md5,
   PLACEHOLDER,
   post,
+  type Session,
   SMALL_PNG,
   startServer,
   swap,
+  type TestServer,
   userBody,
   userCalls,
-  type Answer,
-  type Fields,
-  type Session,
-  type TestServer,
 } from './helpers';
+import { schoolClock } from '../src/time';
 
 let server: TestServer;
 let webRoot: string;
@@ -533,7 +535,7 @@ describe('a missing or wrong API key', () => {
 
 describe('repeated wrong passwords', () => {
   it('a burst of twenty at once is held to the limit, and the right password waits', async () => {
-    const local = await startServer({ now: () => new Date(2026, 2, 11, 9, 0, 0) });
+    const local = await startServer({ now: () => atSchool(2026, 2, 11, 9, 0, 0) });
     try {
       const attempt = (password: string) =>
         post(local.url, 'user/login', [
@@ -685,7 +687,7 @@ describe('roles and the sign-in answer', () => {
 
 describe('check-ins trust the server, not the device', () => {
   // A Wednesday morning; every case signs in afresh on a server of its own.
-  const NOW = new Date(2026, 2, 11, 7, 12, 34);
+  const NOW = atSchool(2026, 2, 11, 7, 12, 34);
   let local: TestServer;
   beforeEach(async () => {
     local = await startServer({ now: () => NOW });
@@ -833,7 +835,7 @@ describe('limits and stored text', () => {
   describe('the leave date window, on a leap day', () => {
     // 30 days before and 90 after cross the end of February and months of 30 and 31 days; the
     // last minute of the day, so the window is the server's day, not the next one.
-    const NOW = new Date(2028, 1, 29, 23, 59, 30);
+    const NOW = atSchool(2028, 1, 29, 23, 59, 30);
     let local: TestServer;
     let guardian: Session;
     beforeAll(async () => {
@@ -843,7 +845,7 @@ describe('limits and stored text', () => {
     afterAll(() => local.close());
 
     const dayFrom = (days: number): string => {
-      const d = new Date(NOW.getTime());
+      const d = schoolClock(NOW, 'Asia/Jakarta');
       d.setDate(d.getDate() + days);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     };
@@ -904,7 +906,7 @@ describe('limits and stored text', () => {
 
 describe('uploads are bounded and owned', () => {
   it('an account gets its daily quota of pictures, then a clear refusal', async () => {
-    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock), uploadQuota: 3 });
     try {
       const s = await loginAt(local, 'smkn1', '1002', 'siswa123');
@@ -927,7 +929,7 @@ describe('uploads are bounded and owned', () => {
   });
 
   it('a picture no record points to is removed after a day; the others stay', async () => {
-    let clock = new Date(2026, 2, 11, 7, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 11, 7, 0, 0).getTime();
     const dir = mkdtempSync(join(tmpdir(), 'quillora-sweep-'));
     try {
       const first = await startServer({ now: () => new Date(clock) }, dir);

@@ -2,21 +2,22 @@ import * as fc from 'fast-check';
 import { makeJpeg, makePng } from '../src/images';
 import { decimalIn } from '../src/routes/attendance';
 import {
-  errorMessage,
   type Answer,
+  atSchool,
+  errorMessage,
+  type Fields,
   login,
   okData,
   post,
-  startServer,
-  type Fields,
   type Session,
+  startServer,
   type TestServer,
   uploadSelfie,
   userBody,
 } from './helpers';
 import { expectShape, SHAPES } from './records';
 
-const NOW = new Date(2026, 2, 11, 7, 5, 0); // Wednesday
+const NOW = atSchool(2026, 2, 11, 7, 5, 0); // Wednesday
 const TODAY = '2026-03-11';
 
 let server: TestServer;

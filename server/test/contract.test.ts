@@ -1,22 +1,23 @@
 import { DEMO_API_KEY } from '../src/config';
 import {
+  atSchool,
   envelope,
   errorMessage,
+  type Fields,
+  type FieldValues,
   login,
   md5,
   okData,
   post,
-  startServer,
-  userBody,
-  type FieldValues,
-  type Fields,
   type Session,
+  startServer,
   type TestServer,
+  userBody,
 } from './helpers';
 import { expectShape, SHAPES, type Shape } from './records';
 
 // Wednesday 11 March 2026, mid-morning: seeded history lies before it.
-const NOW = new Date(2026, 2, 11, 9, 30, 0);
+const NOW = atSchool(2026, 2, 11, 9, 30, 0);
 
 let server: TestServer;
 let andi: Session;

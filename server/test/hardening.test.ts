@@ -1,9 +1,9 @@
-import { connect, type Socket } from 'node:net';
 import { DEMO_API_KEY, LIMITS, LOGIN_THROTTLE } from '../src/config';
 import { bodyDeadlineMs } from '../src/guards';
 import { settingsFromEnv } from '../src/main';
 import { LoginThrottle } from '../src/throttle';
 import {
+  atSchool,
   encodeForm,
   errorMessage,
   login,
@@ -11,85 +11,21 @@ import {
   okData,
   post,
   postFrom,
+  type Session,
   SMALL_PNG,
   startServer,
-  userBody,
-  type Session,
   type TestServer,
+  userBody,
 } from './helpers';
-
-// ---------------------------------------------------------------------------------------------
-// A client that writes the wire by hand, as slowly as it likes.
-
-interface RawAnswer {
-  status: number;
-  head: string;
-  body: string;
-}
-
-interface RawClient {
-  socket: Socket;
-  /** The answer once the server has closed the connection. */
-  answer: Promise<RawAnswer>;
-}
-
-/** A connection the server has not closed within `giveUpMs` is closed here, with no answer. */
-function rawClient(base: string, giveUpMs = 5000): RawClient {
-  const { port } = new URL(base);
-  const socket = connect({ port: Number(port), host: '127.0.0.1' });
-  const chunks: Buffer[] = [];
-  socket.on('data', (c: Buffer) => chunks.push(c));
-  const giveUp = setTimeout(() => socket.destroy(), giveUpMs);
-  const answer = new Promise<RawAnswer>((resolve) => {
-    // A reset after the answer (the client still sending) is the server closing, not a failure.
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearTimeout(giveUp);
-      const text = Buffer.concat(chunks).toString('utf8');
-      const split = text.indexOf('\r\n\r\n');
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),
-        head: split < 0 ? text.toLowerCase() : text.slice(0, split).toLowerCase(),
-        body: split < 0 ? '' : text.slice(split + 4),
-      });
-    });
-  });
-  return { socket, answer };
-}
-
-function head(
-  method: string,
-  target: string,
-  headers: Record<string, string | number>,
-  length?: number,
-): string {
-  const lines = Object.entries({
-    Host: '127.0.0.1',
-    ...(length === undefined ? {} : { 'Content-Length': length }),
-    ...headers,
-  }).map(([k, v]) => `${k}: ${v}`);
-  return `${method} ${target} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`;
-}
-
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded', Connection: 'close' };
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Sends a whole request at once and reads the answer. */
-async function exchange(base: string, text: string | Buffer): Promise<RawAnswer> {
-  const client = rawClient(base);
-  client.socket.write(text);
-  return client.answer;
-}
-
-function expectErrorFrame(answer: RawAnswer, status: number): Record<string, unknown> {
-  expect(answer.status).toBe(status);
-  expect(answer.head).toContain('content-type: application/json; charset=utf-8');
-  expect(answer.head).toContain('cache-control: no-store');
-  expect(answer.head).toContain('x-content-type-options: nosniff');
-  const json = JSON.parse(answer.body) as Record<string, unknown>;
-  expect(json).toMatchObject({ IsError: true, Data: null });
-  return json;
-}
+import {
+  exchange,
+  expectErrorFrame,
+  FORM,
+  head,
+  rawClient,
+  sleep,
+  type RawClient,
+} from './raw_client';
 
 // ---------------------------------------------------------------------------------------------
 // Slow and heavy clients
@@ -217,17 +153,24 @@ describe('large bodies', () => {
     );
   });
 
-  it.each(['/api/chat/add', '/api/tidak-ada', '/bukan-api'])(
-    'sent to %s, it is refused before it is read',
+  it.each(['/api/tidak-ada', '/bukan-api'])(
+    'sent to %s, no route, it is answered before it is read',
     async (target) => {
       const client = rawClient(local.url);
       client.socket.write(head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, length));
       client.socket.write(`db=smkn1&user_key=${andi.key}&message=`);
-      expect(expectErrorFrame(await client.answer, 413).ErrMessage).toBe(
-        'Ukuran data terlalu besar',
+      expect(expectErrorFrame(await client.answer, 404).ErrMessage).toBe(
+        'Endpoint tidak ditemukan',
       );
     },
   );
+
+  it.each(['/api/chat/add'])('sent to %s, it is refused before it is read', async (target) => {
+    const client = rawClient(local.url);
+    client.socket.write(head('POST', target, { ...FORM, 'X-API-KEY': DEMO_API_KEY }, length));
+    client.socket.write(`db=smkn1&user_key=${andi.key}&message=`);
+    expect(expectErrorFrame(await client.answer, 413).ErrMessage).toBe('Ukuran data terlalu besar');
+  });
 
   it('a few are received at once, fewer per account; the rest are refused at once', async () => {
     const held = [
@@ -268,14 +211,53 @@ describe('the sign-in throttle table', () => {
   const limits = { ...LOGIN_THROTTLE, maxRecords: 3 };
   const T0 = 1_000_000;
 
-  it('holds at most its bound, forgetting the oldest first', () => {
+  it('holds at most its bound besides one record per real account, forgetting the oldest first', () => {
     const throttle = new LoginThrottle(limits);
     for (let i = 0; i < 5; i++) throttle.fail('smkn1 1001', '10.0.0.1', true, T0);
     for (let n = 0; n < 10; n++)
       for (let i = 0; i < 5; i++) throttle.fail(`smkn1 20${n}`, '10.0.0.1', true, T0 + 1 + n);
-    expect(throttle.size).toBeLessThanOrEqual(2 * limits.maxRecords);
-    expect(throttle.blockedFor('smkn1 1001', '10.0.0.1', true, T0 + 20)).toBe(0);
+    // Eleven accounts exist; the address records are trimmed to their bound.
+    expect(throttle.size).toBeLessThanOrEqual(limits.maxRecords + 11);
     expect(throttle.blockedFor('smkn1 209', '10.0.0.1', true, T0 + 20)).toBeGreaterThan(0);
+  });
+
+  it('guesses at other real accounts never let a guesser at the target off', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i < LOGIN_THROTTLE.accountFreeFailures; i++)
+      throttle.fail('smkn1 1001', `10.0.0.${i}`, true, T0);
+    for (let n = 0; n < 50; n++) throttle.fail(`smkn1 x${n}`, `10.0.1.${n}`, true, T0 + 1);
+    // Neither the addresses that guessed nor a new one are let off.
+    expect(throttle.blockedFor('smkn1 1001', '10.0.0.1', true, T0 + 2)).toBeGreaterThan(0);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 2)).toBeGreaterThan(0);
+  });
+
+  it('checks a bounded number of passwords per account however many addresses guess', () => {
+    const throttle = new LoginThrottle(limits);
+    let checked = 0;
+    // One guess a second for an hour, each from an address never seen before.
+    for (let s = 0; s < 3600; s++) {
+      const at = T0 + s * 1000;
+      const address = `10.${s >> 16}.${(s >> 8) & 255}.${s & 255}`;
+      if (throttle.blockedFor('smkn1 1001', address, true, at) > 0) continue;
+      checked++;
+      throttle.fail('smkn1 1001', address, true, at);
+    }
+    // Ten free, then 5 s doubling to 5 minutes: 7 more in the first 10 minutes, then one per 5.
+    expect(checked).toBeLessThanOrEqual(LOGIN_THROTTLE.accountFreeFailures + 7 + 11);
+  });
+
+  it('judges an attempt with a device proof on its own', () => {
+    const throttle = new LoginThrottle(limits);
+    for (let i = 0; i < 30; i++) throttle.fail('smkn1 1001', `10.0.0.${i}`, true, T0 + i);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 40)).toBeGreaterThan(0);
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 40, 'bukti')).toBe(0);
+    // The owner's typos count for the owner's proof alone.
+    for (let i = 0; i < LOGIN_THROTTLE.freeFailures; i++)
+      throttle.fail('smkn1 1001', '10.9.9.9', true, T0 + 50, 'bukti');
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 60, 'bukti')).toBeGreaterThan(
+      0,
+    );
+    expect(throttle.blockedFor('smkn1 1001', '10.9.9.9', true, T0 + 60, 'bukti-lain')).toBe(0);
   });
 
   it('drops what is past its time on the next failure', () => {
@@ -294,7 +276,7 @@ describe('the sign-in throttle table', () => {
 });
 
 describe('guessing one account from many addresses', () => {
-  let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+  let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
   let local: TestServer;
   beforeAll(async () => {
     local = await startServer({ now: () => new Date(clock) });
@@ -308,18 +290,52 @@ describe('guessing one account from many addresses', () => {
       ['is_siswa', 'true'],
     ]);
 
-  it('slows every guessing address, never the owner elsewhere', async () => {
+  const withProof = (address: string, password: string, proof: string) =>
+    postFrom(local.url, address, 'user/login', [
+      ['db', 'smkn1'],
+      ['nis', '1002'],
+      ['password', md5(password)],
+      ['is_siswa', 'true'],
+      ['device_proof', proof],
+    ]);
+
+  it('slows every address once the account is guessed at; the owner gets in with the proof', async () => {
+    // The owner signed in on this phone before: the answer carried the device's proof.
+    const first = await from('127.0.2.1', 'siswa123');
+    okData(first);
+    const proof = first.json.DeviceProof as string;
+    expect(proof).toMatch(/^[0-9a-f]{32}\.[A-Za-z0-9_-]{43}$/);
     for (let i = 1; i <= LOGIN_THROTTLE.accountFreeFailures; i++)
       expect(errorMessage(await from(`127.0.1.${i}`, `tebak${i}`))).toMatch(/password salah/);
-    // One wrong guess each, yet every one of these addresses now waits the account's delay.
+    // Every address now waits the account's delay, also one that never guessed.
     expect(errorMessage(await from('127.0.1.1', 'siswa123'))).toMatch(/Coba lagi dalam 5 detik/);
-    expect(errorMessage(await from('127.0.1.7', 'tebak-lagi'))).toMatch(/Coba lagi dalam 5 detik/);
-    // The owner, at an address that made no wrong guess, signs in during the wait.
-    expect(okData(await from('127.0.2.1', 'siswa123'))).toMatchObject({ nis: '1002' });
-    // Once it is over, the next wrong guess from anywhere doubles it for all of them.
+    expect(errorMessage(await from('127.0.3.9', 'tebak-lagi'))).toMatch(/Coba lagi dalam 5 detik/);
+    expect(errorMessage(await from('127.0.2.2', 'siswa123'))).toMatch(/Coba lagi dalam 5 detik/);
+    // A made-up proof, or one of another account, counts for nothing.
+    expect(
+      errorMessage(await withProof('127.0.2.2', 'siswa123', `${'0'.repeat(32)}.${'A'.repeat(43)}`)),
+    ).toMatch(/Coba lagi dalam 5 detik/);
+    const other = await postFrom(local.url, '127.0.2.3', 'user/login', [
+      ['db', 'smkn1'],
+      ['nis', '1001'],
+      ['password', md5('siswa123')],
+      ['is_siswa', 'true'],
+    ]);
+    expect(
+      errorMessage(await withProof('127.0.2.3', 'siswa123', other.json.DeviceProof as string)),
+    ).toMatch(/Coba lagi dalam 5 detik/);
+    // The owner's phone, with its proof, signs in during the wait, a typo first; the same
+    // proof is kept.
+    expect(errorMessage(await withProof('127.0.1.5', 'salah-ketik', proof))).toMatch(
+      /password salah/,
+    );
+    const again = await withProof('127.0.1.5', 'siswa123', proof);
+    expect(okData(again)).toMatchObject({ nis: '1002' });
+    expect(again.json.DeviceProof).toBe(proof);
+    // Once the wait is over, the next wrong guess from anywhere doubles it for all of them.
     clock += 5000;
     expect(errorMessage(await from('127.0.1.2', 'tebak-baru'))).toMatch(/password salah/);
-    expect(errorMessage(await from('127.0.1.3', 'tebak-baru'))).toMatch(/Coba lagi dalam 10 detik/);
+    expect(errorMessage(await from('127.0.4.3', 'tebak-baru'))).toMatch(/Coba lagi dalam 10 detik/);
     // The owner signing in does not let the guessers off.
     expect(errorMessage(await from('127.0.1.4', 'siswa123'))).toMatch(/Coba lagi dalam 10 detik/);
   });
@@ -452,7 +468,7 @@ describe('CORS', () => {
 
 describe('a selfie backs a check-in only on the day it was uploaded', () => {
   it('a picture from yesterday is refused; one from today is taken', async () => {
-    let clock = new Date(2026, 2, 10, 18, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 10, 18, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     try {
       const andi = await login(local.url, 'smkn1', '1001', 'siswa123');
@@ -495,7 +511,7 @@ describe('daily write limits', () => {
   ])(
     '%s: the limit, a clear refusal, and a fresh count the next day',
     async (_name, quota, path, body, message) => {
-      let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+      let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
       const local = await startServer({ now: () => new Date(clock), ...quota });
       try {
         const wali = await login(local.url, 'smkn1', '1001', 'wali123', false);

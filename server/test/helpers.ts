@@ -8,9 +8,22 @@ import { buildServer } from '../src/app';
 import { encodeFields as encodeForm, md5 } from '../../tools';
 import { DEMO_API_KEY, type ServerOptions } from '../src/config';
 import { makePng } from '../src/images';
-import { addDays, dateText } from '../src/time';
+import { addDays, dateText, instantAt, type SchoolZone } from '../src/time';
 
 export type Fields = [string, string | null][];
+
+/** The moment a school's clock (the first school's unless told) reads so; months from 0. */
+export function atSchool(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  zone: SchoolZone = 'Asia/Jakarta',
+): Date {
+  return instantAt(new Date(year, month, day, hours, minutes, seconds), zone);
+}
 
 export interface TestServer {
   app: FastifyInstance;

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import {
+  atSchool,
   bodyOf,
   errorMessage,
+  type Fields,
   LEAVE_DAY,
   login,
   md5,
@@ -9,14 +11,13 @@ import {
   okData,
   post,
   postFrom,
+  type Session,
   startServer,
   swap,
+  type TestServer,
   USER_PATHS,
   userBody,
   userCalls,
-  type Fields,
-  type Session,
-  type TestServer,
 } from './helpers';
 
 let server: TestServer;
@@ -152,7 +153,7 @@ describe('every user endpoint proves its user', () => {
 
 describe('sign-in throttle', () => {
   it('after five wrong passwords the account waits a few seconds, doubling with each further one', async () => {
-    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     const attempt = (password: string) =>
       post(local.url, 'user/login', [
@@ -194,7 +195,7 @@ describe('sign-in throttle', () => {
   });
 
   it('the wait grows to at most five minutes', async () => {
-    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     const wrong = () =>
       post(local.url, 'user/login', [
@@ -248,7 +249,7 @@ describe('sign-in throttle', () => {
   });
 
   it('spreads-out failures never lock the account', async () => {
-    let clock = new Date(2026, 2, 11, 9, 0, 0).getTime();
+    let clock = atSchool(2026, 2, 11, 9, 0, 0).getTime();
     const local = await startServer({ now: () => new Date(clock) });
     try {
       for (let i = 0; i < 8; i++) {

@@ -256,10 +256,10 @@ describe('settings from the environment', () => {
     });
   });
 
-  it('reads DEMO_NOW as a local moment, none by default', () => {
+  it("reads DEMO_NOW on the first school's clock (WIB), none by default", () => {
     expect(settingsFromEnv(env({})).demoNow).toBeNull();
     expect(settingsFromEnv(env({ DEMO_NOW: '2028-02-29T18:30' })).demoNow).toEqual(
-      new Date(2028, 1, 29, 18, 30),
+      new Date(Date.UTC(2028, 1, 29, 11, 30)),
     );
   });
 

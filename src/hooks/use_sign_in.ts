@@ -6,7 +6,7 @@ import { User } from '../models/user';
 import { MalformedAnswerError } from '../services/api_helper';
 import { failureText, UNREADABLE_TEXT, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
-import { completeSignIn } from '../services/session';
+import { completeSignIn, keepDeviceProof } from '../services/session';
 import { useMounted } from './use_mounted';
 import { useAttemptMessages } from '../components/snack_bar';
 
@@ -60,8 +60,14 @@ export function useSignIn(): SignIn {
         showSnackBar(failureText(result));
         return;
       }
-      await completeSignIn(User.fromJson(result.envelope.Data), role);
+      const user = User.fromJson(result.envelope.Data);
+      await completeSignIn(user, role);
       succeeded();
+      // The backend's proof for this device, sent again at the next sign-in to the account;
+      // one that cannot be kept costs only the owner's way past a guessing wait.
+      await keepDeviceProof(user, role, result.envelope.DeviceProof).catch((error: unknown) =>
+        log(errorText(error)),
+      );
       AppNavigation.replace('Splash');
     } catch (error) {
       log(errorText(error));

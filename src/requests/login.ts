@@ -14,6 +14,8 @@ export class Login {
   isSiswa: boolean | null = null;
   email: string | null = null;
   token: string | null = null;
+  /** The proof an earlier sign-in gave this device; it travels only when there is one. */
+  deviceProof: string | null = null;
 
   constructor(init: Partial<Omit<Login, 'toJson'>> = {}) {
     Object.assign(this, init);
@@ -27,6 +29,7 @@ export class Login {
       is_siswa: this.isSiswa,
       email: this.email,
       token: this.token,
+      ...(this.deviceProof === null ? {} : { device_proof: this.deviceProof }),
     };
   }
 }

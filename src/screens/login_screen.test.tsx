@@ -17,6 +17,7 @@ import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
 import { filterSekolah, sekolahItemsOf } from '../components/school_picker';
 import { LoginScreen } from './login_screen';
+import { signOut } from '../services/session';
 
 jest.mock('../services/platform', () => ({ platformName: jest.fn(() => 'android') }));
 jest.mock('../services/push', () => ({
@@ -464,5 +465,37 @@ describe('other sign-in buttons', () => {
     await fireEvent.press(screen.getByTestId('apple-button'));
     expect(await screen.findByText('The user canceled the authorization attempt')).toBeTruthy();
     expect(screen.getByTestId('apple-button')).toBeTruthy();
+  });
+});
+
+describe('device proof', () => {
+  async function signInAs(nis: string) {
+    await typeCredentials(nis, 'siswa123');
+    const before = replace.mock.calls.length;
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(replace.mock.calls.length).toBeGreaterThan(before));
+    // The sign-in has ended: a tap starts the next one.
+    await act(async () => undefined);
+  }
+
+  it('keeps the proof a sign-in answer carries, past a logout and a restart, for that account', async () => {
+    post.mockResolvedValue({ ...ok(USER), DeviceProof: 'BUKTI-PERANGKAT-1' });
+    await openLogin();
+    await chooseSchool('SMK Negeri 1 Nusantara');
+    await signInAs('1001');
+    // The first sign-in had none to send.
+    expect(post.mock.calls[0][1]).not.toHaveProperty('device_proof');
+    await signOut();
+    await Pref.flush();
+    Pref.resetForTests();
+    await signInAs('1001');
+    expect(post.mock.calls[1][1]).toMatchObject({
+      db: 'smkn1',
+      nis: '1001',
+      device_proof: 'BUKTI-PERANGKAT-1',
+    });
+    // Another account of the same school has no proof on this device.
+    await signInAs('1002');
+    expect(post.mock.calls[2][1]).not.toHaveProperty('device_proof');
   });
 });

@@ -24,6 +24,7 @@ import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
+import { deviceProofFor } from '../services/session';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
@@ -68,7 +69,11 @@ export function LoginScreen({
     });
     signIn.start(
       'credentials',
-      () => call(login),
+      async () => {
+        // A device that signed in to this account before proves it; the backend judges it apart.
+        login.deviceProof = await deviceProofFor(dbController, nisController, role.current);
+        return call(login);
+      },
       () => login.isSiswa === true,
     );
   }

@@ -3,7 +3,7 @@ import { Pref } from '../utils/pref';
 import { flushKeptAnswers, keeperFor, resetKeptAnswersForTests } from './kept_answers';
 import { push } from './push';
 import { resetSealingForTests } from './sealing';
-import { completeSignIn, signOut } from './session';
+import { completeSignIn, deviceProofFor, keepDeviceProof, signOut } from './session';
 
 jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
 jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
@@ -58,5 +58,53 @@ describe('signOut', () => {
     await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
     await restart();
     await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
+  });
+});
+
+describe('device proofs', () => {
+  const WALI = User.fromJson({ nis: '1001', id_sekolah: 'smkn1', user_key: { user_key: 'K2' } });
+
+  /** The app closes and opens again: memory is gone, the keychain stays. */
+  async function restart(): Promise<void> {
+    await Pref.flush();
+    Pref.resetForTests();
+  }
+
+  it('keeps one per account and role, past a sign-out and a restart', async () => {
+    await completeSignIn(USER, true);
+    await keepDeviceProof(USER, true, 'BUKTI-SISWA');
+    await keepDeviceProof(WALI, false, 'BUKTI-WALI');
+    await signOut();
+    await restart();
+    expect(await deviceProofFor('smkn1', '1001', true)).toBe('BUKTI-SISWA');
+    expect(await deviceProofFor('smkn1', '1001', false)).toBe('BUKTI-WALI');
+    expect(await deviceProofFor('smkbk', '1001', true)).toBeNull();
+    expect(await Pref.getStoreUser()).toBeNull();
+  });
+
+  it.each([
+    ['no proof', undefined],
+    ['a number', 42],
+    ['empty text', ''],
+    ['text that cannot travel in a form unchanged', 'bukti dengan spasi'],
+  ])('an answer with %s keeps the earlier one', async (_name, proof) => {
+    await keepDeviceProof(USER, true, 'BUKTI-LAMA');
+    await keepDeviceProof(USER, true, proof);
+    await restart();
+    expect(await deviceProofFor('smkn1', '1001', true)).toBe('BUKTI-LAMA');
+  });
+
+  it('keeps the ten accounts signed in to last', async () => {
+    for (let n = 0; n < 12; n++)
+      await keepDeviceProof(
+        User.fromJson({ nis: String(n), id_sekolah: 'smkn1', user_key: { user_key: 'K' } }),
+        true,
+        `BUKTI-${n}`,
+      );
+    await restart();
+    expect(await deviceProofFor('smkn1', '0', true)).toBeNull();
+    expect(await deviceProofFor('smkn1', '1', true)).toBeNull();
+    expect(await deviceProofFor('smkn1', '2', true)).toBe('BUKTI-2');
+    expect(await deviceProofFor('smkn1', '11', true)).toBe('BUKTI-11');
   });
 });

@@ -52,3 +52,32 @@ export async function forgetStoredPassword(user: User): Promise<void> {
 export async function signOut(): Promise<void> {
   await Promise.all([new Pref().doLogout(), clearKeptAnswers()]);
 }
+
+/** Accounts whose device proofs are kept; the least recent goes first past it. */
+const KEPT_PROOFS = 10;
+// What a proof may look like: printable ASCII, as a form field carries it unchanged.
+const PROOF = /^[\x21-\x7e]{1,200}$/;
+
+const proofAccount = (db: string, nis: string, isSiswa: boolean): string =>
+  `${db}|${nis}|${isSiswa ? 'siswa' : 'wali'}`;
+
+/** The device proof an earlier sign-in to this account left, if any. */
+export async function deviceProofFor(
+  db: string,
+  nis: string,
+  isSiswa: boolean,
+): Promise<string | null> {
+  return (await Pref.deviceProofs())[proofAccount(db, nis, isSiswa)] ?? null;
+}
+
+/**
+ * Keeps the device proof a sign-in answer carried, for the account signed in
+ * to; an answer without one (a backend that gives none) changes nothing.
+ */
+export async function keepDeviceProof(user: User, isSiswa: boolean, proof: unknown): Promise<void> {
+  if (typeof proof !== 'string' || !PROOF.test(proof)) return;
+  if (user.idSekolah == null || user.nis == null) return;
+  const account = proofAccount(user.idSekolah, user.nis, isSiswa);
+  const kept = Object.entries(await Pref.deviceProofs()).filter(([a]) => a !== account);
+  Pref.keepDeviceProofs(Object.fromEntries([...kept.slice(-(KEPT_PROOFS - 1)), [account, proof]]));
+}

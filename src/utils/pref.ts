@@ -110,6 +110,25 @@ function readText(map: Map<string, Stored>, key: string): string | null {
 let cachedUserText: string | null = null;
 let cachedUserKey: string | null = null;
 
+// The device proofs the backend gave at sign-ins, by account. They hold no user data and live
+// outside the session's keys, so a logout leaves them: the owner's next sign-in still carries one.
+const PROOFS_KEY = 'DEVICE_PROOFS';
+let proofs: Readonly<Record<string, string>> | null = null;
+
+function readProofs(raw: string | null): Record<string, string> {
+  const kept: Record<string, string> = {};
+  if (raw == null) return kept;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      for (const [account, proof] of Object.entries(parsed))
+        if (typeof proof === 'string') kept[account] = proof;
+  } catch {
+    // Unreadable proofs are none: the next sign-in brings a new one.
+  }
+  return kept;
+}
+
 /** The session store: login flag, user record and school record. */
 export class Pref {
   static readonly KEY_USER = 'USER';
@@ -174,6 +193,27 @@ export class Pref {
     return cachedUserKey;
   }
 
+  /** The device proofs kept by account; none when the store cannot be read. */
+  static async deviceProofs(): Promise<Readonly<Record<string, string>>> {
+    if (proofs) return proofs;
+    await open();
+    let raw: string | null = null;
+    try {
+      raw = await secureStorage.getItem(PROOFS_KEY);
+    } catch (error) {
+      if (__DEV__) debugLog('Device proofs unreadable :: ' + errorText(error));
+    }
+    proofs ??= readProofs(raw);
+    return proofs;
+  }
+
+  /** Keeps the device proofs; a logout leaves them. */
+  static keepDeviceProofs(next: Readonly<Record<string, string>>): void {
+    proofs = next;
+    const text = JSON.stringify(next);
+    persist(() => secureStorage.setItem(PROOFS_KEY, text));
+  }
+
   /** Resolves once every persistent write started so far has finished. */
   static flush(): Promise<void> {
     return persisting;
@@ -198,5 +238,6 @@ export class Pref {
     cachedUserText = null;
     cachedUserKey = null;
     failedWrite = null;
+    proofs = null;
   }
 }

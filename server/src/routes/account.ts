@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { findSchool, publicRoute, required, sameText, userRoute, type AppDeps } from '../api';
+import {
+  field,
+  findSchool,
+  publicRoute,
+  required,
+  sameText,
+  userRoute,
+  type AppDeps,
+} from '../api';
 import { ApiError, ok } from '../envelope';
 import { LoginThrottle } from '../throttle';
 import { statement } from '../db';
@@ -93,7 +101,10 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
     ).get(peran, db, nis) as LoginRow | undefined;
     const account = `${db}\u0000${nis}\u0000${peran}`;
     const known = row !== undefined;
-    const wait = throttle.blockedFor(account, request.ip, known, now.getTime());
+    // A device that signed in to this account before is judged on its own count.
+    const sent = field(form, 'device_proof', 200);
+    const proof = known ? (deps.deviceProofs?.check(account, sent) ?? null) : null;
+    const wait = throttle.blockedFor(account, request.ip, known, now.getTime(), proof);
     if (wait > 0) {
       throw new ApiError(
         `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${waitText(wait)}.`,
@@ -103,12 +114,14 @@ export function accountRoutes(app: FastifyInstance, deps: AppDeps, publish: bool
     const matches =
       sameText(row?.password_md5 ?? '0'.repeat(32), password.toLowerCase()) && row !== undefined;
     if (!matches || !row) {
-      throttle.fail(account, request.ip, known, now.getTime());
+      throttle.fail(account, request.ip, known, now.getTime(), proof);
       throw new ApiError('NIS atau password salah');
     }
     if (row.is_active !== 1) throw new ApiError('Akun tidak aktif, hubungi pihak sekolah');
-    throttle.succeed(account, request.ip);
-    return ok(userObject(row));
+    throttle.succeed(account, request.ip, proof);
+    // The device keeps its proof beside the session, and after a logout too.
+    const deviceProof = proof ?? deps.deviceProofs?.issue(account);
+    return ok(userObject(row), '', deviceProof ? { DeviceProof: deviceProof } : {});
   });
 
   publicRoute(app, deps, 'user/login_microsoft', () => {

@@ -7,7 +7,15 @@ import type { FormFields } from '../form';
 import { pictureKind } from '../images';
 import { stateName } from '../seed';
 import { dateText, dateTimeText, parseDay, timeText } from '../time';
-import { checkOwnUpload, checkSelfieOfToday, saveUpload, UPLOAD_REFERENCE } from '../uploads';
+import {
+  checkOwnUpload,
+  checkSelfieOfToday,
+  RefusedUploads,
+  saveUpload,
+  uploadsOn,
+  UPLOAD_REFERENCE,
+} from '../uploads';
+import { refuseOverQuota } from '../quota';
 import { statement } from '../db';
 import { jsonRows } from '../lists';
 
@@ -74,6 +82,7 @@ export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: n
 }
 
 export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Folders): void {
+  const refused = new RefusedUploads();
   userRoute(
     app,
     deps,
@@ -203,23 +212,23 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
     app,
     deps,
     'tools/upload/image',
-    ({ form, caller, now }) => {
-      const data = form.get('FileBase64') ?? null;
-      if (data === null || data === '') throw new ApiError('Gambar wajib diisi');
-      const maxChars = Math.ceil(LIMITS.imageBytes / 3) * 4;
-      if (data.length > maxChars)
-        throw new ApiError(
-          `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
-        );
-      if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
-        throw new ApiError('Gambar bukan Base64 yang valid');
-      const bytes = Buffer.from(data, 'base64');
-      if (bytes.length > LIMITS.imageBytes)
-        throw new ApiError(
-          `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
-        );
-      const kind = pictureKind(bytes);
-      if (!kind) throw new ApiError('File harus berupa gambar JPEG atau PNG');
+    ({ form, caller, now, instant }) => {
+      const day = dateText(now);
+      const refusedToday = refused.count(caller.akunId, day);
+      refuseOverQuota(
+        uploadsOn(deps.db, caller.akunId, day) + refusedToday,
+        deps.uploadQuota,
+        'unggahan',
+        'gambar',
+      );
+      let bytes: Buffer;
+      let kind: 'jpeg' | 'png';
+      try {
+        [bytes, kind] = pictureOf(form);
+      } catch (error) {
+        refused.add(caller.akunId, day);
+        throw error;
+      }
       const reference = saveUpload(
         deps.db,
         dirs.uploads,
@@ -228,9 +237,45 @@ export function attendanceRoutes(app: FastifyInstance, deps: AppDeps, dirs: Fold
         kind === 'jpeg' ? 'jpg' : 'png',
         now,
         deps.uploadQuota,
+        refusedToday,
+        instant.getTime(),
       );
       return ok(null, '', { Output: reference });
     },
-    { bodyKey: true, bodyLimit: LIMITS.uploadBodyBytes },
+    {
+      bodyKey: true,
+      bodyLimit: LIMITS.uploadBodyBytes,
+      // Past the day's quota a large body is refused before it is read.
+      beforeBody: (akunId, now) => {
+        const day = dateText(now);
+        refuseOverQuota(
+          uploadsOn(deps.db, akunId, day) + refused.count(akunId, day),
+          deps.uploadQuota,
+          'unggahan',
+          'gambar',
+        );
+      },
+    },
   );
+}
+
+/** The picture a form carries, checked: standard Base64 of a JPEG or PNG within the cap. */
+function pictureOf(form: FormFields): [Buffer, 'jpeg' | 'png'] {
+  const data = form.get('FileBase64') ?? null;
+  if (data === null || data === '') throw new ApiError('Gambar wajib diisi');
+  const maxChars = Math.ceil(LIMITS.imageBytes / 3) * 4;
+  if (data.length > maxChars)
+    throw new ApiError(
+      `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
+    );
+  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+    throw new ApiError('Gambar bukan Base64 yang valid');
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > LIMITS.imageBytes)
+    throw new ApiError(
+      `Ukuran gambar terlalu besar (maksimal ${LIMITS.imageBytes / (1024 * 1024)} MB)`,
+    );
+  const kind = pictureKind(bytes);
+  if (!kind) throw new ApiError('File harus berupa gambar JPEG atau PNG');
+  return [bytes, kind];
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import type { SchoolZone } from '../time';
 import { insertRows, type SeedClock } from './rows';
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
@@ -12,6 +13,8 @@ export interface SchoolSeed {
   status: string;
   lat: string;
   lon: string;
+  /** The school's zone: WIB, WITA or WIT. */
+  zona: SchoolZone;
 }
 
 export const SCHOOLS: readonly SchoolSeed[] = [
@@ -22,22 +25,25 @@ export const SCHOOLS: readonly SchoolSeed[] = [
     status: 'Negeri',
     lat: '-6.1753924',
     lon: '106.8271528',
+    zona: 'Asia/Jakarta',
   },
   {
     id: 'smkbk',
     nama: 'Smk Bina Karya',
-    alamat: 'Jl. Asia Afrika No. 88, Sumur Bandung, Kota Bandung',
+    alamat: 'Jl. Jenderal Ahmad Yani No. 88, Ujung Pandang, Kota Makassar',
     status: 'Swasta',
-    lat: '-6.9218571',
-    lon: '107.6070833',
+    lat: '-5.1342962',
+    lon: '119.4124282',
+    zona: 'Asia/Makassar',
   },
   {
     id: 'smahb',
     nama: 'SMA Harapan Bangsa',
-    alamat: 'Jl. Pemuda No. 17, Genteng, Surabaya',
+    alamat: 'Jl. Percetakan Negara No. 17, Jayapura Utara, Kota Jayapura',
     status: 'Swasta',
-    lat: '-7.2653660',
-    lon: '112.7474850',
+    lat: '-2.5337000',
+    lon: '140.7181000',
+    zona: 'Asia/Jayapura',
   },
 ];
 
@@ -156,7 +162,7 @@ export const STUDENTS: readonly StudentSeed[] = [
     nisn: '0071234503',
     nama: 'Rizky Hidayat',
     nama_pgl: 'Rizky',
-    alamat: 'Jl. Braga No. 40, Bandung',
+    alamat: 'Jl. Sam Ratulangi No. 40, Makassar',
     jk: 'L',
     no_hp: '081234567803',
     email: 'rizky.hidayat@binakarya.sch.id',
@@ -171,7 +177,7 @@ export const STUDENTS: readonly StudentSeed[] = [
     nisn: '0071234504',
     nama: 'Dewi Lestari',
     nama_pgl: 'Dewi',
-    alamat: 'Jl. Dago No. 101, Bandung',
+    alamat: 'Jl. Penghibur No. 101, Makassar',
     jk: 'P',
     no_hp: '081234567804',
     email: 'dewi.lestari@binakarya.sch.id',
@@ -186,7 +192,7 @@ export const STUDENTS: readonly StudentSeed[] = [
     nisn: '0081234505',
     nama: 'Putri Maharani',
     nama_pgl: 'Putri',
-    alamat: 'Jl. Darmo No. 9, Surabaya',
+    alamat: 'Jl. Raya Abepura No. 9, Jayapura',
     jk: 'P',
     no_hp: '081234567805',
     email: 'putri.maharani@harapanbangsa.sch.id',
@@ -301,6 +307,7 @@ export function seedPeople(db: Db, clock: SeedClock): AccountIds {
       id_server: '1',
       mysql_db: `db_${s.id}`,
       urutan: i,
+      zona: s.zona,
     })),
   );
   insertRows(db, 'kelas', CLASSES);
