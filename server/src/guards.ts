@@ -92,6 +92,15 @@ class TimedBody extends Transform {
   /** Bytes passed on so far. */
   received = 0;
 
+  constructor(onUnheard: () => void) {
+    super();
+    // A parser that gave up (a body over its limit) no longer listens: a cut-off it does not
+    // hear closes the connection, never the process.
+    this.on('error', () => {
+      if (this.listenerCount('error') === 1) onUnheard();
+    });
+  }
+
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.received += chunk.length;
     done(null, chunk);
@@ -187,6 +196,8 @@ export const LINGER_MS = 2_000;
 function linger(request: FastifyRequest): void {
   const raw = request.raw;
   raw.unpipe();
+  // Nobody reads the timed body any more: its deadline and rate watch end with it.
+  timed.get(request)?.body?.destroy();
   raw.resume();
   const timer = setTimeout(() => {
     if (!raw.complete) socketOf(request)?.destroy();
@@ -206,7 +217,7 @@ export function timedBody(
 ): Readable | null {
   const state = timed.get(request);
   if (!state || request.raw.complete) return null;
-  const body = new TimedBody();
+  const body = new TimedBody(() => socketOf(request)?.destroy());
   state.body = body;
   payload.pipe(body);
   if (isLargeBody(request)) watchRate(request, body, deadlines);

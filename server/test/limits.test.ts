@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { AnswerCache, MAX_CHARS } from '../src/answers';
 import { DEMO_API_KEY, LIMITS } from '../src/config';
 import { parseForm } from '../src/form';
@@ -161,6 +163,48 @@ describe('a stalled upload', () => {
     );
     expect(up.json.IsError).toBe(false);
   });
+  it('a body refused over its limit while it trickles on ends no process', async () => {
+    const server = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'quick_watch_server.ts')],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<number | null>((done) => server.once('exit', (code) => done(code)));
+    try {
+      const port = await new Promise<number>((ready, fail) => {
+        server.stdout.on('data', (c: Buffer) => {
+          const m = /port (\d+)/.exec(String(c));
+          if (m) ready(Number(m[1]));
+        });
+        void exited.then((code) => fail(new Error(`the server ended (${code})`)));
+      });
+      const base = `http://127.0.0.1:${port}`;
+      const client = rawClient(base, 10_000);
+      client.socket.write(
+        `POST /api/setting/sekolah HTTP/1.1\r\nHost: x\r\nX-API-KEY: ${DEMO_API_KEY}\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n',
+      );
+      const over = 'a'.repeat(LIMITS.formBodyBytes * 2);
+      client.socket.write(`${over.length.toString(16)}\r\n${over}\r\n`);
+      const trickle = setInterval(() => client.socket.write('1\r\nA\r\n'), 100);
+      const answer = await client.answer;
+      clearInterval(trickle);
+      expect(answer.status).toBe(413);
+      // Past the grace and two rate windows, the watch of that body has had its chance to fire.
+      const late = await Promise.race([
+        exited.then(() => 'ended'),
+        sleep(200 + 3 * 300).then(() => 'up'),
+      ]);
+      expect(late).toBe('up');
+      const health = await fetch(`${base}/health`);
+      expect(health.status).toBe(200);
+    } finally {
+      server.kill();
+      await exited;
+    }
+  }, 30_000);
 });
 
 describe('uploads refused after reading', () => {
