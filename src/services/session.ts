@@ -1,6 +1,8 @@
 import { sekolahFromJson, type Sekolah } from '../models/sekolah';
 import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
 import { Pref } from '../utils/pref';
+import { clearOutbox } from './chat_outbox';
+import { resetChatSeen } from './chat_seen';
 import { clearKeptAnswers } from './kept_answers';
 import { push } from './push';
 
@@ -48,7 +50,9 @@ export async function forgetStoredPassword(user: User): Promise<void> {
   await new Pref().addStoreUser(userToJson(sessionUser(user)));
 }
 
-/** Forgets everything the session stored, and every answer kept for the user. */
+/** Forgets everything the session stored, every answer kept for the user and every chat
+ * message still waiting to be sent. */
 export async function signOut(): Promise<void> {
-  await Promise.all([new Pref().doLogout(), clearKeptAnswers()]);
+  resetChatSeen();
+  await Promise.all([new Pref().doLogout(), clearKeptAnswers(), clearOutbox()]);
 }

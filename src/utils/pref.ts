@@ -114,6 +114,8 @@ let cachedUserKey: string | null = null;
 export class Pref {
   static readonly KEY_USER = 'USER';
   static readonly KEY_SEKOLAH = 'SEKOLAH';
+  /** The newest staff message the signed-in user has seen in the chat. */
+  static readonly KEY_CHAT_SEEN = 'CHAT_SEEN';
   readonly KEY_LOGIN = 'ISLOGIN';
 
   static async getStoreUser(): Promise<string | null> {
@@ -141,6 +143,14 @@ export class Pref {
 
   addStoreSekolah(text: string): Promise<void> {
     return write(Pref.KEY_SEKOLAH, text);
+  }
+
+  static async getStoreChatSeen(): Promise<string | null> {
+    return readText(await open(), Pref.KEY_CHAT_SEEN);
+  }
+
+  addStoreChatSeen(text: string): Promise<void> {
+    return write(Pref.KEY_CHAT_SEEN, text);
   }
 
   async doLogout(): Promise<void> {
