@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { User } from '../models/user';
 import { useSnackBar } from '../components/snack_bar';
-import { deliverWaiting, isSendingNow, onDelivery, onSendingChange } from '../services/chat_delivery';
+import {
+  deliverWaiting,
+  isSendingNow,
+  onDelivery,
+  onSendingChange,
+} from '../services/chat_delivery';
 import { onOutboxChange, openOutbox, waitingFor, type Waiting } from '../services/chat_outbox';
 import { connectivity, retryWithBackoff } from '../services/connectivity';
 import { ownerOf } from './kept_loads';
@@ -47,8 +52,7 @@ export function useOutboxDelivery(): void {
     const owner = ownerOf(user);
     let stopped = false;
     let retry: (() => void) | null = null;
-    const attempt = async (): Promise<boolean> =>
-      (await deliverWaiting(user, owner)) === 'done';
+    const attempt = async (): Promise<boolean> => (await deliverWaiting(user, owner)) === 'done';
     const kick = () => {
       if (stopped) return;
       void attempt().then((done) => {

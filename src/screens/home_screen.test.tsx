@@ -56,6 +56,8 @@ function deferred<T>() {
 }
 
 let post: jest.SpyInstance;
+/** The page's own three loads, without the chat list that the count of new messages reads. */
+const homeCalls = () => post.mock.calls.filter(([endpoint]) => endpoint !== Endpoint.ChatList);
 let storedUser: Record<string, unknown>;
 
 beforeEach(() => {
@@ -90,7 +92,7 @@ function answerWith(answers: Answers): void {
 async function open(answers: Answers): Promise<void> {
   answerWith(answers);
   await renderScreen(<HomeScreen />);
-  await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+  await waitFor(() => expect(homeCalls()).toHaveLength(3));
   await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
 }
 
@@ -130,7 +132,7 @@ function todayIso(): string {
 describe('HomeScreen', () => {
   it('starts the three loads together, announcements first, filled from the stored user', async () => {
     await open(standard);
-    expect(post.mock.calls).toEqual([
+    expect(homeCalls()).toEqual([
       [
         Endpoint.PengumumanList,
         {
@@ -296,8 +298,8 @@ describe('HomeScreen', () => {
       await act(async () => {
         done = pull();
       });
-      expect(post).toHaveBeenCalledTimes(4);
-      expect(post.mock.calls[3][0]).toBe(Endpoint.AbsensiDetail);
+      expect(homeCalls()).toHaveLength(4);
+      expect(homeCalls()[3][0]).toBe(Endpoint.AbsensiDetail);
       expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
       await act(async () => {
         later.resolve(ok(ABSENSI));
@@ -353,7 +355,7 @@ describe('HomeScreen', () => {
         endpoint === Endpoint.AbsensiDetail ? attendance.promise : standard[endpoint],
       );
       await renderScreen(<HomeScreen />);
-      await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+      await waitFor(() => expect(homeCalls()).toHaveLength(3));
       await fireEvent.press(screen.getByTestId('absen-selfie'));
       expect(AppNavigation.push).toHaveBeenLastCalledWith('Selfie', {
         absensi: { tanggal: null, masuk: null },

@@ -18,8 +18,7 @@ export type Delivery = 'done' | 'unreached';
 
 type Listener = (event: DeliveryEvent) => void;
 export type DeliveryEvent =
-  | { kind: 'delivered'; item: Waiting }
-  | { kind: 'refused'; item: Waiting; message: string };
+  { kind: 'delivered'; item: Waiting } | { kind: 'refused'; item: Waiting; message: string };
 
 const listeners = new Set<Listener>();
 const sendingNow = new Set<string>();

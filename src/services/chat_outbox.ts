@@ -192,13 +192,11 @@ export function sameMessageText(a: string, b: string): boolean {
 }
 
 function normalised(text: string): string {
-  return (
-    text
-      .replace(/\r\n|\r|\u2028|\u2029/g, '\n')
-      .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '')
-      .normalize('NFC')
-      .trim()
-  );
+  return text
+    .replace(/\r\n|\r|\u2028|\u2029/g, '\n')
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '')
+    .normalize('NFC')
+    .trim();
 }
 
 /** How many of the user's own messages in the conversation have this text. */
