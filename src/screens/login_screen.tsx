@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,6 +22,7 @@ import { useSignIn } from '../hooks/use_sign_in';
 import type { Sekolah } from '../models/sekolah';
 import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
+import { readLastSignIn } from '../services/last_sign_in';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
@@ -53,10 +54,33 @@ export function LoginScreen({
   const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(null);
   // The Office 365 and Apple sign-ins store the role the switch shows when their answer arrives.
   const role = useRef(true);
+  // What the user chose here wins over what the device remembers.
+  const chosen = useRef({ school: false, role: false });
   const setIsSiswa = (value: boolean) => {
+    chosen.current.role = true;
     role.current = value;
     setIsSiswaState(value);
   };
+
+  // The school and role of the last sign-in on this device are chosen again; never a password.
+  useEffect(() => {
+    let alive = true;
+    void readLastSignIn().then((last) => {
+      if (!alive || !last) return;
+      const item = sekolahItems.find((entry) => entry.value.id === last.db);
+      if (item && !chosen.current.school) {
+        setSelectedSekolah(item.value);
+        setDbController(item.value.id ?? '');
+      }
+      if (!chosen.current.role) {
+        role.current = last.isSiswa;
+        setIsSiswaState(last.isSiswa);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [sekolahItems]);
 
   function onLoginPressed(): void {
     if (signIn.busy.has('credentials') || !formKey.validate()) return;
@@ -99,6 +123,7 @@ export function LoginScreen({
   }
 
   function choose(item: SekolahItem): void {
+    chosen.current.school = true;
     setSelectedSekolah(item.value);
     setDbController(item.value.id ?? '');
   }
@@ -120,6 +145,15 @@ export function LoginScreen({
         obscure={obscure}
         // Enter in the password field signs in, as the button does.
         onSubmit={submits ? onLoginPressed : undefined}
+        reveal={
+          obscure
+            ? (shown) => (
+                <Text style={[styles.reveal, face(FONT_FAMILY_BOLD)]}>
+                  {shown ? 'Sembunyikan' : 'Tampilkan'}
+                </Text>
+              )
+            : undefined
+        }
         validator={(value) => (value.length > 0 ? null : `${label} wajib diisi`)}
         testID={`input-${label.toLowerCase()}`}
       />
@@ -280,6 +314,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primaryColor,
   },
   loginPressed: { opacity: 0.85 },
+  reveal: { fontSize: 13, color: AppColor.primaryColor },
   loginLabel: { fontSize: 14, lineHeight: 20, color: AppColor.surfaceColor },
   loginBusy: {
     marginLeft: 'auto',

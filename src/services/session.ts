@@ -4,6 +4,7 @@ import { Pref } from '../utils/pref';
 import { clearOutbox } from './chat_outbox';
 import { resetChatSeen } from './chat_seen';
 import { clearKeptAnswers } from './kept_answers';
+import { rememberSignIn } from './last_sign_in';
 import { push } from './push';
 
 /** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
@@ -40,6 +41,8 @@ export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<
   await new Pref().addStoreUser(userToJson(user));
   // On disk before the main screen shows: a restart right after must not lose it.
   await Pref.saved();
+  // The next sign-in on this device starts from this school and role.
+  if (user.idSekolah) void rememberSignIn({ db: user.idSekolah, isSiswa: user.isSiswa === true });
   // The iOS push prompt, once, never before a sign-in; the main screen does not wait for it.
   void push.askPermissionOnce();
 }

@@ -15,7 +15,8 @@ let persisting: Promise<void> = Promise.resolve();
 let failedWrite: { error: unknown } | null = null;
 
 // Keys the app writes, known even when the index itself is lost.
-const OWN_KEYS = ['ISLOGIN', 'USER', 'SEKOLAH'];
+// The last sign-in's school and role (services/last_sign_in) outlive logout, not a reinstall.
+const OWN_KEYS = ['ISLOGIN', 'USER', 'SEKOLAH', 'LAST_SIGN_IN'];
 
 /**
  * On the first run of an installation, removes whatever an earlier one left
