@@ -94,14 +94,15 @@ export function ChatScreen(): React.JSX.Element {
     request: ChatList.fromUser,
     // A load (a refresh, its own retry, a reconnect) never touches what the user typed.
     decode: Chat.fromJson,
+    // Known before the first answer can arrive.
+    onOpen: (stored) => {
+      userRef.current = stored;
+    },
     onLoaded: (rows) => {
       setLive(true);
       // What the open chat has shown is seen.
       if (userRef.current) void markChatSeen(ownerOf(userRef.current), rows);
     },
-  });
-  useLayoutEffect(() => {
-    userRef.current = ready ? user : null;
   });
   const rowsRef = useRef(listChat);
   useLayoutEffect(() => {

@@ -339,7 +339,7 @@ describe('the last sign-in on this device', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
     await waitFor(() => expect(secureStore.get('LAST_SIGN_IN')).toBeTruthy());
-    screen.unmount();
+    await screen.unmount();
   }
 
   it('chooses its school and role again after logout, and keeps no password', async () => {
