@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
+import { Chat } from '../models/chat';
 import { ApiHelper } from '../services/api_helper';
+import { markChatSeen, resetChatSeen } from '../services/chat_seen';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
 import { HomeScreen } from './home_screen';
@@ -412,5 +414,79 @@ describe('HomeScreen across midnight', () => {
       later.resolve(ok({ tanggal: '2026-12-21', masuk: { jenis: 'Hadir', jam: '00:00:40' } })),
     );
     expect(screen.getByTestId('home-time')).toHaveTextContent('00:00:40');
+  });
+});
+
+describe('HomeScreen new chat messages', () => {
+  // The stored user names no role: it reads as a guardian's.
+  const OWNER = 'sma1|12345|wali|K';
+  const message = (from: '0' | '1', tgl: string) => ({
+    message: `pesan ${tgl}`,
+    nama: from === '1' ? 'Bu Ratna' : 'Andi',
+    is_from_pegawai: from,
+    tgl_kirim: tgl,
+  });
+  const CONVERSATION = [
+    message('0', '2026-12-20 10:00:00'),
+    message('1', '2026-12-20 09:00:00'),
+    message('1', '2026-12-20 08:00:00'),
+    message('1', '2026-12-19 06:00:00'),
+  ];
+
+  beforeEach(async () => {
+    resetChatSeen();
+    await new Pref().doLogout();
+  });
+
+  async function openWithChat(): Promise<void> {
+    await open({ ...standard, [Endpoint.ChatList]: ok(CONVERSATION) });
+    await waitFor(() =>
+      expect(post.mock.calls.some(([endpoint]) => endpoint === Endpoint.ChatList)).toBe(true),
+    );
+  }
+
+  it('counts the staff messages newer than the last one seen, on "Lainnya" and "Chat"', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-19 07:00:00'))]);
+    await openWithChat();
+    expect(await screen.findByLabelText('Lainnya, 2 pesan baru')).toBeTruthy();
+    expect(
+      screen.getByTestId('menu-Lainnya-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
+    await fireEvent.press(screen.getByLabelText('Lainnya, 2 pesan baru'));
+    expect(screen.getByRole('button', { name: 'Chat, 2 pesan baru' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nilai' })).toBeTruthy();
+  });
+
+  it('counts nothing on the first look of this user on the device', async () => {
+    await openWithChat();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Lainnya')).toBeTruthy();
+    expect(screen.queryByTestId('menu-Lainnya-badge', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('drops the count once the chat has shown the messages', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-19 07:00:00'))]);
+    await openWithChat();
+    await screen.findByLabelText('Lainnya, 2 pesan baru');
+    await act(async () =>
+      markChatSeen(
+        OWNER,
+        CONVERSATION.map((m) => Chat.fromJson(m)),
+      ),
+    );
+    expect(await screen.findByLabelText('Lainnya')).toBeTruthy();
+  });
+
+  it('reads the count again on a pull to refresh', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-20 09:00:00'))]);
+    await open({ ...standard, [Endpoint.ChatList]: ok(CONVERSATION) });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Lainnya')).toBeTruthy();
+    answerWith({
+      ...standard,
+      [Endpoint.ChatList]: ok([message('1', '2026-12-20 11:00:00'), ...CONVERSATION]),
+    });
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByLabelText('Lainnya, 1 pesan baru')).toBeTruthy();
   });
 });
