@@ -365,9 +365,8 @@ describe('the last sign-in on this device', () => {
     ['a school no longer in the list', JSON.stringify({ db: 'tutup', isSiswa: false })],
     ['an unreadable entry', '{'],
   ])('with %s starts from "Pilih sekolah"', async (_, text) => {
-    secureStore.set('LAST_SIGN_IN', text);
+    await new Pref().addStoreLastSignIn(text);
     await openLogin();
-    await act(async () => undefined);
     expect(screen.getByText('Pilih sekolah')).toBeTruthy();
   });
 });

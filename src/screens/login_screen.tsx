@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,7 +22,7 @@ import { useSignIn } from '../hooks/use_sign_in';
 import type { Sekolah } from '../models/sekolah';
 import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
-import { readLastSignIn } from '../services/last_sign_in';
+import { lastSignInNow } from '../services/last_sign_in';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
@@ -47,40 +47,23 @@ export function LoginScreen({
   const signIn = useSignIn();
 
   const sekolahItems = useMemo(() => sekolahItemsOf(data), [data]);
-  const [dbController, setDbController] = useState('');
+  // The school and role of the last sign-in on this device are chosen again; never a password.
+  const [last] = useState(() => {
+    const remembered = lastSignInNow();
+    const school = sekolahItems.find((entry) => entry.value.id === remembered?.db)?.value ?? null;
+    return { school, isSiswa: remembered?.isSiswa ?? true };
+  });
+  const [dbController, setDbController] = useState(last.school?.id ?? '');
   const [nisController, setNisController] = useState('');
   const [passwordController, setPasswordController] = useState('');
-  const [isSiswa, setIsSiswaState] = useState(true);
-  const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(null);
+  const [isSiswa, setIsSiswaState] = useState(last.isSiswa);
+  const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(last.school);
   // The Office 365 and Apple sign-ins store the role the switch shows when their answer arrives.
-  const role = useRef(true);
-  // What the user chose here wins over what the device remembers.
-  const chosen = useRef({ school: false, role: false });
+  const role = useRef(last.isSiswa);
   const setIsSiswa = (value: boolean) => {
-    chosen.current.role = true;
     role.current = value;
     setIsSiswaState(value);
   };
-
-  // The school and role of the last sign-in on this device are chosen again; never a password.
-  useEffect(() => {
-    let alive = true;
-    void readLastSignIn().then((last) => {
-      if (!alive || !last) return;
-      const item = sekolahItems.find((entry) => entry.value.id === last.db);
-      if (item && !chosen.current.school) {
-        setSelectedSekolah(item.value);
-        setDbController(item.value.id ?? '');
-      }
-      if (!chosen.current.role) {
-        role.current = last.isSiswa;
-        setIsSiswaState(last.isSiswa);
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [sekolahItems]);
 
   function onLoginPressed(): void {
     if (signIn.busy.has('credentials') || !formKey.validate()) return;
@@ -123,7 +106,6 @@ export function LoginScreen({
   }
 
   function choose(item: SekolahItem): void {
-    chosen.current.school = true;
     setSelectedSekolah(item.value);
     setDbController(item.value.id ?? '');
   }

@@ -1,10 +1,9 @@
-import { debugLog, errorText } from './log';
-import { secureStorage } from './secure_storage';
+import { Pref } from '../utils/pref';
 
 /**
  * The school and role of the last sign-in on this device, chosen again on the
- * login screen, also after logout and for the next user of the phone. It
- * lives beside the session, not in it: logout keeps it. No password, ever.
+ * login screen, also after logout and for the next user of the phone. Never a
+ * password.
  */
 export interface LastSignIn {
   /** The school's "id". */
@@ -12,29 +11,23 @@ export interface LastSignIn {
   isSiswa: boolean;
 }
 
-export const LAST_SIGN_IN_KEY = 'LAST_SIGN_IN';
-
-export async function readLastSignIn(): Promise<LastSignIn | null> {
+/**
+ * The last sign-in, from the session store the start has already opened: read
+ * at once, so the login screen shows it from its first frame.
+ */
+export function lastSignInNow(): LastSignIn | null {
   try {
-    const text = await secureStorage.getItem(LAST_SIGN_IN_KEY);
+    const text = Pref.peekStoreLastSignIn();
     if (!text) return null;
     const parsed = JSON.parse(text) as Partial<LastSignIn> | null;
     if (typeof parsed?.db !== 'string' || parsed.db === '' || typeof parsed.isSiswa !== 'boolean')
       return null;
     return { db: parsed.db, isSiswa: parsed.isSiswa };
-  } catch (error) {
-    if (__DEV__) debugLog('Last sign-in unreadable :: ' + errorText(error));
+  } catch {
     return null;
   }
 }
 
-export async function rememberSignIn(last: LastSignIn): Promise<void> {
-  try {
-    await secureStorage.setItem(
-      LAST_SIGN_IN_KEY,
-      JSON.stringify({ db: last.db, isSiswa: last.isSiswa }),
-    );
-  } catch (error) {
-    if (__DEV__) debugLog('Last sign-in not kept :: ' + errorText(error));
-  }
+export function rememberSignIn(last: LastSignIn): Promise<void> {
+  return new Pref().addStoreLastSignIn(JSON.stringify({ db: last.db, isSiswa: last.isSiswa }));
 }

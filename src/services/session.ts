@@ -39,10 +39,10 @@ export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<
   await push.sendTags({ nis: user.nis, id_kelas: user.idKelas, id_sekolah: user.idSekolah });
   await new Pref().addStoreLogin();
   await new Pref().addStoreUser(userToJson(user));
+  // The next sign-in on this device starts from this school and role.
+  if (user.idSekolah) await rememberSignIn({ db: user.idSekolah, isSiswa: user.isSiswa === true });
   // On disk before the main screen shows: a restart right after must not lose it.
   await Pref.saved();
-  // The next sign-in on this device starts from this school and role.
-  if (user.idSekolah) void rememberSignIn({ db: user.idSekolah, isSiswa: user.isSiswa === true });
   // The iOS push prompt, once, never before a sign-in; the main screen does not wait for it.
   void push.askPermissionOnce();
 }
