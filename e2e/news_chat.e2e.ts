@@ -103,6 +103,18 @@ test('the chat shows the conversation, sends a message and a refresh keeps the t
   await page.getByText('Baik Bu, terima kasih.').waitFor();
   await shot(page, journey, 'conversation');
 
+  // Read as a conversation: one item per message in the order shown, oldest first, who and
+  // when before the text.
+  const spoken = await page
+    .getByRole('article')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  assert.equal(spoken.length, 4);
+  assert.match(
+    spoken.at(-1) ?? '',
+    /^Kamu, \d{1,2} \p{L}+ \d{4} pukul \d{2}\.\d{2}, Baik Bu, terima kasih\.$/u,
+  );
+  assert.ok(spoken.slice(0, -1).some((label) => label.startsWith('Ratna Sari, ')));
+
   // Staff messages: the name above each, the avatar and the time on the last of the run.
   const staff = page.locator('[data-testid="chat-staff"]');
   assert.equal(await staff.count(), 2);

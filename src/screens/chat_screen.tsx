@@ -50,6 +50,13 @@ export const CHAT_REFRESH_MAX_MS = 5 * 60_000;
 /** Scrolled further than this from the newest message, the student is reading older ones. */
 const READING_OLDER_PX = 48;
 
+/**
+ * A browser reads a page in document order, and an inverted list would read
+ * newest first: there the conversation is laid out oldest first, as it is
+ * shown, and kept scrolled to its end.
+ */
+const IN_DOCUMENT_ORDER = Platform.OS === 'web';
+
 type Entry = { kind: 'chat'; chat: Chat; index: number } | { kind: 'waiting'; item: Waiting };
 
 function WaitingEntry({ item }: { item: Waiting }): React.JSX.Element {
@@ -113,8 +120,17 @@ export function ChatScreen(): React.JSX.Element {
   // The student reads older messages while scrolled away from the newest.
   const readingOlder = useRef(false);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Inverted: the newest message is at offset 0.
-    readingOlder.current = event.nativeEvent.contentOffset.y > READING_OLDER_PX;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // Inverted, the newest message is at offset 0; in document order at the end.
+    const fromNewest = IN_DOCUMENT_ORDER
+      ? contentSize.height - layoutMeasurement.height - contentOffset.y
+      : contentOffset.y;
+    readingOlder.current = fromNewest > READING_OLDER_PX;
+  }, []);
+  const listRef = useRef<FlatList<Entry>>(null);
+  // In document order the list follows the newest message unless the student reads older ones.
+  const followNewest = useCallback(() => {
+    if (!readingOlder.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
 
   // While on screen the conversation refreshes itself, quietly; never while the student reads
@@ -228,13 +244,13 @@ export function ChatScreen(): React.JSX.Element {
 
   const keys = useMemo(() => messageKeys(listChat), [listChat]);
   // The waiting messages come last, below the conversation: newest first, as the list is.
-  const entries = useMemo<Entry[]>(
-    () => [
+  const entries = useMemo<Entry[]>(() => {
+    const newestFirst = [
       ...[...waiting].reverse().map((item): Entry => ({ kind: 'waiting', item })),
       ...listChat.map((chat, index): Entry => ({ kind: 'chat', chat, index })),
-    ],
-    [listChat, waiting],
-  );
+    ];
+    return IN_DOCUMENT_ORDER ? newestFirst.reverse() : newestFirst;
+  }, [listChat, waiting]);
   const keyOf = useCallback(
     (entry: Entry) =>
       entry.kind === 'waiting'
@@ -279,9 +295,11 @@ export function ChatScreen(): React.JSX.Element {
           </Text>
         ) : null}
         <FlatList
+          ref={listRef}
           testID="chat-list"
           // Position 0, the newest message, sits at the bottom.
-          inverted
+          inverted={!IN_DOCUMENT_ORDER}
+          onContentSizeChange={IN_DOCUMENT_ORDER ? followNewest : undefined}
           data={entries}
           onScroll={onScroll}
           scrollEventThrottle={100}
