@@ -78,6 +78,11 @@ export function deliverWaiting(user: User, owner: string): Promise<Delivery> {
   return running;
 }
 
+/** Resolves once no delivery runs (a test's end, before its backend goes away). */
+export async function deliveryIdle(): Promise<void> {
+  while (running) await running.catch(() => undefined);
+}
+
 /** The user's own copies of the text in the conversation now; null when it could not be read whole. */
 async function copiesNow(user: User, text: string): Promise<number | null | 'unreached'> {
   const list = await call(() => ChatList.fromUser(user));
