@@ -17,7 +17,11 @@ import { loadingBlock, pullToRefresh, refreshing, SEKOLAH, SISWA } from './fixtu
 
 withNodeFetch();
 const rig = setUpRig();
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A waiting chat message may still be on its way when a case ends: it finishes first.
+  await deliveryIdle();
+  jest.restoreAllMocks();
+});
 
 const pengumuman = (n: number) => ({
   id: String(n),
@@ -183,8 +187,5 @@ const chat: ScreenCase = {
   ],
   also: { [Endpoint.ChatList]: CHAT },
 };
-
-// A waiting chat message may still be on its way when a case ends: it finishes first.
-afterEach(() => deliveryIdle());
 
 describeFaults(rig, [home, graduation, news, chat]);
