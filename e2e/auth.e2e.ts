@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { newContext, shot } from './support/browser';
 import {
   ANDI,
+  BUDI_WALI,
   byTestId,
   fillLogin,
   mainScreen,
@@ -236,7 +237,12 @@ test('logout returns to the login screen, and back does not return to the profil
   await shot(page, journey, 'login-after-logout');
   // Logout sends nothing itself; the new splash loads the school list.
   assert.deepEqual(calls, ['setting/sekolah']);
-  assert.equal(await page.getByText('Pilih sekolah', { exact: true }).count(), 1);
+  // The device keeps the last school and role for the next sign-in; the fields are empty.
+  const picker = byTestId(page, 'sekolah-picker');
+  assert.equal(await picker.getByText(ANDI.school, { exact: true }).count(), 1);
+  assert.equal(await byTestId(page, 'role-switch').getAttribute('aria-checked'), 'true');
+  assert.equal(await byTestId(page, 'input-nis').inputValue(), '');
+  assert.equal(await byTestId(page, 'input-password').inputValue(), '');
 
   assert.equal(await page.evaluate(() => history.length), entries);
 
@@ -252,6 +258,47 @@ test('logout returns to the login screen, and back does not return to the profil
   await page.goto(`${run.demo.url}/`);
   await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
   await shot(page, journey, 'restart-signed-out');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the next user of the phone signs in at the school and role left by the last sign-in', async () => {
+  const journey = 'auth-remembered';
+  const { context, page, errors } = await run.open();
+  await signIn(page, BUDI_WALI);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await byTestId(page, 'logout-button').click();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  // A new start of the app too.
+  await page.reload();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  const picker = byTestId(page, 'sekolah-picker');
+  await picker.getByText(BUDI_WALI.school, { exact: true }).waitFor();
+  assert.equal(await byTestId(page, 'role-switch').getAttribute('aria-checked'), 'false');
+  await shot(page, journey, 'remembered');
+  // No password is kept anywhere the page can read.
+  const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  assert.ok(!kept.includes(BUDI_WALI.password), 'no password in storage');
+
+  // The password can be shown while typing; the field keeps the focus.
+  const password = byTestId(page, 'input-password');
+  await password.fill(BUDI_WALI.password);
+  await password.focus();
+  await page.getByRole('button', { name: 'Tampilkan Password' }).click();
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'input-password',
+  );
+  await shot(page, journey, 'password-shown');
+  await page.getByRole('button', { name: 'Sembunyikan Password' }).click();
+  assert.equal(await password.getAttribute('type'), 'password');
+
+  // Budi signs in again without picking the school or the role.
+  await byTestId(page, 'input-nis').fill(BUDI_WALI.nis);
+  await byTestId(page, 'login-button').click();
+  await byTestId(page, 'main-tab-bar').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'home-greeting').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -327,12 +327,13 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
     await byTestId(page, 'close-button').click();
   }
 
-  // A chat message that cannot go out stays in the field.
+  // A chat message that cannot go out waits on the device, marked so.
   await saysOffline('chat/list', () => fromLainnya('Chat'));
   const draft = 'Pesan saat server mati';
   await byTestId(page, 'chat-input').fill(draft);
-  await saysOffline('chat/add', () => byTestId(page, 'send-button').click());
-  assert.equal(await byTestId(page, 'chat-input').inputValue(), draft);
+  await byTestId(page, 'send-button').click();
+  await byTestId(page, 'chat-waiting').getByText('Menunggu koneksi').waitFor();
+  assert.equal(await byTestId(page, 'chat-input').inputValue(), '');
   await shot(page, journey, 'chat');
   await byTestId(page, 'close-button').click();
 
@@ -412,11 +413,11 @@ test('the backend stops mid-session: every screen stays, says so, and recovers w
     await byTestId(page, 'close-button').click();
   }
 
-  // The message kept in the field goes out now.
+  // The waiting message has gone out by itself now that the backend answers, once.
   await fromLainnya('Chat');
-  await byTestId(page, 'chat-input').fill(draft);
-  await answered(page, 'chat/add', () => byTestId(page, 'send-button').click());
-  await byTestId(page, 'chat-list').getByText(draft).waitFor();
+  await byTestId(page, 'chat-waiting').waitFor({ state: 'detached', timeout: 90_000 });
+  await byTestId(page, 'chat-list').getByText(draft, { exact: true }).waitFor();
+  assert.equal(await byTestId(page, 'chat-list').getByText(draft, { exact: true }).count(), 1);
   await shot(page, journey, 'chat-after');
   await byTestId(page, 'close-button').click();
   await closeSheet();

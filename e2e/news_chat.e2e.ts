@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
 import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
@@ -101,6 +103,18 @@ test('the chat shows the conversation, sends a message and a refresh keeps the t
   await page.getByText('Baik Bu, terima kasih.').waitFor();
   await shot(page, journey, 'conversation');
 
+  // Read as a conversation: one item per message in the order shown, oldest first, who and
+  // when before the text.
+  const spoken = await page
+    .getByRole('article')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  assert.equal(spoken.length, 4);
+  assert.match(
+    spoken.at(-1) ?? '',
+    /^Kamu, \d{1,2} \p{L}+ \d{4} pukul \d{2}\.\d{2}, Baik Bu, terima kasih\.$/u,
+  );
+  assert.ok(spoken.slice(0, -1).some((label) => label.startsWith('Ratna Sari, ')));
+
   // Staff messages: the name above each, the avatar and the time on the last of the run.
   const staff = page.locator('[data-testid="chat-staff"]');
   assert.equal(await staff.count(), 2);
@@ -151,6 +165,125 @@ test('the chat shows the conversation, sends a message and a refresh keeps the t
 
   await byTestId(page, 'close-button').click();
   await byTestId(page, 'lainnya-sheet').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The demo backend's database, opened beside the running server. */
+function demoDb(): Database.Database {
+  return new Database(join(run.demo.dataDir, 'quillora.sqlite'));
+}
+
+/** Andi's conversation: its account and how often he sent this text. */
+function andiCopies(text: string): number {
+  const db = demoDb();
+  try {
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM chat WHERE is_from_pegawai = '0' AND message = ? AND id_akun =
+           (SELECT id_akun FROM chat WHERE message = 'Baik Bu, terima kasih.' LIMIT 1)`,
+      )
+      .get(text) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+/** A staff reply to Andi, a minute after the newest message of his conversation. */
+function staffReplies(message: string): void {
+  const db = demoDb();
+  try {
+    db.prepare(
+      `INSERT INTO chat (id_akun, is_from_pegawai, nama, message, tgl_kirim, is_baca)
+         SELECT id_akun, '1', 'Ratna Sari', ?, datetime(MAX(tgl_kirim), '+1 minute'), '0'
+           FROM chat WHERE id_akun = (SELECT id_akun FROM chat WHERE message = 'Baik Bu, terima kasih.' LIMIT 1)`,
+    ).run(message);
+  } finally {
+    db.close();
+  }
+}
+
+test('a staff reply shows as a count on "Lainnya" and "Chat" until the chat is opened', async () => {
+  const journey = 'chat-unread';
+  const { context, page, errors } = await run.open();
+  // The first look on this device: what is there counts as seen.
+  const firstLook = page.waitForResponse((r) => r.url().endsWith('/api/chat/list'), {
+    timeout: 30_000,
+  });
+  await signIn(page, ANDI, journey);
+  await firstLook;
+  const lainnya = byTestId(page, 'menu-Lainnya');
+  assert.equal(await lainnya.getAttribute('aria-label'), 'Lainnya');
+
+  staffReplies('Besok bawa buku paket, ya.');
+  // Home's own load, when the tab opens again, reads the conversation.
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  const read = page.waitForResponse((r) => r.url().endsWith('/api/chat/list'));
+  await byTestId(page, 'tab-home').click();
+  await read;
+  await page.getByRole('button', { name: 'Lainnya, 1 pesan baru' }).waitFor();
+  await shot(page, journey, 'home-count');
+
+  await lainnya.click();
+  const sheet = byTestId(page, 'lainnya-sheet');
+  await sheet.getByRole('button', { name: 'Chat, 1 pesan baru' }).click();
+  await page.getByText('Besok bawa buku paket, ya.').waitFor();
+  await byTestId(page, 'close-button').click();
+  // Seen: the counts are gone.
+  await sheet.getByRole('button', { name: 'Chat', exact: true }).waitFor();
+  await shot(page, journey, 'seen');
+  assert.equal(await page.getByRole('button', { name: /pesan baru/ }).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a message written without a connection waits, survives a reload and is sent exactly once', async () => {
+  const journey = 'chat-outbox';
+  const { context, page, errors } = await signedIn(journey);
+  await openChat(page, journey);
+  await page.getByText('Baik Bu, terima kasih.').waitFor();
+  const text = 'Bu, pesan ini ditulis tanpa koneksi.';
+  // Every answer the backend gave to a send.
+  const answers: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/chat/add')) answers.push(r.status());
+  });
+
+  // Offline: nothing reaches the backend.
+  await context.setOffline(true);
+  await input(page).fill(text);
+  await byTestId(page, 'send-button').click();
+  const waiting = byTestId(page, 'chat-waiting');
+  await waiting.getByText('Menunggu koneksi').waitFor();
+  assert.equal(await input(page).inputValue(), '');
+  await shot(page, journey, 'waiting');
+
+  // The page starts again, still without a connection to the backend.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.reload();
+  await page
+    .locator('[data-testid="main-tab-bar"], [data-testid="chat-list"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  assert.equal(andiCopies(text), 0);
+
+  // Online: it goes by itself, once.
+  const delivered = page.waitForResponse((r) => r.url().endsWith('/api/chat/add'), {
+    timeout: 90_000,
+  });
+  await page.unroute('**/api/**');
+  assert.equal((await delivered).status(), 200);
+  assert.equal(andiCopies(text), 1);
+
+  if ((await byTestId(page, 'chat-list').count()) === 0) await openChat(page, journey);
+  await page.getByText(text, { exact: true }).waitFor();
+  await byTestId(page, 'chat-waiting').waitFor({ state: 'detached' });
+  await shot(page, journey, 'sent');
+  assert.equal(andiCopies(text), 1);
+  assert.deepEqual(answers, [200]);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -150,16 +150,17 @@ test('what a student has seen stays readable offline, and comes back fresh with 
   await shot(page, journey, 'keuangan-offline');
   await byTestId(page, 'close-button').click();
 
-  // What needs the backend says so before the user starts; the typed text stays.
+  // The chat says before the user starts that a message waits for the connection; one
+  // written now waits on the device, marked so.
   await fromLainnya(page, 'Chat');
   await byTestId(page, 'needs-connection')
-    .getByText('Mengirim pesan membutuhkan koneksi internet')
+    .getByText('Pesan dikirim sendiri saat koneksi kembali')
     .waitFor();
   const draft = 'Pesan tanpa koneksi';
   await byTestId(page, 'chat-input').fill(draft);
   await byTestId(page, 'send-button').click();
-  await page.waitForTimeout(500);
-  assert.equal(await byTestId(page, 'chat-input').inputValue(), draft);
+  await byTestId(page, 'chat-waiting').getByText('Menunggu koneksi').waitFor();
+  assert.equal(await byTestId(page, 'chat-input').inputValue(), '');
   await shot(page, journey, 'chat-offline');
   await byTestId(page, 'close-button').click();
   await closeSheet(page);

@@ -141,7 +141,11 @@ export async function fillLogin(page: Page, account: Account): Promise<void> {
   const dialog = byTestId(page, 'sekolah-dialog');
   await dialog.getByText(account.school, { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  if (account.role === 'Wali') await byTestId(page, 'role-switch').click();
+  // The switch starts where the device's last sign-in left it.
+  const roleSwitch = byTestId(page, 'role-switch');
+  const wantSiswa = account.role !== 'Wali';
+  if (((await roleSwitch.getAttribute('aria-checked')) === 'true') !== wantSiswa)
+    await roleSwitch.click();
   await byTestId(page, 'input-nis').fill(account.nis);
   await byTestId(page, 'input-password').fill(account.password);
 }

@@ -351,6 +351,7 @@ describe('leave requests and chat persist', () => {
       status: 'Demam tinggi',
       tgl_surat: TODAY,
       nama_kelas: 'XII RPL 1',
+      keterangan: '2',
     });
   });
 

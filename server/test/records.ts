@@ -158,7 +158,7 @@ export const SHAPES = {
     tgl: 'datetime',
     uraian: 'any',
   } as Shape,
-  izin: texts('id', 'tgl', 'tgl_surat', 'ttd', 'file_surat', 'status', 'nama_kelas'),
+  izin: texts('id', 'tgl', 'tgl_surat', 'ttd', 'file_surat', 'status', 'nama_kelas', 'keterangan'),
   nilai: texts(
     'id',
     'id_kategori',

@@ -1,5 +1,5 @@
-import React, { useId, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useId, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldRow } from './field_frame';
 import { fieldErrorProps, useFormField } from './form';
@@ -16,6 +16,11 @@ export interface BoxInputProps {
   validator?: (value: string) => string | null | undefined;
   /** Enter (the keyboard's send key on phones) in the field. */
   onSubmit?: () => void;
+  /**
+   * A hidden text gets a control at the end that shows and hides it; it is
+   * given the drawing of its two states (the atom stays free of icon sets).
+   */
+  reveal?: (shown: boolean) => React.ReactNode;
   testID?: string;
 }
 
@@ -28,9 +33,11 @@ export function BoxInput({
   hint,
   validator,
   onSubmit,
+  reveal,
   testID,
 }: BoxInputProps): React.JSX.Element {
   const input = useRef<TextFieldHandle>(null);
+  const [shown, setShown] = useState(false);
   const error = useFormField(editingController, validator, () => input.current?.focus());
   const errorId = `${useId()}-error`;
   return (
@@ -41,7 +48,7 @@ export function BoxInput({
           value={editingController}
           onChangeText={onChangeText}
           placeholder={hint}
-          secureTextEntry={obscure}
+          secureTextEntry={obscure && !shown}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
@@ -53,15 +60,38 @@ export function BoxInput({
           ref={input}
           testID={testID}
         />
+        {obscure && reveal ? (
+          <Pressable
+            onPress={() => setShown((value) => !value)}
+            // A press keeps the focus (and the keyboard) where it is, in the field.
+            {...keepFocus}
+            accessibilityRole="button"
+            accessibilityLabel={
+              shown ? `Sembunyikan ${hint ?? ''}`.trim() : `Tampilkan ${hint ?? ''}`.trim()
+            }
+            testID={testID ? `${testID}-reveal` : undefined}
+            hitSlop={8}
+            style={styles.reveal}
+          >
+            {reveal(shown)}
+          </Pressable>
+        ) : null}
       </View>
       <FieldError error={error} id={errorId} />
     </View>
   );
 }
 
+// In a browser a press would first move focus to the control; the field keeps it.
+const keepFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : {};
+
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
   box: fieldRow,
   icon: { marginRight: 10 },
   input: { flex: 1, paddingVertical: 10 },
+  reveal: { marginLeft: 8, padding: 4 },
 });

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { bubbleText, isOwnMessage, type Chat } from '../models/chat';
+import { bubbleText, isOwnMessage, spokenMessage, type Chat } from '../models/chat';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { Helper } from '../utils/helper';
@@ -31,6 +31,10 @@ export function messageKeys(messages: readonly Chat[]): string[] {
   return keys;
 }
 
+// What the item's own name already says. On phones the item is one accessible element, so its
+// parts are not read by themselves; a browser reads them unless hidden.
+const drawnOnly = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 /** One message; memoised so typing in the input redraws no row. */
 export const ChatItem = memo(function ChatItem({
   chat,
@@ -40,6 +44,12 @@ export const ChatItem = memo(function ChatItem({
   isLast: boolean;
 }): React.JSX.Element {
   const text = bubbleText(chat.message);
+  // Read as one item, who and when first; the parts drawn inside are not read again.
+  const spoken = {
+    accessible: true,
+    role: 'article' as const,
+    accessibilityLabel: spokenMessage(chat),
+  };
   const time = isLast ? (
     <Text style={styles.time} testID="chat-time">
       {chat.tglKirim ?? ''}
@@ -51,17 +61,20 @@ export const ChatItem = memo(function ChatItem({
       <View
         style={[styles.ownItem, { marginBottom: isLast ? GAP_AFTER_RUN : GAP_IN_RUN }]}
         testID="chat-own"
+        {...spoken}
       >
-        <View style={[styles.bubble, styles.ownBubble]}>
-          <Text style={styles.ownText}>{text}</Text>
+        <View style={styles.ownItem} {...drawnOnly}>
+          <View style={[styles.bubble, styles.ownBubble]}>
+            <Text style={styles.ownText}>{text}</Text>
+          </View>
+          {time}
         </View>
-        {time}
       </View>
     );
   }
   return (
-    <View style={styles.staffItem} testID="chat-staff">
-      <View style={styles.staffRow}>
+    <View style={styles.staffItem} testID="chat-staff" {...spoken}>
+      <View style={styles.staffRow} {...drawnOnly}>
         {isLast ? (
           <View style={styles.avatar} testID="chat-avatar">
             <Text style={styles.avatarText}>{Helper.getInitials(chat.nama).toUpperCase()}</Text>
@@ -76,12 +89,80 @@ export const ChatItem = memo(function ChatItem({
           </View>
         </View>
       </View>
-      {time && <View style={styles.staffTime}>{time}</View>}
+      {time && (
+        <View style={styles.staffTime} {...drawnOnly}>
+          {time}
+        </View>
+      )}
+    </View>
+  );
+});
+
+/**
+ * A message kept on the device until it can be sent, drawn as the user's own
+ * at the end of the conversation: "Menunggu koneksi", or "Mengirim…" while on
+ * its way, with the ways to send it now or to cancel it.
+ */
+export const WaitingItem = memo(function WaitingItem({
+  text,
+  sending,
+  onSendNow,
+  onCancel,
+}: {
+  text: string;
+  sending: boolean;
+  onSendNow: () => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  const state = sending ? 'Mengirim…' : 'Menunggu koneksi';
+  return (
+    <View style={[styles.ownItem, { marginBottom: GAP_AFTER_RUN }]} testID="chat-waiting">
+      <View
+        style={styles.ownItem}
+        accessible
+        role="article"
+        accessibilityLabel={`Kamu, ${state}, ${bubbleText(text)}`}
+      >
+        <View style={[styles.bubble, styles.ownBubble, styles.waitingBubble]} {...drawnOnly}>
+          <Text style={styles.ownText}>{bubbleText(text)}</Text>
+        </View>
+        <Text style={styles.time} testID="chat-waiting-state" {...drawnOnly}>
+          {state}
+        </Text>
+      </View>
+      {sending ? null : (
+        <View style={styles.waitingActions}>
+          <Pressable
+            onPress={onSendNow}
+            accessibilityRole="button"
+            accessibilityLabel="Kirim sekarang"
+            testID="chat-waiting-send"
+            hitSlop={8}
+            style={styles.waitingAction}
+          >
+            <Text style={styles.waitingActionText}>Kirim sekarang</Text>
+          </Pressable>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Batalkan pesan"
+            testID="chat-waiting-cancel"
+            hitSlop={8}
+            style={styles.waitingAction}
+          >
+            <Text style={styles.waitingActionText}>Batal</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  waitingBubble: { borderWidth: 1, borderStyle: 'dashed', borderColor: AppColor.greyColor },
+  waitingActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  waitingAction: { minHeight: 32, justifyContent: 'center' },
+  waitingActionText: { fontSize: 13, color: AppColor.primaryColor, fontFamily: FONT_FAMILY_BOLD },
   ownItem: { alignItems: 'flex-end' },
   staffItem: { alignItems: 'flex-start', marginBottom: GAP_AFTER_RUN },
   staffRow: { flexDirection: 'row', alignItems: 'flex-end', maxWidth: '100%' },

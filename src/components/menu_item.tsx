@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { AppIconPath } from '../utils/app_icon';
 import { AppColor } from '../utils/app_color';
+import { CountBadge, withUnread } from './count_badge';
 import { SvgIcon } from './svg_icon';
 
 /** One entry of the dashboard's menu row: a round icon button and its label. */
@@ -11,10 +12,13 @@ export function MenuItem({
   label,
   icon,
   open,
+  badge = 0,
 }: {
   label: string;
   icon: AppIconPath;
   open: () => void;
+  /** New chat messages behind this entry; named with it ("Lainnya, 2 pesan baru"). */
+  badge?: number;
 }): React.JSX.Element {
   // A row of four while each has room for its button and label; on a narrow window or with
   // large text they wrap into rows of fewer.
@@ -28,9 +32,10 @@ export function MenuItem({
         mode="contained"
         containerColor={AppColor.secondaryLightColor}
         onPress={open}
-        accessibilityLabel={label}
+        accessibilityLabel={withUnread(label, badge)}
         testID={`menu-${label}`}
       />
+      <CountBadge count={badge} style={styles.badge} testID={`menu-${label}-badge`} />
       <Text style={styles.menuLabel}>{label}</Text>
     </View>
   );
@@ -41,5 +46,6 @@ const MENU_ITEM_MIN_WIDTH = 72;
 
 const styles = StyleSheet.create({
   menuItem: { flex: 1, alignItems: 'center' },
+  badge: { position: 'absolute', top: 2, left: '50%', marginLeft: 14 },
   menuLabel: { marginTop: 2, fontSize: 13, color: AppColor.blackColor, textAlign: 'center' },
 });

@@ -18,6 +18,8 @@ export interface RefreshListProps<T> {
   topSpace?: number;
   /** When the kept answer in the rows arrived (the list's `keptAt`); the line says so. */
   keptAt?: number | null;
+  /** Shown above the rows (a total over them), only while there are rows. */
+  header?: React.ReactNode;
   testID?: string;
 }
 
@@ -35,11 +37,18 @@ export function RefreshList<T>({
   onRefresh,
   topSpace = 64,
   keptAt = null,
+  header = null,
   testID,
 }: RefreshListProps<T>): React.JSX.Element {
   let body: React.ReactNode;
   if (isLoading) body = <LoadingState topSpace={topSpace} />;
-  else if (rows.length > 0) body = rows.map((row, index) => renderRow(row, index));
+  else if (rows.length > 0)
+    body = (
+      <>
+        {header}
+        {rows.map((row, index) => renderRow(row, index))}
+      </>
+    );
   else if (failed) body = <FailedState topSpace={topSpace} onRetry={onRefresh} />;
   else body = <EmptyState topSpace={topSpace} />;
   const list = (

@@ -37,6 +37,9 @@ export interface ListScreen<T> {
   keptAt: number | null;
   /** Loads the list again; resolves when the answer has been applied. */
   reload: () => Promise<void>;
+  /** Loads the list again quietly (no busy block, no message); resolves to false while the
+   * backend cannot be reached. */
+  refresh: () => Promise<boolean>;
 }
 
 /**
@@ -96,5 +99,7 @@ export function useListScreen<T>(options: ListScreenOptions<T>): ListScreen<T> {
     if (ready) await load(user);
   }, [load, ready, user]);
 
-  return { user, ready, rows, setRows, isLoading, failed, keptAt, reload };
+  const refresh = useCallback(async () => (ready ? load(user, true) : false), [load, ready, user]);
+
+  return { user, ready, rows, setRows, isLoading, failed, keptAt, reload, refresh };
 }

@@ -1,3 +1,5 @@
+import { DateTime } from '../utils/date_time';
+import { formatDate } from '../utils/format';
 import { defineRecord, f, type RecordOf } from './record';
 
 /** One chat message; "is_from_pegawai" is "0" for the app's user, else staff. */
@@ -52,4 +54,24 @@ export function characterCount(text: string): number {
     count++;
   }
   return count;
+}
+
+/** Who wrote it, as a screen reader says it: "Kamu", or the staff member's name. */
+export function senderOf(chat: Chat): string {
+  if (isOwnMessage(chat)) return 'Kamu';
+  return chat.nama?.trim() || 'Staf sekolah';
+}
+
+/** "tgl_kirim" as an Indonesian reader says it: "20 Desember 2026 pukul 07.41"; other text as it came. */
+export function spokenTime(tglKirim: string | null | undefined): string {
+  if (tglKirim == null || tglKirim.trim() === '') return '';
+  const at = DateTime.tryParse(tglKirim.trim());
+  return at ? formatDate(at, "d MMMM yyyy 'pukul' HH.mm", 'id') : tglKirim;
+}
+
+/** One message read as one item: who, when, then the text. */
+export function spokenMessage(chat: Chat): string {
+  return [senderOf(chat), spokenTime(chat.tglKirim), bubbleText(chat.message)]
+    .filter((part) => part !== '')
+    .join(', ');
 }

@@ -9,8 +9,14 @@ export const Izin = defineRecord('Izin', {
   fileSurat: f.text('file_surat'),
   status: f.text('status'),
   namaKelas: f.text('nama_kelas'),
+  keterangan: f.text('keterangan'),
 });
 export type Izin = RecordOf<typeof Izin.fields>;
+
+/** The category's name for its code ("Sakit", "Izin"); null for a code the app does not know. */
+export function kategoriOf(code: string | null | undefined): string | null {
+  return IZIN_KATEGORI.find((k) => k.code === code)?.label ?? null;
+}
 
 /** The leave categories of the form, in the order the dropdown shows them. */
 export const IZIN_KATEGORI: readonly { label: string; code: string }[] = [

@@ -18,3 +18,13 @@ export const Kasus = defineRecord('Kasus', {
   penanggungJawabNama: f.text('penanggung_jawab_nama'),
 });
 export type Kasus = RecordOf<typeof Kasus.fields>;
+
+/** The points of the rows added up; a row whose points are not a whole number adds nothing. */
+export function totalPoin(rows: readonly Kasus[]): number {
+  let total = 0;
+  for (const row of rows) {
+    const text = row.poin?.trim() ?? '';
+    if (/^-?\d+$/.test(text)) total += Number(text);
+  }
+  return total;
+}

@@ -28,6 +28,7 @@ describe('Izin', () => {
       'file_surat',
       'status',
       'nama_kelas',
+      'keterangan',
     ]);
     expect(json).toMatchObject({ ttd: null, file_surat: null, tgl: '2021-03-05' });
   });

@@ -11,7 +11,12 @@ import { AppColor } from '../utils/app_color';
 import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
-import { ChatScreen } from './chat_screen';
+import { clearOutbox, openOutbox, resetOutboxForTests, waitingFor } from '../services/chat_outbox';
+import { resetChatSeen } from '../services/chat_seen';
+import { CHAT_REFRESH_MS, ChatScreen } from './chat_screen';
+
+jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
+jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
 
 const USER = {
   id: '5',
@@ -64,6 +69,10 @@ async function storeUser(user: Record<string, unknown>): Promise<void> {
 // The list draws further rows from a timer of its own: fake timers let waitFor run it inside act.
 beforeEach(async () => {
   jest.useFakeTimers();
+  connectivity.resetForTests();
+  await clearOutbox();
+  resetOutboxForTests();
+  resetChatSeen();
   await storeUser(USER);
   conversation = [];
   addAnswer = ok();
@@ -394,5 +403,200 @@ describe('ChatScreen', () => {
     await open([]);
     await fireEvent.press(screen.getByTestId('close-button'));
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The stored user names no role: it reads as a guardian's.
+const OWNER = 'smkn1|1001|wali|K3Y';
+
+describe('ChatScreen as a conversation', () => {
+  it('says that there are no messages yet, once an empty conversation has been read', async () => {
+    const answer = deferred<unknown>();
+    post.mockImplementationOnce(() => answer.promise);
+    await renderScreen(<ChatScreen />, { route: 'Chat' });
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(1));
+    // Not known yet: nothing is claimed.
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    await act(async () => answer.resolve(ok([])));
+    expect(await screen.findByText(/^Belum ada pesan/)).toBeTruthy();
+  });
+
+  it('claims no empty conversation when it could not be read', async () => {
+    post.mockResolvedValueOnce(fail('Server sedang bermasalah'));
+    await renderScreen(<ChatScreen />, { route: 'Chat' });
+    await screen.findByText('Server sedang bermasalah');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+  });
+
+  it('reads each message as one item: who, a readable time, then the text', async () => {
+    await open([staff('Baik, text:ditunggu.'), own('Bu, saya izin.')]);
+    expect(items().map((item) => item.props.accessibilityLabel)).toEqual([
+      'Ratna Sari, 4 Maret 2021 pukul 07.42, Baik, ditunggu.',
+      'Kamu, 4 Maret 2021 pukul 07.10, Bu, saya izin.',
+    ]);
+    expect(items().every((item) => item.props.accessible === true)).toBe(true);
+  });
+
+  it.each([
+    ['no name', staff('Halo', null), 'Staf sekolah, 4 Maret 2021 pukul 07.42, Halo'],
+    ['a time that is not a date', own('Halo', 'kemarin'), 'Kamu, kemarin, Halo'],
+    ['no time', { ...own('Halo'), tgl_kirim: null }, 'Kamu, Halo'],
+  ])('a message with %s still reads whole', async (_, message, label) => {
+    await open([message]);
+    expect(at(items(), 0, 'message').props.accessibilityLabel).toBe(label);
+  });
+});
+
+describe('ChatScreen refreshing itself', () => {
+  async function elapse(ms: number): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it('asks again every 20 s while open, leaving the typed text alone', async () => {
+    await open([own('lama')]);
+    await type('sedang diketik');
+    conversation = [staff('balasan baru'), own('lama')];
+    await elapse(CHAT_REFRESH_MS - 1);
+    expect(calls(Endpoint.ChatList)).toHaveLength(1);
+    await elapse(1);
+    await screen.findByText('balasan baru');
+    expect(calls(Endpoint.ChatList)).toHaveLength(2);
+    // Quietly: no busy indicator took the refresh button's place.
+    expect(screen.getByTestId('chat-input').props.value).toBe('sedang diketik');
+    await elapse(CHAT_REFRESH_MS);
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(3));
+  });
+
+  it('waits twice as long after a refresh that could not reach the backend', async () => {
+    await open([own('lama')]);
+    post.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await elapse(CHAT_REFRESH_MS);
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
+    await elapse(CHAT_REFRESH_MS);
+    expect(calls(Endpoint.ChatList)).toHaveLength(2);
+    await elapse(CHAT_REFRESH_MS);
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(3));
+  });
+
+  it('does not refresh while the student reads older messages', async () => {
+    await open([own('lama')]);
+    await fireEvent.scroll(screen.getByTestId('chat-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 400 } },
+    });
+    await elapse(CHAT_REFRESH_MS * 3);
+    expect(calls(Endpoint.ChatList)).toHaveLength(1);
+    // Back at the newest message: the next turn refreshes.
+    await fireEvent.scroll(screen.getByTestId('chat-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    await elapse(CHAT_REFRESH_MS);
+    await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
+  });
+
+  it('stops when the screen closes', async () => {
+    await open([own('lama')]);
+    await screen.unmount();
+    await elapse(CHAT_REFRESH_MS * 2);
+    expect(calls(Endpoint.ChatList)).toHaveLength(1);
+  });
+
+  it('marks the staff messages it shows as seen', async () => {
+    await new Pref().doLogout();
+    await storeUser(USER);
+    await open([staff('baru', 'Ratna Sari', '2021-03-04 09:00:00'), own('lama')]);
+    let stored: string | null = null;
+    for (let i = 0; i < 5 && !stored; i++) {
+      await act(async () => undefined);
+      stored = await Pref.getStoreChatSeen();
+    }
+    const seen = JSON.parse(stored!) as { owner: string; at: number };
+    expect(seen.owner).toBe(OWNER);
+    expect(seen.at).toBe(new Date(2021, 2, 4, 9, 0, 0).getTime());
+  });
+});
+
+describe('ChatScreen outbox', () => {
+  async function offline(): Promise<void> {
+    await act(async () => connectivity.noteBackend(false));
+  }
+
+  it('keeps a message written while the backend cannot be reached, at the end, waiting', async () => {
+    await open([staff('Ada pertanyaan?')]);
+    await offline();
+    post.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Pesan tanpa koneksi');
+    await send();
+    const waiting = await screen.findByTestId('chat-waiting');
+    expect(within(waiting).getByText('Menunggu koneksi')).toBeTruthy();
+    expect(within(waiting).getByText('Pesan tanpa koneksi')).toBeTruthy();
+    // Below the conversation: first in the inverted list.
+    const rows = screen.getAllByTestId(/^chat-(own|staff|waiting)$/);
+    expect(at(rows, 0, 'row').props.testID).toBe('chat-waiting');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(calls(Endpoint.ChatAdd)).toHaveLength(0);
+    await openOutbox();
+    expect(waitingFor(OWNER).map((w) => w.text)).toEqual(['Pesan tanpa koneksi']);
+  });
+
+  it('cancels a waiting message', async () => {
+    await open([]);
+    await offline();
+    post.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Tidak jadi');
+    await send();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan pesan' }));
+    expect(screen.queryByTestId('chat-waiting')).toBeNull();
+    expect(waitingFor(OWNER)).toEqual([]);
+  });
+
+  it('"Kirim sekarang" sends it once the backend answers, and the conversation shows it', async () => {
+    await open([]);
+    await offline();
+    post.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Kirim nanti');
+    await send();
+    await screen.findByTestId('chat-waiting');
+    post.mockReset();
+    post.mockImplementation(async (endpoint: string, body: Record<string, unknown>) => {
+      if (endpoint === Endpoint.ChatList) return ok(conversation.slice());
+      conversation.unshift(own(String(body.message), '2021-03-05 08:00:00'));
+      return ok();
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Kirim sekarang' }));
+    await waitFor(() => expect(screen.queryByTestId('chat-waiting')).toBeNull());
+    expect(calls(Endpoint.ChatAdd).map(([, body]) => body.message)).toEqual(['Kirim nanti']);
+    await screen.findByText('Kirim nanti');
+  });
+
+  it('a send with no answer waits in the outbox, counted against the conversation on screen', async () => {
+    await open([own('Halo')]);
+    post.mockRejectedValueOnce(new TypeError('Network request failed'));
+    // Every later call fails too, so the delivery keeps it.
+    post.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Halo');
+    await send();
+    await screen.findByTestId('chat-waiting');
+    const [item] = waitingFor(OWNER);
+    expect(item).toMatchObject({ text: 'Halo', before: 1, tried: true });
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('a refused waiting message comes back to an empty field, with the backend message', async () => {
+    await open([]);
+    await offline();
+    post.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Terlalu banyak');
+    await send();
+    await screen.findByTestId('chat-waiting');
+    post.mockReset();
+    post.mockImplementation(async (endpoint: string) =>
+      endpoint === Endpoint.ChatList ? ok([]) : fail('Batas pesan hari ini sudah tercapai'),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Kirim sekarang' }));
+    await screen.findByText('Batas pesan hari ini sudah tercapai');
+    expect(screen.queryByTestId('chat-waiting')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Terlalu banyak');
   });
 });

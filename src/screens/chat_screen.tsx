@@ -1,6 +1,8 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -10,14 +12,16 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatItem, messageKeys } from '../components/chat_item';
+import { ChatItem, messageKeys, WaitingItem } from '../components/chat_item';
 import { ProgressRefreshAction } from '../components/circular_loading';
 import { CloseAppBar } from '../components/close_app_bar';
 import { KeptLine, NeedsConnection } from '../components/offline_line';
 import { SvgIcon } from '../components/svg_icon';
 import { TextField } from '../components/text_field';
+import { ownerOf } from '../hooks/kept_loads';
 import { useCall } from '../hooks/use_call';
 import { useListScreen } from '../hooks/use_list_screen';
+import { deliverNow, useOutboxDelivery, useSendingNow, useWaiting } from '../hooks/use_outbox';
 import { useSnackBar } from '../components/snack_bar';
 import {
   characterCount,
@@ -28,16 +32,51 @@ import {
 } from '../models/chat';
 import { ChatAdd } from '../requests/chat_add';
 import { ChatList } from '../requests/chat_list';
+import { onDelivery } from '../services/chat_delivery';
+import { addWaiting, ownCopies, removeWaiting, type Waiting } from '../services/chat_outbox';
+import { markChatSeen } from '../services/chat_seen';
+import { connectivity } from '../services/connectivity';
+import { failureText } from '../services/backend';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 
 /** The count of typed characters shows from this many on, before the limit is reached. */
 const COUNTER_FROM = Math.floor(CHAT_MESSAGE_LIMIT * 0.8);
 
+/** The open chat asks for the conversation again this often while it is on screen. */
+export const CHAT_REFRESH_MS = 20_000;
+/** After a refresh that could not reach the backend the wait doubles, up to this. */
+export const CHAT_REFRESH_MAX_MS = 5 * 60_000;
+/** Scrolled further than this from the newest message, the student is reading older ones. */
+const READING_OLDER_PX = 48;
+
+/**
+ * A browser reads a page in document order, and an inverted list would read
+ * newest first: there the conversation is laid out oldest first, as it is
+ * shown, and kept scrolled to its end.
+ */
+const IN_DOCUMENT_ORDER = Platform.OS === 'web';
+
+type Entry = { kind: 'chat'; chat: Chat; index: number } | { kind: 'waiting'; item: Waiting };
+
+function WaitingEntry({ item }: { item: Waiting }): React.JSX.Element {
+  const sending = useSendingNow(item.id);
+  return (
+    <WaitingItem
+      text={item.text}
+      sending={sending}
+      onSendNow={deliverNow}
+      onCancel={() => removeWaiting(item.id)}
+    />
+  );
+}
+
 /** The conversation with the school's staff, newest message at the bottom. */
 export function ChatScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { send } = useCall();
+  // Opened straight from an address (the web), no main screen is below to send waiting messages.
+  useOutboxDelivery();
   const showSnackBar = useSnackBar();
   // The input field's text, and the text it last reported (decides the send icon's tint).
   const [text, setText] = useState('');
@@ -46,17 +85,92 @@ export function ChatScreen(): React.JSX.Element {
   const textRef = useRef('');
   const sending = useRef(false);
 
+  // A live answer is on screen: its rows tell how often a text was already sent.
+  const [live, setLive] = useState(false);
+  const userRef = useRef<Parameters<typeof ownerOf>[0] | null>(null);
+
   const {
     user,
+    ready,
     rows: listChat,
     isLoading,
     keptAt,
     reload,
+    refresh,
   } = useListScreen({
     request: ChatList.fromUser,
     // A load (a refresh, its own retry, a reconnect) never touches what the user typed.
     decode: Chat.fromJson,
+    // Known before the first answer can arrive.
+    onOpen: (stored) => {
+      userRef.current = stored;
+    },
+    onLoaded: (rows) => {
+      setLive(true);
+      // What the open chat has shown is seen.
+      if (userRef.current) void markChatSeen(ownerOf(userRef.current), rows);
+    },
   });
+  const rowsRef = useRef(listChat);
+  useLayoutEffect(() => {
+    rowsRef.current = listChat;
+  });
+  const waiting = useWaiting(user, ready);
+
+  // The student reads older messages while scrolled away from the newest.
+  const readingOlder = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // Inverted, the newest message is at offset 0; in document order at the end.
+    const fromNewest = IN_DOCUMENT_ORDER
+      ? contentSize.height - layoutMeasurement.height - contentOffset.y
+      : contentOffset.y;
+    readingOlder.current = fromNewest > READING_OLDER_PX;
+  }, []);
+  const listRef = useRef<FlatList<Entry>>(null);
+  // In document order the list follows the newest message unless the student reads older ones.
+  const followNewest = useCallback(() => {
+    if (!readingOlder.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
+  // While on screen the conversation refreshes itself, quietly; never while the student reads
+  // older messages, so the list does not move under them.
+  useEffect(() => {
+    if (!ready) return undefined;
+    let wait = CHAT_REFRESH_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    const schedule = () => {
+      timer = setTimeout(() => void tick(), wait);
+    };
+    const tick = async () => {
+      if (!readingOlder.current) {
+        const reached = await refresh();
+        wait = reached ? CHAT_REFRESH_MS : Math.min(wait * 2, CHAT_REFRESH_MAX_MS);
+      }
+      if (alive) schedule();
+    };
+    schedule();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [ready, refresh]);
+
+  // A waiting message that went out shows in the conversation; a refused one comes back to the
+  // field when the field is empty, so nothing typed is lost.
+  useEffect(
+    () =>
+      onDelivery((event) => {
+        if (event.kind === 'delivered') void reload();
+        else if (textRef.current === '') {
+          textRef.current = event.item.text;
+          setText(event.item.text);
+          setTypedText(event.item.text);
+        }
+      }),
+    [reload],
+  );
 
   const getListChat = useCallback(() => {
     void reload();
@@ -79,34 +193,83 @@ export function ChatScreen(): React.JSX.Element {
     sending.current = true;
     setTypedText(null);
     const sent = textRef.current;
+    // Only the user's own message leaves the field, and only while it still holds just that:
+    // text typed meanwhile stays.
+    const leaveField = () => {
+      if (textRef.current === sent) {
+        textRef.current = '';
+        setText('');
+      } else setTypedText(textRef.current);
+    };
+    // Kept on the device and sent by itself once the backend can be reached.
+    const keep = async (before: number | null, tried: boolean) => {
+      await addWaiting(ownerOf(user), sent, before, tried);
+      leaveField();
+      deliverNow();
+    };
     try {
-      const result = await send(() => ChatAdd.fromUser(user, sent), {
-        evenWhenClosed: true,
-      });
-      if (result.kind === 'ok') {
-        // Only the user's own sent message leaves the field, and only while it still holds
-        // just that: text typed meanwhile stays.
-        if (textRef.current === sent) {
-          textRef.current = '';
-          setText('');
-        } else setTypedText(textRef.current);
-        void reload();
+      // While the backend cannot be reached a message with text waits on the device; it is read
+      // against a fresh list before it goes.
+      if (sent.trim() !== '' && ready && connectivity.isOffline()) {
+        await keep(null, false);
+        return;
       }
-      // The text is still there to be sent again.
-      else setTypedText(textRef.current);
+      const before = ownCopies(rowsRef.current, sent);
+      let built = false;
+      const result = await send(
+        () => {
+          const request = ChatAdd.fromUser(user, sent);
+          built = true;
+          return request;
+        },
+        { evenWhenClosed: true, failure: 'silent' },
+      );
+      if (result.kind === 'ok') {
+        leaveField();
+        void reload();
+      } else if (result.kind === 'refused') {
+        // The text is still there to be sent again.
+        showSnackBar(result.message);
+        setTypedText(textRef.current);
+      } else if (!built || sent.trim() === '') {
+        showSnackBar(failureText(result));
+        setTypedText(textRef.current);
+      }
+      // No answer came: it may have arrived. It waits, and the conversation is read first.
+      else await keep(before, true);
     } finally {
       sending.current = false;
     }
-  }, [reload, send, showSnackBar, user]);
+  }, [ready, reload, send, showSnackBar, user]);
 
   const keys = useMemo(() => messageKeys(listChat), [listChat]);
-  const keyOf = useCallback((_: Chat, index: number) => keys[index] ?? String(index), [keys]);
+  // The waiting messages come last, below the conversation: newest first, as the list is.
+  const entries = useMemo<Entry[]>(() => {
+    const newestFirst = [
+      ...[...waiting].reverse().map((item): Entry => ({ kind: 'waiting', item })),
+      ...listChat.map((chat, index): Entry => ({ kind: 'chat', chat, index })),
+    ];
+    return IN_DOCUMENT_ORDER ? newestFirst.reverse() : newestFirst;
+  }, [listChat, waiting]);
+  const keyOf = useCallback(
+    (entry: Entry) =>
+      entry.kind === 'waiting'
+        ? `waiting\u0001${entry.item.id}`
+        : (keys[entry.index] ?? String(entry.index)),
+    [keys],
+  );
   const renderItem = useCallback(
-    ({ item, index }: { item: Chat; index: number }) => (
-      <ChatItem chat={item} isLast={isLastOfRun(listChat, index)} />
-    ),
+    ({ item }: { item: Entry }) =>
+      item.kind === 'waiting' ? (
+        <WaitingEntry item={item.item} />
+      ) : (
+        <ChatItem chat={item.chat} isLast={isLastOfRun(listChat, item.index)} />
+      ),
     [listChat],
   );
+  // Known to hold nothing: a conversation was read (live or kept) and it is empty.
+  const empty =
+    !isLoading && (live || keptAt != null) && listChat.length === 0 && waiting.length === 0;
 
   const onSendPressed = useCallback(() => {
     void postChat();
@@ -126,18 +289,27 @@ export function ChatScreen(): React.JSX.Element {
         style={styles.panel}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
+        {empty ? (
+          <Text style={styles.empty} testID="chat-empty">
+            Belum ada pesan. Tulis pesan untuk staf sekolah di bawah ini.
+          </Text>
+        ) : null}
         <FlatList
+          ref={listRef}
           testID="chat-list"
           // Position 0, the newest message, sits at the bottom.
-          inverted
-          data={listChat}
+          inverted={!IN_DOCUMENT_ORDER}
+          onContentSizeChange={IN_DOCUMENT_ORDER ? followNewest : undefined}
+          data={entries}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           initialNumToRender={15}
           windowSize={9}
         />
-        <NeedsConnection text="Mengirim pesan membutuhkan koneksi internet" />
+        <NeedsConnection text="Pesan dikirim sendiri saat koneksi kembali" />
         {count >= COUNTER_FROM ? (
           <Text
             style={[styles.counter, overLimit ? styles.counterOver : null]}
@@ -205,6 +377,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   send: { marginLeft: 8, padding: 8 },
+  empty: {
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    textAlign: 'center',
+    fontSize: 14,
+    color: AppColor.greyColor,
+  },
   counter: {
     paddingHorizontal: 16,
     paddingTop: 4,

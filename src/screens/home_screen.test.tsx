@@ -4,8 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
+import { Chat } from '../models/chat';
 import { ApiHelper, NoAnswerError } from '../services/api_helper';
 import { UNBUILT_TEXT } from '../services/backend';
+import { markChatSeen, resetChatSeen } from '../services/chat_seen';
 import { ATTENDANCE_FAILED_TEXT, ATTENDANCE_LOADING_TEXT } from '../components/attendance_card';
 import { LOAD_FAILED_TEXT } from '../components/empty_state';
 import { Endpoint } from '../utils/endpoint';
@@ -59,6 +61,8 @@ function deferred<T>() {
 }
 
 let post: jest.SpyInstance;
+/** The page's own three loads, without the chat list that the count of new messages reads. */
+const homeCalls = () => post.mock.calls.filter(([endpoint]) => endpoint !== Endpoint.ChatList);
 let storedUser: Record<string, unknown>;
 
 beforeEach(() => {
@@ -93,7 +97,7 @@ function answerWith(answers: Answers): void {
 async function open(answers: Answers): Promise<void> {
   answerWith(answers);
   await renderScreen(<HomeScreen />);
-  await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+  await waitFor(() => expect(homeCalls()).toHaveLength(3));
   await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
 }
 
@@ -133,7 +137,7 @@ function todayIso(): string {
 describe('HomeScreen', () => {
   it('starts the three loads together, announcements first, filled from the stored user', async () => {
     await open(standard);
-    expect(post.mock.calls).toEqual([
+    expect(homeCalls()).toEqual([
       [
         Endpoint.PengumumanList,
         {
@@ -321,8 +325,8 @@ describe('HomeScreen', () => {
       await act(async () => {
         done = pull();
       });
-      expect(post).toHaveBeenCalledTimes(4);
-      expect(post.mock.calls[3][0]).toBe(Endpoint.AbsensiDetail);
+      expect(homeCalls()).toHaveLength(4);
+      expect(homeCalls()[3][0]).toBe(Endpoint.AbsensiDetail);
       expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
       await act(async () => {
         later.resolve(ok(ABSENSI));
@@ -378,7 +382,7 @@ describe('HomeScreen', () => {
         endpoint === Endpoint.AbsensiDetail ? attendance.promise : standard[endpoint],
       );
       await renderScreen(<HomeScreen />);
-      await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+      await waitFor(() => expect(homeCalls()).toHaveLength(3));
       expect(screen.getByTestId('home-state')).toHaveTextContent(ATTENDANCE_LOADING_TEXT);
       await fireEvent.press(screen.getByTestId('absen-selfie'));
       expect(AppNavigation.push).not.toHaveBeenCalled();
@@ -435,5 +439,79 @@ describe('HomeScreen across midnight', () => {
       later.resolve(ok({ tanggal: '2026-12-21', masuk: { jenis: 'Hadir', jam: '00:00:40' } })),
     );
     expect(screen.getByTestId('home-time')).toHaveTextContent('00:00:40');
+  });
+});
+
+describe('HomeScreen new chat messages', () => {
+  // The stored user names no role: it reads as a guardian's.
+  const OWNER = 'sma1|12345|wali|K';
+  const message = (from: '0' | '1', tgl: string) => ({
+    message: `pesan ${tgl}`,
+    nama: from === '1' ? 'Bu Ratna' : 'Andi',
+    is_from_pegawai: from,
+    tgl_kirim: tgl,
+  });
+  const CONVERSATION = [
+    message('0', '2026-12-20 10:00:00'),
+    message('1', '2026-12-20 09:00:00'),
+    message('1', '2026-12-20 08:00:00'),
+    message('1', '2026-12-19 06:00:00'),
+  ];
+
+  beforeEach(async () => {
+    resetChatSeen();
+    await new Pref().doLogout();
+  });
+
+  async function openWithChat(): Promise<void> {
+    await open({ ...standard, [Endpoint.ChatList]: ok(CONVERSATION) });
+    await waitFor(() =>
+      expect(post.mock.calls.some(([endpoint]) => endpoint === Endpoint.ChatList)).toBe(true),
+    );
+  }
+
+  it('counts the staff messages newer than the last one seen, on "Lainnya" and "Chat"', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-19 07:00:00'))]);
+    await openWithChat();
+    expect(await screen.findByLabelText('Lainnya, 2 pesan baru')).toBeTruthy();
+    expect(
+      screen.getByTestId('menu-Lainnya-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
+    await fireEvent.press(screen.getByLabelText('Lainnya, 2 pesan baru'));
+    expect(screen.getByRole('button', { name: 'Chat, 2 pesan baru' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nilai' })).toBeTruthy();
+  });
+
+  it('counts nothing on the first look of this user on the device', async () => {
+    await openWithChat();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Lainnya')).toBeTruthy();
+    expect(screen.queryByTestId('menu-Lainnya-badge', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('drops the count once the chat has shown the messages', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-19 07:00:00'))]);
+    await openWithChat();
+    await screen.findByLabelText('Lainnya, 2 pesan baru');
+    await act(async () =>
+      markChatSeen(
+        OWNER,
+        CONVERSATION.map((m) => Chat.fromJson(m)),
+      ),
+    );
+    expect(await screen.findByLabelText('Lainnya')).toBeTruthy();
+  });
+
+  it('reads the count again on a pull to refresh', async () => {
+    await markChatSeen(OWNER, [Chat.fromJson(message('1', '2026-12-20 09:00:00'))]);
+    await open({ ...standard, [Endpoint.ChatList]: ok(CONVERSATION) });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Lainnya')).toBeTruthy();
+    answerWith({
+      ...standard,
+      [Endpoint.ChatList]: ok([message('1', '2026-12-20 11:00:00'), ...CONVERSATION]),
+    });
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByLabelText('Lainnya, 1 pesan baru')).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ import { useListScreen } from '../hooks/use_list_screen';
 import { useMounted } from '../hooks/use_mounted';
 import { useRecord } from '../hooks/use_record';
 import { isOnDay, useToday } from '../hooks/use_today';
+import { useUnreadChat } from '../hooks/use_unread_chat';
 import { Absensi } from '../models/absensi';
 import { Kelulusan } from '../models/kelulusan';
 import { Pengumuman } from '../models/pengumuman';
@@ -70,6 +71,8 @@ export function HomeScreen(): React.JSX.Element {
     decode: Absensi.fromJson,
   });
   const graduation = useRecord({ request: KelulusanGet.fromUser, decode: Kelulusan.fromJson });
+  const unread = useUnreadChat();
+  const loadUnread = unread.load;
   const loadToday = today.load;
   const day = useToday();
   // A record of another day (the app stayed open past midnight) is not today's.
@@ -95,6 +98,7 @@ export function HomeScreen(): React.JSX.Element {
     onOpen: (stored) => {
       void today.load(stored);
       void graduation.load(stored);
+      void unread.load(stored);
     },
   });
 
@@ -106,15 +110,15 @@ export function HomeScreen(): React.JSX.Element {
     if (ready) void loadToday(user);
   }, [day, loadToday, ready, user]);
 
-  // Pulling down reloads today's attendance only.
+  // Pulling down reloads today's attendance, and the count of new chat messages beside it.
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      if (ready) await loadToday(user);
+      if (ready) await Promise.all([loadToday(user), loadUnread(user)]);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [loadToday, mounted, ready, user]);
+  }, [loadToday, loadUnread, mounted, ready, user]);
 
   const toggle = useCallback(
     (index: number) =>
@@ -191,7 +195,12 @@ export function HomeScreen(): React.JSX.Element {
             open={() => AppNavigation.push('Keuangan')}
           />
           <MenuItem label="Izin" icon={AppIcon.ic_izin} open={() => AppNavigation.push('Izin')} />
-          <MenuItem label="Lainnya" icon={AppIcon.ic_menu} open={() => setSheetOpen(true)} />
+          <MenuItem
+            label="Lainnya"
+            icon={AppIcon.ic_menu}
+            open={() => setSheetOpen(true)}
+            badge={unread.count}
+          />
         </View>
 
         {kelulusan && (
@@ -245,7 +254,7 @@ export function HomeScreen(): React.JSX.Element {
           active={focused}
         >
           <View testID="lainnya-sheet">
-            <ListMenu />
+            <ListMenu unreadChat={unread.count} />
           </View>
         </MenuSheet>
       )}

@@ -10,7 +10,7 @@ import { RecordRow } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
 import { useSnackBarInset } from '../components/snack_bar';
 import { useListScreen } from '../hooks/use_list_screen';
-import { Izin } from '../models/izin';
+import { Izin, kategoriOf } from '../models/izin';
 import { PerizinanList } from '../requests/perizinan_list';
 import { AppColor } from '../utils/app_color';
 import { Helper } from '../utils/helper';
@@ -88,9 +88,12 @@ export function IzinScreen(): React.JSX.Element {
   }, []);
 
   const _itemViewIzin = (izin: Izin, index: number): React.ReactNode => {
+    // The category ("Sakit", "Izin") leads, when the row names one the app knows.
+    const kategori = kategoriOf(izin.keterangan);
+    const lines = [izin.status ?? '', 'Ttd : ' + (izin.ttd ?? '')];
     return (
       <View key={index} testID="izin-row">
-        <RecordRow date={izin.tgl ?? ''} lines={[izin.status ?? '', 'Ttd : ' + (izin.ttd ?? '')]}>
+        <RecordRow date={izin.tgl ?? ''} lines={kategori ? [kategori, ...lines] : lines}>
           <LetterPicture reference={izin.fileSurat} />
         </RecordRow>
       </View>

@@ -160,6 +160,27 @@ describe('IzinScreen', () => {
     ]);
   });
 
+  it.each([
+    ['"2"', '2', 'Sakit'],
+    ['"3"', '3', 'Izin'],
+  ])('a row whose "keterangan" is %s leads with its category %p', async (_, code, label) => {
+    answers[Endpoint.IzinList] = ok([izin(1, { keterangan: code })]);
+    await openApp();
+    await waitFor(() => expect(screen.getByText('Demam 1')).toBeTruthy());
+    const row = within(screen.getByTestId('izin-row'));
+    expect(row.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['no "keterangan"', {}],
+    ['a code the app does not know', { keterangan: '9' }],
+  ])('a row with %s shows no category line', async (_, extra) => {
+    answers[Endpoint.IzinList] = ok([izin(1, extra)]);
+    await openApp();
+    await waitFor(() => expect(screen.getByText('Demam 1')).toBeTruthy());
+    expect(screen.queryByText(/^(Sakit|Izin|9)$/)).toBeNull();
+  });
+
   it('shows a plain box where a row has no letter picture', async () => {
     answers[Endpoint.IzinList] = ok([izin(1, { file_surat: null })]);
     await openApp();

@@ -13,7 +13,9 @@ import { appleAuthorizationCode } from '../services/apple_auth';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
 import { push } from '../services/push';
+import { signOut } from '../services/session';
 import { Endpoint } from '../utils/endpoint';
+import { md5Hex } from '../utils/md5';
 import { Pref } from '../utils/pref';
 import { filterSekolah, sekolahItemsOf } from '../components/school_picker';
 import { LoginScreen } from './login_screen';
@@ -340,6 +342,63 @@ describe('credential sign-in', () => {
     expect(JSON.parse(text).password).toBe('');
     expect(keys.indexOf('password')).toBe(keys.indexOf('email') + 1);
     expect(keys.indexOf('user_key')).toBe(keys.indexOf('password') + 1);
+  });
+});
+
+describe('the last sign-in on this device', () => {
+  async function signInAsWali(): Promise<void> {
+    post.mockResolvedValue(ok({ ...USER, id_sekolah: 'smahb' }));
+    await openLogin();
+    await fireEvent.press(screen.getByTestId('role-switch'));
+    await chooseSchool('SMA Harapan Bangsa');
+    await typeCredentials('1001', 'wali123');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Splash'));
+    await waitFor(() => expect(secureStore.get('LAST_SIGN_IN')).toBeTruthy());
+    await screen.unmount();
+  }
+
+  it('chooses its school and role again after logout, and keeps no password', async () => {
+    await signInAsWali();
+    await signOut();
+    expect(await Pref.getStoreUser()).toBeNull();
+    await openLogin();
+    await waitFor(() => expect(screen.getByText('SMA Harapan Bangsa')).toBeTruthy());
+    expect(screen.getByText('Wali')).toBeTruthy();
+    expect(screen.getByTestId('input-nis').props.value).toBe('');
+    expect(screen.getByTestId('input-password').props.value).toBe('');
+    const kept = [...secureStore.values()].join('\n');
+    expect(kept).not.toContain('wali123');
+    expect(kept).not.toContain(md5Hex('wali123'));
+    // The next user of the phone signs in at that school without choosing it.
+    await typeCredentials('2002', 'x');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    expect(post.mock.calls[1][1]).toMatchObject({ db: 'smahb', nis: '2002', is_siswa: false });
+  });
+
+  it.each([
+    ['a school no longer in the list', JSON.stringify({ db: 'tutup', isSiswa: false })],
+    ['an unreadable entry', '{'],
+  ])('with %s starts from "Pilih sekolah"', async (_, text) => {
+    await new Pref().addStoreLastSignIn(text);
+    await openLogin();
+    expect(screen.getByText('Pilih sekolah')).toBeTruthy();
+  });
+});
+
+describe('password field', () => {
+  it('shows and hides the password with a control named in Indonesian, the text kept', async () => {
+    await openLogin();
+    await fireEvent.changeText(screen.getByTestId('input-password'), 'rahasia');
+    expect(screen.getByTestId('input-password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tampilkan Password' }));
+    expect(screen.getByTestId('input-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('input-password').props.value).toBe('rahasia');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan Password' }));
+    expect(screen.getByTestId('input-password').props.secureTextEntry).toBe(true);
+    // The NIS field has no such control.
+    expect(screen.queryByRole('button', { name: 'Tampilkan NIS' })).toBeNull();
   });
 });
 

@@ -22,6 +22,7 @@ import { useSignIn } from '../hooks/use_sign_in';
 import type { Sekolah } from '../models/sekolah';
 import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
+import { lastSignInNow } from '../services/last_sign_in';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
 import { deviceProofFor } from '../services/session';
@@ -47,13 +48,19 @@ export function LoginScreen({
   const signIn = useSignIn();
 
   const sekolahItems = useMemo(() => sekolahItemsOf(data), [data]);
-  const [dbController, setDbController] = useState('');
+  // The school and role of the last sign-in on this device are chosen again; never a password.
+  const [last] = useState(() => {
+    const remembered = lastSignInNow();
+    const school = sekolahItems.find((entry) => entry.value.id === remembered?.db)?.value ?? null;
+    return { school, isSiswa: remembered?.isSiswa ?? true };
+  });
+  const [dbController, setDbController] = useState(last.school?.id ?? '');
   const [nisController, setNisController] = useState('');
   const [passwordController, setPasswordController] = useState('');
-  const [isSiswa, setIsSiswaState] = useState(true);
-  const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(null);
+  const [isSiswa, setIsSiswaState] = useState(last.isSiswa);
+  const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(last.school);
   // The Office 365 and Apple sign-ins store the role the switch shows when their answer arrives.
-  const role = useRef(true);
+  const role = useRef(last.isSiswa);
   const setIsSiswa = (value: boolean) => {
     role.current = value;
     setIsSiswaState(value);
@@ -125,6 +132,15 @@ export function LoginScreen({
         obscure={obscure}
         // Enter in the password field signs in, as the button does.
         onSubmit={submits ? onLoginPressed : undefined}
+        reveal={
+          obscure
+            ? (shown) => (
+                <Text style={[styles.reveal, face(FONT_FAMILY_BOLD)]}>
+                  {shown ? 'Sembunyikan' : 'Tampilkan'}
+                </Text>
+              )
+            : undefined
+        }
         validator={(value) => (value.length > 0 ? null : `${label} wajib diisi`)}
         testID={`input-${label.toLowerCase()}`}
       />
@@ -285,6 +301,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primaryColor,
   },
   loginPressed: { opacity: 0.85 },
+  reveal: { fontSize: 13, color: AppColor.primaryColor },
   loginLabel: { fontSize: 14, lineHeight: 20, color: AppColor.surfaceColor },
   loginBusy: {
     marginLeft: 'auto',

@@ -8,6 +8,7 @@ import { hiddenBehind, useBehindModal } from '../components/modal_scope';
 import { OfflineLine } from '../components/offline_line';
 import { SvgIcon } from '../components/svg_icon';
 import { useTabKeys } from '../components/tab_keys';
+import { useOutboxDelivery } from '../hooks/use_outbox';
 import { FONT_FAMILY_BOLD, FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon, type AppIconPath } from '../utils/app_icon';
@@ -43,6 +44,8 @@ const pages: readonly React.ComponentType[] = [
 export function MainScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  // Chat messages kept while the backend could not be reached go out by themselves.
+  useOutboxDelivery();
 
   function _onItemTapped(index: number): void {
     // The same tab again keeps its page (and its state) as it is.

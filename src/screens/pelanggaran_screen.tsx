@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { CloseAppBar } from '../components/close_app_bar';
 import { RecordRow, ValueBadge } from '../components/record_row';
 import { RefreshList } from '../components/refresh_list';
 import { useListScreen } from '../hooks/use_list_screen';
-import { Kasus } from '../models/kasus';
+import { Kasus, totalPoin } from '../models/kasus';
 import { KasusList } from '../requests/kasus_list';
+import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 
 /** The student's recorded violations with their points, latest first. */
@@ -29,7 +31,7 @@ export function KasusScreen(): React.JSX.Element {
         date={kasus.tglPelanggaran ?? ''}
         lines={[kasus.keterangan ?? '', 'PIC : ' + (kasus.penanggungJawabNama ?? '')]}
       >
-        {/* Points are shown as they came, never added up. */}
+        {/* Each row's points are shown as they came; only the total above adds them up. */}
         <ValueBadge
           label="POIN"
           value={kasus.poin ?? ''}
@@ -49,6 +51,11 @@ export function KasusScreen(): React.JSX.Element {
         rows={rows}
         keptAt={keptAt}
         renderRow={_itemViewKasus}
+        header={
+          <Text style={styles.total} testID="kasus-total">
+            Total poin: {totalPoin(rows)}
+          </Text>
+        }
         onRefresh={() => void getListKasus()}
         testID="kasus-list"
       />
@@ -58,5 +65,6 @@ export function KasusScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
+  total: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, color: AppColor.blackColor },
   badge: { paddingHorizontal: 10, backgroundColor: AppColor.primaryColor },
 });

@@ -5,8 +5,12 @@ import { freshDevice, signedInDevice } from '../../tests/jest/session';
 import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
 import { ApiHelper } from '../services/api_helper';
+import { addWaiting, clearOutbox, openOutbox, waitingFor } from '../services/chat_outbox';
 import { Pref } from '../utils/pref';
 import { ProfileScreen } from './profile_screen';
+
+jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
+jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
 
 const USER = {
   id: 11,
@@ -24,6 +28,7 @@ let post: jest.SpyInstance;
 let resetTo: jest.SpyInstance;
 
 beforeEach(async () => {
+  await clearOutbox();
   await signedInDevice(USER, SEKOLAH);
   post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockResolvedValue({ IsError: true });
   resetTo = jest.spyOn(AppNavigation, 'resetTo').mockImplementation(() => undefined);
@@ -74,5 +79,21 @@ describe('ProfileScreen', () => {
     expect(await Pref.getStoreUser()).toBeNull();
     expect(await Pref.getStoreSekolah()).toBeNull();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('says first that chat messages still waiting will be thrown away, then logs out', async () => {
+    const owner = 'smkn1|1001|wali|K1';
+    await addWaiting(owner, 'belum terkirim', null, false);
+    await renderScreen(<ProfileScreen />);
+    await fireEvent.press(screen.getByTestId('logout-button'));
+    expect(await screen.findByTestId('logout-warning')).toHaveTextContent(
+      /^1 pesan chat belum terkirim dan akan dihapus dari perangkat ini/,
+    );
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(waitingFor(owner)).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('logout-button'));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Splash'));
+    await openOutbox();
+    expect(waitingFor(owner)).toEqual([]);
   });
 });

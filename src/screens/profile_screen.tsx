@@ -7,6 +7,7 @@ import { AppNavigation } from '../app_navigation';
 import { ReadOnlyField } from '../components/read_only_field';
 import { SvgIcon } from '../components/svg_icon';
 import { useStoredSchool, useStoredUser } from '../hooks/use_stored_user';
+import { waitingCount } from '../services/chat_outbox';
 import { errorText, log } from '../services/log';
 import { signOut } from '../services/session';
 import { FONT_FAMILY_BOLD } from '../theme';
@@ -18,10 +19,20 @@ export function ProfileScreen(): React.JSX.Element {
   const { user } = useStoredUser();
   const sekolah = useStoredSchool();
   const [loggingOut, setLoggingOut] = useState(false);
+  // Chat messages still waiting to be sent, once the user has been told that logout drops them.
+  const [warned, setWarned] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
 
   async function _doLogout(): Promise<void> {
     if (loggingOut) return;
+    // Messages not yet sent are thrown away: the first tap says so, the second logs out.
+    if (warned == null) {
+      const waiting = await waitingCount().catch(() => 0);
+      if (waiting > 0) {
+        setWarned(waiting);
+        return;
+      }
+    }
     setLoggingOut(true);
     try {
       await signOut();
@@ -71,6 +82,12 @@ export function ProfileScreen(): React.JSX.Element {
           {formField('Kelas', user.kelasNama)}
         </View>
 
+        {warned != null ? (
+          <Text style={styles.warning} accessibilityRole="alert" testID="logout-warning">
+            {warned} pesan chat belum terkirim dan akan dihapus dari perangkat ini. Tekan Logout
+            sekali lagi untuk keluar.
+          </Text>
+        ) : null}
         <Pressable
           onPress={() => void _doLogout()}
           disabled={loggingOut}
@@ -113,6 +130,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 1,
     shadowRadius: 12,
     elevation: 4,
+  },
+  warning: {
+    marginTop: 24,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColor.surfaceColor,
+    color: AppColor.redColor,
   },
   logout: {
     marginTop: 24,

@@ -194,6 +194,33 @@ describe('KasusScreen', () => {
     expect(screen.queryByText('15')).toBeNull();
   });
 
+  it.each([
+    ['two rows', [kasus(), kasus({ id: '2', poin: '5' })], 'Total poin: 15'],
+    [
+      'a row whose points are no whole number',
+      [kasus(), kasus({ poin: 'lima' })],
+      'Total poin: 10',
+    ],
+    ['one row', [kasus({ poin: ' 7 ' })], 'Total poin: 7'],
+  ])('with %s starts with the total of points', async (_, rows, total) => {
+    post.mockResolvedValue(ok(rows));
+    await renderScreen(<KasusScreen />);
+    await settle();
+    expect(screen.getByTestId('kasus-total')).toHaveTextContent(total);
+    // The total comes before the first row.
+    const list = screen.getByTestId('kasus-list');
+    const texts = within(list).getAllByText(/Total poin|2021-03-05/);
+    expect(texts[0]).toBe(screen.getByTestId('kasus-total'));
+  });
+
+  it('shows no total while there are no rows', async () => {
+    post.mockResolvedValue(ok([]));
+    await renderScreen(<KasusScreen />);
+    await settle();
+    expect(screen.getByText('Belum ada data')).toBeTruthy();
+    expect(screen.queryByTestId('kasus-total')).toBeNull();
+  });
+
   it('drops the rows from one whose "tgl_insert" is not a date on', async () => {
     post.mockResolvedValue(
       ok([

@@ -3,7 +3,6 @@ import { request } from './sealing.web';
 
 const DB_NAME = 'quillora-kept';
 const STORE = 'kept';
-const ID = 'answers';
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 
@@ -23,15 +22,22 @@ async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await db()).transaction(STORE, mode).objectStore(STORE);
 }
 
-export const keptFile: KeptFile = {
-  async read() {
-    const found: unknown = await request((await store('readonly')).get(ID));
-    return found instanceof Uint8Array ? found : null;
-  },
-  async write(bytes) {
-    await request((await store('readwrite')).put(bytes, ID));
-  },
-  async remove() {
-    await request((await store('readwrite')).delete(ID));
-  },
-};
+function entryNamed(id: string): KeptFile {
+  return {
+    async read() {
+      const found: unknown = await request((await store('readonly')).get(id));
+      return found instanceof Uint8Array ? found : null;
+    },
+    async write(bytes) {
+      await request((await store('readwrite')).put(bytes, id));
+    },
+    async remove() {
+      await request((await store('readwrite')).delete(id));
+    },
+  };
+}
+
+export const keptFile: KeptFile = entryNamed('answers');
+
+/** The chat messages waiting to be sent. */
+export const outboxFile: KeptFile = entryNamed('outbox');

@@ -1,7 +1,10 @@
 import { sekolahFromJson, type Sekolah } from '../models/sekolah';
 import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
 import { Pref } from '../utils/pref';
+import { clearOutbox } from './chat_outbox';
+import { resetChatSeen } from './chat_seen';
 import { clearKeptAnswers } from './kept_answers';
+import { rememberSignIn } from './last_sign_in';
 import { push } from './push';
 
 /** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
@@ -36,6 +39,8 @@ export async function completeSignIn(signedIn: User, isSiswa: boolean): Promise<
   await push.sendTags({ nis: user.nis, id_kelas: user.idKelas, id_sekolah: user.idSekolah });
   await new Pref().addStoreLogin();
   await new Pref().addStoreUser(userToJson(user));
+  // The next sign-in on this device starts from this school and role.
+  if (user.idSekolah) await rememberSignIn({ db: user.idSekolah, isSiswa: user.isSiswa === true });
   // On disk before the main screen shows: a restart right after must not lose it.
   await Pref.saved();
   // The iOS push prompt, once, never before a sign-in; the main screen does not wait for it.
@@ -48,9 +53,11 @@ export async function forgetStoredPassword(user: User): Promise<void> {
   await new Pref().addStoreUser(userToJson(sessionUser(user)));
 }
 
-/** Forgets everything the session stored, and every answer kept for the user. */
+/** Forgets everything the session stored, every answer kept for the user and every chat
+ * message still waiting to be sent. */
 export async function signOut(): Promise<void> {
-  await Promise.all([new Pref().doLogout(), clearKeptAnswers()]);
+  resetChatSeen();
+  await Promise.all([new Pref().doLogout(), clearKeptAnswers(), clearOutbox()]);
 }
 
 /** Accounts whose device proofs are kept; the least recent goes first past it. */

@@ -58,6 +58,25 @@ describe('Pref', () => {
     expect(store.size).toBe(0);
   });
 
+  it("keeps the device's last sign-in, and only it, through logout and a restart", async () => {
+    const pref = new Pref();
+    await pref.addStoreLogin();
+    await pref.addStoreUser('{}');
+    await pref.addStoreChatSeen('{}');
+    await pref.addStoreLastSignIn('{"db":"smkn1","isSiswa":false}');
+    await pref.doLogout();
+    expect(await Pref.getStoreUser()).toBeNull();
+    expect(await Pref.getStoreChatSeen()).toBeNull();
+    expect(Pref.peekStoreLastSignIn()).toBe('{"db":"smkn1","isSiswa":false}');
+    await freshProcess();
+    // Not open yet in a new process: nothing to peek at.
+    expect(Pref.peekStoreLastSignIn()).toBeNull();
+    expect(await new Pref().getStoreLogin()).toBeNull();
+    expect(await Pref.getStoreUser()).toBeNull();
+    expect(Pref.peekStoreLastSignIn()).toBe('{"db":"smkn1","isSiswa":false}');
+    expect([...store.keys()].sort()).toEqual(['LAST_SIGN_IN', 'PREF_KEYS']);
+  });
+
   it('starts empty rather than crashing on an unreadable store', async () => {
     store.set('PREF_KEYS', 'not json');
     expect(await new Pref().getStoreLogin()).toBeNull();

@@ -15,7 +15,7 @@ let persisting: Promise<void> = Promise.resolve();
 let failedWrite: { error: unknown } | null = null;
 
 // Keys the app writes, known even when the index itself is lost.
-const OWN_KEYS = ['ISLOGIN', 'USER', 'SEKOLAH'];
+const OWN_KEYS = ['ISLOGIN', 'USER', 'SEKOLAH', 'LAST_SIGN_IN'];
 
 /**
  * On the first run of an installation, removes whatever an earlier one left
@@ -133,6 +133,10 @@ function readProofs(raw: string | null): Record<string, string> {
 export class Pref {
   static readonly KEY_USER = 'USER';
   static readonly KEY_SEKOLAH = 'SEKOLAH';
+  /** The newest staff message the signed-in user has seen in the chat. */
+  static readonly KEY_CHAT_SEEN = 'CHAT_SEEN';
+  /** The device's last sign-in (school and role, never a password); logout keeps it. */
+  static readonly KEY_LAST_SIGN_IN = 'LAST_SIGN_IN';
   readonly KEY_LOGIN = 'ISLOGIN';
 
   static async getStoreUser(): Promise<string | null> {
@@ -162,13 +166,35 @@ export class Pref {
     return write(Pref.KEY_SEKOLAH, text);
   }
 
+  static async getStoreChatSeen(): Promise<string | null> {
+    return readText(await open(), Pref.KEY_CHAT_SEEN);
+  }
+
+  addStoreChatSeen(text: string): Promise<void> {
+    return write(Pref.KEY_CHAT_SEEN, text);
+  }
+
+  /** The last sign-in as the opened store holds it; null before the store is open. */
+  static peekStoreLastSignIn(): string | null {
+    return memory ? readText(memory, Pref.KEY_LAST_SIGN_IN) : null;
+  }
+
+  addStoreLastSignIn(text: string): Promise<void> {
+    return write(Pref.KEY_LAST_SIGN_IN, text);
+  }
+
   async doLogout(): Promise<void> {
     const map = await open();
-    const keys = [...map.keys()];
+    // The device's last sign-in stays for the next one; everything of the session goes.
+    const last = map.get(Pref.KEY_LAST_SIGN_IN);
+    const keys = [...map.keys()].filter((key) => key !== Pref.KEY_LAST_SIGN_IN);
     map.clear();
+    if (last !== undefined) map.set(Pref.KEY_LAST_SIGN_IN, last);
+    const index = JSON.stringify([...map.keys()]);
     persist(async () => {
       for (const key of keys) await secureStorage.removeItem(key);
-      await secureStorage.removeItem(INDEX_KEY);
+      if (map.size > 0) await secureStorage.setItem(INDEX_KEY, index);
+      else await secureStorage.removeItem(INDEX_KEY);
     });
   }
 

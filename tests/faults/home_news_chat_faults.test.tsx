@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigation } from '../../src/app_navigation';
 import type { Kelulusan } from '../../src/models/kelulusan';
@@ -10,13 +10,18 @@ import { KelulusanScreen } from '../../src/screens/kelulusan_screen';
 import { Endpoint } from '../../src/utils/endpoint';
 import { withNodeFetch } from '../jest/node_fetch';
 import { renderScreen } from '../jest/render_screen';
+import { deliveryIdle } from '../../src/services/chat_delivery';
 import { signedInDevice } from '../jest/session';
 import { describeFaults, setUpRig, type ScreenCase } from './harness';
 import { loadingBlock, pullToRefresh, refreshing, SEKOLAH, SISWA } from './fixtures';
 
 withNodeFetch();
 const rig = setUpRig();
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A waiting chat message may still be on its way when a case ends: it finishes first.
+  await deliveryIdle();
+  jest.restoreAllMocks();
+});
 
 const pengumuman = (n: number) => ({
   id: String(n),
@@ -158,6 +163,8 @@ const chat: ScreenCase = {
       endpoint: Endpoint.ChatAdd,
       good: null,
       dataUnused: true,
+      // A send without a usable answer waits on the device instead of saying so.
+      failure: 'silent',
       run: async () => {
         await fireEvent.changeText(chatInput(), DRAFT);
         await fireEvent.press(screen.getByTestId('send-button'));
@@ -168,9 +175,12 @@ const chat: ScreenCase = {
         expect(ctx.received(Endpoint.ChatAdd).at(-1)?.body).toContain('message=Bu%2C+saya');
         await screen.findByText('Pesan nomor 1');
       },
-      // Not sent (or not known to be): the text waits in the field to be sent again.
+      // Not sent (or not known to be): the message waits on the device, marked so, to be looked
+      // for in the conversation before it goes again; the field is free.
       expectKept: async () => {
-        expect(chatInput().props.value).toBe(DRAFT);
+        const waiting = await screen.findByTestId('chat-waiting');
+        expect(within(waiting).getByText(DRAFT)).toBeTruthy();
+        expect(chatInput().props.value).toBe('');
         await screen.findByText('Pesan nomor 1');
       },
     },

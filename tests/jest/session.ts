@@ -1,5 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { deliveryIdle } from '../../src/services/chat_delivery';
+import { clearOutbox, resetOutboxForTests } from '../../src/services/chat_outbox';
+import { resetChatSeen } from '../../src/services/chat_seen';
 import { clearKeptAnswers, resetKeptAnswersForTests } from '../../src/services/kept_answers';
 import { Pref } from '../../src/utils/pref';
 
@@ -12,6 +15,10 @@ export async function freshDevice(): Promise<void> {
   store.clear();
   await clearKeptAnswers();
   resetKeptAnswersForTests();
+  await deliveryIdle();
+  await clearOutbox();
+  resetOutboxForTests();
+  resetChatSeen();
 }
 
 /** A device on which the given user signed in earlier (and, optionally, a school was stored). */

@@ -44,7 +44,8 @@ export function recordRoutes(app: FastifyInstance, deps: AppDeps): void {
       const rows = statement(
         deps.db,
         `SELECT json_object('id', CAST(i.id AS TEXT), 'tgl', i.tgl, 'tgl_surat', i.tgl_surat, 'ttd', i.ttd,
-             'file_surat', i.file_surat, 'status', i.status, 'nama_kelas', k.nama)
+             'file_surat', i.file_surat, 'status', i.status, 'nama_kelas', k.nama,
+             'keterangan', i.keterangan)
            FROM izin i JOIN siswa s ON s.id = i.id_siswa JOIN kelas k ON k.id = s.id_kelas
            WHERE i.id_siswa = ? ORDER BY ${order} ${PAGE_SQL}`,
       )
