@@ -19,7 +19,6 @@ import { md5Hex } from '../utils/md5';
 import { Pref } from '../utils/pref';
 import { filterSekolah, sekolahItemsOf } from '../components/school_picker';
 import { LoginScreen } from './login_screen';
-import { signOut } from '../services/session';
 
 jest.mock('../services/platform', () => ({ platformName: jest.fn(() => 'android') }));
 jest.mock('../services/push', () => ({
