@@ -55,6 +55,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const keptFor = async (user: User) => {
+  const kept = await keeperFor(ownerOf(user)).read(requestKeyOf(new Rows('1001')));
+  return kept?.data ?? null;
+};
+const keptRows = () => keptFor(User.fromJson({ nis: '1001', id_sekolah: 'smkn1' }));
+
 describe('two loads in flight', () => {
   it('clear the list loading block with the first answer; the last answer to arrive wins', async () => {
     await renderScreen(<Host />);
@@ -84,12 +90,6 @@ describe('two loads in flight', () => {
 describe('a long first answer', () => {
   const LONG = Array.from({ length: FIRST_ROWS * 3 }, (_, i) => `r${i}`);
   const rowsShown = () => screen.getByTestId('list').props.children.split(' ')[1].split(',');
-  const keptRows = async () => {
-    const kept = await keeperFor(ownerOf(User.fromJson({ nis: '1001', id_sekolah: 'smkn1' }))).read(
-      requestKeyOf(new Rows('1001')),
-    );
-    return kept?.data ?? null;
-  };
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -157,6 +157,8 @@ describe('messages belong to the attempt that caused them', () => {
     await act(async () => answers.at(-1)!(ok(['a'])));
     expect(screen.getByTestId('list')).toHaveTextContent('idle a');
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    // The kept copy is written before the test ends.
+    await waitFor(async () => expect(await keptRows()).toEqual(['a']));
   });
 
   it("leaves another load's message standing", async () => {
@@ -166,5 +168,6 @@ describe('messages belong to the attempt that caused them', () => {
     await fireEvent.press(screen.getByTestId('load-record'));
     await act(async () => answers[1]!(ok('record')));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Server sibuk');
+    await waitFor(async () => expect(await keptFor(SOMEONE)).toEqual('record'));
   });
 });
