@@ -7,7 +7,7 @@ import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
-import { call, type CallResult } from '../services/backend';
+import { call, failureText, type CallFailure, type CallResult } from '../services/backend';
 import { locationService, type PermissionState } from '../services/location';
 import { errorText, log } from '../services/log';
 import {
@@ -22,6 +22,8 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { pictureProps } from '../components/picture_props';
+import { pageTitle } from '../page_title';
+import { setDocumentTitle } from '../services/document_title';
 
 // The app's first school list, asked for while the first screen is still
 // being drawn, where the device holds no session; taken by the first start.
@@ -46,24 +48,25 @@ type Phase =
   | { kind: 'busy' }
   /** Replaced by the next screen. */
   | { kind: 'left' }
-  /** A refused or unreadable answer: the logo alone. */
-  | { kind: 'stuck' }
-  /** No answer came back: the reason, and a way to run the start again. */
-  | { kind: 'unreachable'; reason: string }
-  /** The school refresh of a signed-in start was refused: the backend's message, a way to run
-   * the start again, and one to sign out. */
+  /** The start cannot go on: the reason, and a way to run the start again. */
+  | { kind: 'failed'; reason: string }
+  /** The school refresh of a signed-in start failed: the reason, a way to run the start
+   * again, and one to sign out. */
   | { kind: 'refused'; reason: string };
 
 /** Said for a refusal that names no reason. */
 export const REFUSED_WITHOUT_MESSAGE = 'Data sekolah tidak dapat dimuat dari server';
+
+/** The page's title while the start waits for the user's "Coba Lagi" or "Keluar". */
+export const START_FAILED_TITLE = 'Gagal memuat';
 
 /**
  * The first screen of every start, and where sign-in and logout return: it
  * sets up location, then opens the login screen (signed out) or refreshes the
  * stored school and opens the main screen (signed in). A refused school
  * refresh shows the backend's message and offers to run again or to sign out;
- * the session and the kept answers stay until the user signs out. A start
- * that cannot reach the backend says why and offers to run again.
+ * the session and the kept answers stay until the user signs out. Any other
+ * start that cannot go on says why and offers to run again.
  */
 export function SplashScreen(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ kind: 'busy' });
@@ -98,13 +101,13 @@ export function SplashScreen(): React.JSX.Element {
 
   /** One run of the start; `shown` turns false when the splash is gone or runs again. */
   async function start(shown: () => boolean): Promise<void> {
-    const stay = () => {
-      if (shown()) setPhase({ kind: 'stuck' });
-    };
     const leave = () => setPhase({ kind: 'left' });
-    const unreachable = (error: unknown) => {
-      log(errorText(error));
-      if (shown()) setPhase({ kind: 'unreachable', reason: errorText(error) });
+    // Every failure says why and offers to run again; a signed-in one also offers to sign out.
+    const failed = (failure: CallFailure, signedIn: boolean) => {
+      if (failure.kind !== 'refused') log(errorText(failure.error));
+      if (!shown()) return;
+      const reason = failureText(failure) || REFUSED_WITHOUT_MESSAGE;
+      setPhase({ kind: signedIn ? 'refused' : 'failed', reason });
     };
 
     // A signed-out start asks for the school list while location is set up,
@@ -136,21 +139,10 @@ export function SplashScreen(): React.JSX.Element {
           AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
           return;
         }
-        case 'refused':
-          return stay();
-        case 'unreadable':
-          log(errorText(result.error));
-          return stay();
-        case 'unsent':
-          return unreachable(result.error);
+        default:
+          return failed(result, false);
       }
     }
-
-    // A refusal may pass (a busy server): nothing is cleared unless the user says so.
-    const refused = (message: string) => {
-      log(`School refresh refused: ${message}`);
-      if (shown()) setPhase({ kind: 'refused', reason: message || REFUSED_WITHOUT_MESSAGE });
-    };
 
     async function signedIn(user: User): Promise<void> {
       const result = await call(GetProfileSekolah.fromUser(user));
@@ -159,10 +151,11 @@ export function SplashScreen(): React.JSX.Element {
         case 'ok':
           break;
         case 'refused':
-          return refused(result.message);
+          // A refusal may pass (a busy server): nothing is cleared unless the user says so.
+          log(`School refresh refused: ${result.message}`);
+          return failed(result, true);
         case 'unreadable':
-          log(errorText(result.error));
-          return stay();
+          return failed(result, true);
         case 'unsent':
           // No connection: the stored user and school open the app as they are.
           leave();
@@ -181,8 +174,7 @@ export function SplashScreen(): React.JSX.Element {
         leave();
         AppNavigation.replace('Main');
       } catch (error) {
-        log(errorText(error));
-        stay();
+        failed({ kind: 'unreadable', error }, true);
       }
     }
 
@@ -226,8 +218,7 @@ export function SplashScreen(): React.JSX.Element {
       return false;
     });
     await getSplash().catch((error: unknown) => {
-      log(errorText(error));
-      stay();
+      failed({ kind: 'unreadable', error }, state.current.isLogin);
     });
   }
 
@@ -241,14 +232,24 @@ export function SplashScreen(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
-  function tryAgain(): void {
+  const waiting = phase.kind === 'failed' || phase.kind === 'refused';
+  useEffect(() => {
+    if (waiting) setDocumentTitle(pageTitle('Splash', START_FAILED_TITLE));
+  }, [waiting]);
+
+  function runAgain(): void {
     setPhase({ kind: 'busy' });
+    setDocumentTitle(pageTitle('Splash'));
+  }
+
+  function tryAgain(): void {
+    runAgain();
     setAttempt((n) => n + 1);
   }
 
   /** "Keluar": the session and its kept answers go, then the start runs signed out. */
   function signOutAndStart(reason: string): void {
-    setPhase({ kind: 'busy' });
+    runAgain();
     signOut().then(
       () => setAttempt((n) => n + 1),
       (error: unknown) => {
@@ -261,7 +262,7 @@ export function SplashScreen(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={styles.page} role="main" testID="splash-screen">
       <Image
         {...pictureProps()}
         source={AppImage.img_logo_text}
@@ -269,7 +270,9 @@ export function SplashScreen(): React.JSX.Element {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.name, typeface && styles.nameFace]}>Orvanta</Text>
+      <Text style={[styles.name, typeface && styles.nameFace]} accessibilityRole="header">
+        Orvanta
+      </Text>
       {phase.kind === 'busy' ? (
         <ActivityIndicator
           style={styles.busy}
@@ -279,7 +282,7 @@ export function SplashScreen(): React.JSX.Element {
           accessibilityLabel="Memuat"
         />
       ) : null}
-      {phase.kind === 'unreachable' ? (
+      {phase.kind === 'failed' ? (
         <StartRetry reason={phase.reason} typeface={typeface} onRetry={tryAgain} />
       ) : null}
       {phase.kind === 'refused' ? (
