@@ -8,7 +8,9 @@ import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
 import { call, failureText, type CallFailure, type CallResult } from '../services/backend';
-import { locationService, type PermissionState } from '../services/location';
+import { loginParamsOf, takeEarlyList } from '../start_list';
+import type { PermissionState } from '../services/location';
+import { loadLocationService } from '../services/location_loader';
 import { errorText, log } from '../services/log';
 import {
   forgetStoredPassword,
@@ -25,23 +27,7 @@ import { pictureProps } from '../components/picture_props';
 import { pageTitle } from '../page_title';
 import { setDocumentTitle } from '../services/document_title';
 
-// The app's first school list, asked for while the first screen is still
-// being drawn, where the device holds no session; taken by the first start.
-let earlyList: Promise<CallResult | null> | null = null;
-
-/** Asks for the school list now when nobody is signed in, for the splash to take. */
-export function askSchoolListEarly(): void {
-  earlyList ??= isSignedIn().then(
-    (signedIn) => (signedIn ? null : call(new ListSekolah())),
-    () => null,
-  );
-}
-
-function takeEarlyList(): Promise<CallResult | null> | null {
-  const taken = earlyList;
-  earlyList = null;
-  return taken;
-}
+export { askSchoolListEarly } from '../start_list';
 
 /** What the splash shows under the logo. */
 type Phase =
@@ -84,6 +70,7 @@ export function SplashScreen(): React.JSX.Element {
     // The answers are not needed here; a failed request must not stop the start.
     await requestStartPermissions().catch((error: unknown) => log(errorText(error)));
 
+    const locationService = await loadLocationService();
     let serviceEnabled = await locationService.serviceEnabled();
     if (!serviceEnabled) serviceEnabled = await locationService.requestService();
     state.current.serviceEnabled = serviceEnabled;
@@ -132,13 +119,10 @@ export function SplashScreen(): React.JSX.Element {
       const result = await schoolList();
       if (!shown()) return;
       switch (result.kind) {
-        case 'ok': {
-          const { envelope } = result;
-          const isPublish = envelope.ErrMessage === 'IsPublish';
+        case 'ok':
           leave();
-          AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
+          AppNavigation.replace('Login', loginParamsOf(result.envelope));
           return;
-        }
         default:
           return failed(result, false);
       }
