@@ -1,6 +1,20 @@
 // The browser's first screen: the logic runs the same under the phone preset.
 import type { AppNavigation as Navigation } from './app_navigation';
 
+jest.mock('./services/location', () => ({
+  locationService: {
+    serviceEnabled: jest.fn(async () => true),
+    requestService: jest.fn(async () => true),
+    permission: jest.fn(async () => 'denied'),
+    promptPermission: jest.fn(async () => 'granted'),
+  },
+}));
+jest.mock('./services/start_permissions', () => ({
+  requestStartPermissions: jest.fn(async () => undefined),
+}));
+
+const { SPLASH_AFTER_MS } =
+  jest.requireActual<typeof import('./first_screen.web')>('./first_screen.web');
 const SCHOOLS = [{ id: 'smkn1', nama: 'SMK Negeri 1 Nusantara' }];
 const USER = {
   id: 5,
@@ -15,11 +29,13 @@ interface Loaded {
   takeEarlyList: typeof import('./start_list').takeEarlyList;
   post: jest.SpyInstance;
   replace: jest.SpyInstance;
+  promptPermission: jest.Mock;
+  requestStartPermissions: jest.Mock;
 }
 
 /** A new process: the app's modules loaded afresh over a device prepared by `device`. */
 async function start(
-  answer: unknown,
+  answer: unknown | (() => Promise<unknown>),
   device: (session: typeof import('../tests/jest/session')) => Promise<void>,
 ): Promise<Loaded> {
   let loaded!: Loaded;
@@ -29,7 +45,9 @@ async function start(
     const { ApiHelper } =
       require('./services/api_helper') as typeof import('./services/api_helper');
     const { AppNavigation } = require('./app_navigation') as { AppNavigation: typeof Navigation };
-    const post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockResolvedValue(answer);
+    const post = jest
+      .spyOn(ApiHelper.prototype, 'postHttp')
+      .mockImplementation(async () => (typeof answer === 'function' ? answer() : answer));
     const replace = jest.spyOn(AppNavigation, 'replace').mockImplementation(() => undefined);
     ready = device(session);
     loaded = {
@@ -38,6 +56,11 @@ async function start(
       takeEarlyList: (require('./start_list') as typeof import('./start_list')).takeEarlyList,
       post,
       replace,
+      promptPermission: (require('./services/location') as typeof import('./services/location'))
+        .locationService.promptPermission as jest.Mock,
+      requestStartPermissions: (
+        require('./services/start_permissions') as typeof import('./services/start_permissions')
+      ).requestStartPermissions as jest.Mock,
     };
   });
   await ready;
@@ -47,6 +70,25 @@ async function start(
 afterEach(() => jest.restoreAllMocks());
 
 describe('the first screen in the browser', () => {
+  // First: a later case's own set-up would add to the count.
+  it('sets up location once the sign-in screen is drawn, not before', async () => {
+    const app = await start({ IsError: false, ErrMessage: '', Data: SCHOOLS }, (s) =>
+      s.freshDevice(),
+    );
+    await app.openFirstScreen();
+    expect(app.replace).toHaveBeenCalledWith('Login', expect.anything());
+    expect(app.requestStartPermissions).not.toHaveBeenCalled();
+    // Drawn: two frames and an idle moment, or the one-second backstop.
+    for (
+      let waited = 0;
+      app.promptPermission.mock.calls.length === 0 && waited < 5000;
+      waited += 20
+    )
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.promptPermission).toHaveBeenCalledTimes(1);
+    expect(app.requestStartPermissions).toHaveBeenCalledTimes(1);
+  });
+
   it('is the sign-in screen with its school list on a signed-out start, asked for once', async () => {
     const app = await start({ IsError: false, ErrMessage: 'IsPublish', Data: SCHOOLS }, (s) =>
       s.freshDevice(),
@@ -61,6 +103,20 @@ describe('the first screen in the browser', () => {
     expect(app.post).toHaveBeenCalledTimes(1);
     // Taken: a later start asks again.
     expect(app.takeEarlyList()).toBeNull();
+  });
+
+  it('is the splash when the school list is slow, which takes the answer over', async () => {
+    const late = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+    const app = await start(
+      () => new Promise((resolve) => setTimeout(() => resolve(late), SPLASH_AFTER_MS + 200)),
+      (s) => s.freshDevice(),
+    );
+    await app.openFirstScreen();
+    expect(app.post).toHaveBeenCalledTimes(1);
+    const early = app.takeEarlyList();
+    await expect(early).resolves.toMatchObject({ kind: 'ok' });
+    // The splash has it: the sign-in screen is its to open.
+    expect(app.replace).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
 import { call, failureText, type CallFailure, type CallResult } from '../services/backend';
 import { loginParamsOf, takeEarlyList } from '../start_list';
 import type { PermissionState } from '../services/location';
-import { loadLocationService } from '../services/location_loader';
+import { setUpLocation } from '../services/location_set_up';
 import { errorText, log } from '../services/log';
 import {
   forgetStoredPassword,
@@ -19,7 +19,6 @@ import {
   signOut,
   storeSchool,
 } from '../services/session';
-import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
@@ -67,23 +66,10 @@ export function SplashScreen(): React.JSX.Element {
 
   /** Location set-up; true when location can be used. */
   async function _setLocation(): Promise<boolean> {
-    // The answers are not needed here; a failed request must not stop the start.
-    await requestStartPermissions().catch((error: unknown) => log(errorText(error)));
-
-    const locationService = await loadLocationService();
-    let serviceEnabled = await locationService.serviceEnabled();
-    if (!serviceEnabled) serviceEnabled = await locationService.requestService();
-    state.current.serviceEnabled = serviceEnabled;
-    if (!serviceEnabled) return false;
-
-    let permissionGranted = await locationService.permission();
-    if (permissionGranted === 'denied') {
-      permissionGranted = await locationService.promptPermission();
-      state.current.permissionGranted = permissionGranted;
-      if (permissionGranted !== 'granted' && permissionGranted !== 'limited') return false;
-    }
-    state.current.permissionGranted = permissionGranted;
-    return true;
+    const found = await setUpLocation();
+    state.current.serviceEnabled = found.serviceEnabled;
+    state.current.permissionGranted = found.permissionGranted;
+    return found.usable;
   }
 
   /** One run of the start; `shown` turns false when the splash is gone or runs again. */
