@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigation, attachNavigator, type Navigator } from './app_navigation';
 import { openFirstScreen } from './first_screen';
+import { hidePageSplash } from './services/page_splash';
 import { navigatorCode, StageView } from './stage';
 
 jest.mock('./first_screen', () => ({ openFirstScreen: jest.fn(() => null) }));
+jest.mock('./services/page_splash', () => ({ hidePageSplash: jest.fn() }));
 
 jest.mock('./start_list', () => ({ askSchoolListEarly: jest.fn() }));
 jest.mock('./screens/splash_screen', () => ({
@@ -99,9 +101,12 @@ describe('the first screen', () => {
     await act(() => AppNavigation.resetTo('Splash'));
     await render(<StageView />);
     expect(screen.toJSON()).toBeNull();
+    // The page's own splash stays until the app's first screen is drawn.
+    expect(hidePageSplash).not.toHaveBeenCalled();
     await act(async () => choose());
     expect(screen.getByText('login [2]')).toBeTruthy();
     expect(screen.queryByText('splash')).toBeNull();
+    expect(hidePageSplash).toHaveBeenCalledTimes(1);
   });
 });
 

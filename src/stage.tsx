@@ -13,6 +13,7 @@ import { openFirstScreen } from './first_screen';
 import { AppColor } from './utils/app_color';
 import { pageTitle } from './page_title';
 import { setDocumentTitle } from './services/document_title';
+import { hidePageSplash } from './services/page_splash';
 
 /**
  * The navigator's code with the UI kit: on the web a file of its own, fetched
@@ -64,6 +65,10 @@ export function StageView(): React.JSX.Element | null {
     return () => {
       alive = false;
     };
+  }, [opening]);
+  // The app's first screen is drawn: the page's own splash goes.
+  useEffect(() => {
+    if (!opening) hidePageSplash();
   }, [opening]);
   const stage = useStage();
   // The navigator titles its own pages; the start's two are titled here.

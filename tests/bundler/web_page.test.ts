@@ -1,14 +1,16 @@
 /**
  * @jest-environment node
  */
-// The page's own typefaces: what it declares, what it fetches before any script, and the files.
+// What the web page itself holds before any script: its typefaces and its splash.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD, FONT_FAMILY_MEDIUM } from '../../src/theme';
+import { DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE } from '../../src/utils/app_color';
 
-const PUBLIC = path.join(__dirname, '..', '..', 'public');
+const ROOT = path.join(__dirname, '..', '..');
+const PUBLIC = path.join(ROOT, 'public');
 const page = readFileSync(path.join(PUBLIC, 'index.html'), 'utf8');
 const faces = [...page.matchAll(/font-family: '([^']+)';\s*src: url\('\/fonts\/([^']+)'\)/g)].map(
   ([, family, file]) => ({ family, file: file! }),
@@ -45,5 +47,39 @@ describe('the web page typefaces', () => {
       expect(rest).toMatch(/crossorigin/);
     }
     expect(existsSync(path.join(PUBLIC, 'fonts'))).toBe(true);
+  });
+});
+
+describe("the web page's splash", () => {
+  const css = (selector: string, within = page) =>
+    new RegExp(`${selector.replace(/[#.]/g, '\\$&')} \\{([^}]*)\\}`).exec(within)?.[1] ?? '';
+  const contrastBlock =
+    /@media \(prefers-contrast: more\) \{([\s\S]*?)\n {6}\}/.exec(page)?.[1] ?? '';
+
+  it("draws the app's logo from the file the app itself loads, so it is fetched once", () => {
+    const src = /<div id="page-splash"[^>]*>\s*<img src="([^"]+)"/.exec(page)?.[1];
+    const logo = readFileSync(path.join(ROOT, 'assets', 'images', 'img_logo_text.png'));
+    const hash = createHash('md5').update(logo).digest('hex');
+    expect(src).toBe(`/assets/assets/images/img_logo_text.${hash}.png`);
+  });
+
+  it("takes the splash screen's ground and the name's ink, in both palettes", () => {
+    expect(css('#page-splash')).toContain(
+      `background: ${DEFAULT_PALETTE.whiteColor.toLowerCase()};`,
+    );
+    expect(page).toMatch(/<p>Orvanta<\/p>/);
+    expect(css('#page-splash p')).toContain(
+      `color: ${DEFAULT_PALETTE.primaryDarkColor.toLowerCase()};`,
+    );
+    expect(css('#page-splash p', contrastBlock)).toContain(
+      `color: ${HIGH_CONTRAST_PALETTE.primaryDarkColor.toLowerCase()};`,
+    );
+  });
+
+  it('shows only once the start takes a moment, and hides from assistive technology', () => {
+    expect(css('#page-splash')).toMatch(/animation: page-splash-in 0s 1s both;/);
+    expect(page).toMatch(/@keyframes page-splash-in \{\s*from \{\s*visibility: hidden;/);
+    expect(page).toMatch(/<div id="page-splash" aria-hidden="true">/);
+    expect(css('#page-splash')).toContain('pointer-events: none;');
   });
 });
