@@ -58,8 +58,7 @@ describe('SchoolPicker on the web', () => {
     expect(bars()).toHaveLength(1);
     expect(bars()[0]?.textContent).toBe(SCHOOL_DIALOG_UNAVAILABLE);
     // The bar's fade, its three seconds, then nothing more.
-    await act(async () => jest.advanceTimersByTime(200));
-    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => jest.advanceTimersByTime(3200));
     expect(bars()).toHaveLength(0);
     jest.useRealTimers();
 

@@ -51,14 +51,12 @@ function Bar({
 }): React.JSX.Element {
   const { bottom, left, right } = useSafeAreaInsets();
   const typeface = useTypefaceReady();
-  const [shown, setShown] = useState(false);
-  const onShown = useCallback(() => setShown(true), []);
-
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(onDismiss, SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [shown, onDismiss]);
+  // The bar's three seconds start once it is fully in; it goes with them, or with the bar.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onShown = useCallback(() => {
+    timer.current = setTimeout(onDismiss, SHOWN_MS);
+  }, [onDismiss]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
     <View

@@ -54,13 +54,11 @@ describe('snack bar on the web', () => {
     expect(bar()?.textContent).toBe('Pesan pertama');
     expect(getComputedStyle(bar()!).animationDuration).toBe('200ms');
 
-    await act(async () => jest.advanceTimersByTime(200));
-    await act(async () => jest.advanceTimersByTime(2999));
+    await act(async () => jest.advanceTimersByTime(3199));
     expect(bar()?.textContent).toBe('Pesan pertama');
     await act(async () => jest.advanceTimersByTime(1));
     expect(bar()?.textContent).toBe('Pesan kedua');
-    await act(async () => jest.advanceTimersByTime(200));
-    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => jest.advanceTimersByTime(3200));
     expect(bar()).toBeNull();
     await act(async () => root.unmount());
     container.remove();
