@@ -125,7 +125,7 @@ const AFTER_MS = 3000;
 
 interface StartRun {
   ms: number;
-  /** gzip (level 9) bytes of each JavaScript file loaded until then. */
+  /** gzip (level 9) bytes of each JavaScript file asked for until then. */
   js: Map<string, number>;
   /** Decoded bytes of the font files asked for until then. */
   fontBytes: number;
@@ -169,6 +169,16 @@ async function startOnce(
   try {
     await page.goto(url);
     const { shown } = await shownAt(page, 120_000);
+    // What the page asked for once the screen was usable is not on the start path.
+    const asked = new Set(
+      await page.evaluate(
+        (shown) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime <= shown)
+            .map((e) => e.name),
+        shown,
+      ),
+    );
     const fonts = await page.evaluate(
       ({ shown, pattern }) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -196,6 +206,7 @@ async function startOnce(
       }
     }
     await Promise.all(reading);
+    for (const name of [...js.keys()]) if (!asked.has(name)) js.delete(name);
     return {
       ms: shown,
       js,
