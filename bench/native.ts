@@ -10,7 +10,7 @@ import { fmt, kB, type Row } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-bench');
-const BYTECODE_GOAL = 3_000_000;
+const BYTECODE_GOAL = 2_500_000;
 const ASSETS_GOAL = 1_000_000;
 
 interface Export {

@@ -8,7 +8,7 @@ import { benchDecode } from './decode';
 import { benchForm } from './form';
 import { benchNative } from './native';
 import { benchServer } from './server_load';
-import { fmt, printRow, type Row } from './stats';
+import { fmt, printRow, rangeOf, type Row } from './stats';
 import { benchWeb } from './web';
 
 const ROOT = resolve(__dirname, '..');
@@ -62,13 +62,13 @@ async function main(): Promise<void> {
     all.push(...rows);
     console.log(`  (${fmt((Date.now() - t0) / 1000, 1)} s)`);
   }
-  console.log(`\n| Benchmark | Figure | Ratio to floor | Spread (IQR) | Goal | |`);
-  console.log(`|---|---|---|---|---|---|`);
+  console.log(`\n| Benchmark | Figure | Ratio to floor | Spread (IQR) | Min–max | Goal | |`);
+  console.log(`|---|---|---|---|---|---|---|`);
   for (const row of all) {
     const spread = row.q1 !== undefined ? `${fmt(row.q1)}–${fmt(row.q3 ?? NaN)}` : '';
     const verdict = row.met === null ? 'reported' : row.met ? 'met' : '**missed**';
     console.log(
-      `| ${row.name} | ${row.figure ?? ''} | ${fmt(row.ratio)} | ${spread} | ${row.goal} | ${verdict} |`,
+      `| ${row.name} | ${row.figure ?? ''} | ${fmt(row.ratio)} | ${spread} | ${rangeOf(row)} | ${row.goal} | ${verdict} |`,
     );
   }
   console.log(`\nload ${fmtLoad()}, ${fmt((Date.now() - started) / 1000, 0)} s in all`);

@@ -214,6 +214,8 @@ export async function benchServer(quick: boolean): Promise<Row[]> {
       ratio: median(ratios[which]),
       q1: quantile(ratios[which], 0.25),
       q3: quantile(ratios[which], 0.75),
+      low: Math.min(...ratios[which]),
+      high: Math.max(...ratios[which]),
       minRatio: Math.min(...p99s[which]) / Math.min(...p99s.health),
       floorMedian: median(p99s.health),
       subjectMedian: median(p99s[which]),

@@ -26,6 +26,9 @@ export interface Comparison {
   /** Quartiles of the per-round ratios: the spread. */
   q1: number;
   q3: number;
+  /** Lowest and highest per-round ratio. */
+  low: number;
+  high: number;
   /** Best subject ÷ best floor: the ratio with the least noise in it. */
   minRatio: number;
   floorMedian: number;
@@ -41,6 +44,8 @@ export function compareSamples(floor: readonly number[], subject: readonly numbe
     ratio: median(ratios),
     q1: quantile(ratios, 0.25),
     q3: quantile(ratios, 0.75),
+    low: Math.min(...ratios),
+    high: Math.max(...ratios),
     minRatio: Math.min(...subject) / Math.min(...floor),
     floorMedian: median(floor),
     subjectMedian: median(subject),
@@ -124,6 +129,11 @@ export interface Row {
   ratio: number;
   q1?: number;
   q3?: number;
+  /** Lowest and highest round: of the ratio, or of the figure where the goal is set in one. */
+  low?: number;
+  high?: number;
+  /** Unit of `low`/`high` when they are of the figure ("ms"). */
+  unit?: string;
   minRatio?: number;
   goal: string;
   met: boolean | null;
@@ -136,11 +146,20 @@ export function rowOf(name: string, c: Comparison, goal: number, detail: string)
     ratio: c.ratio,
     q1: c.q1,
     q3: c.q3,
+    low: c.low,
+    high: c.high,
     minRatio: c.minRatio,
     goal: `≤ ${goal}`,
     met: c.ratio <= goal,
     detail,
   };
+}
+
+/** "min–max" of the rounds, in the row's unit; empty for a figure with one reading. */
+export function rangeOf(row: Row): string {
+  if (row.low === undefined || row.high === undefined) return '';
+  const digits = row.unit ? 0 : 2;
+  return `${fmt(row.low, digits)}–${fmt(row.high, digits)}${row.unit ? ` ${row.unit}` : ''}`;
 }
 
 export function printRow(row: Row): void {
@@ -149,7 +168,8 @@ export function printRow(row: Row): void {
   const min = row.minRatio !== undefined ? `, min/min ${fmt(row.minRatio)})` : spread ? ')' : '';
   const verdict = row.met === null ? 'reported' : row.met ? 'met' : 'MISSED';
   const figure = row.figure ? `${row.figure}, ratio ` : '';
+  const range = rangeOf(row) ? `, rounds ${rangeOf(row)}` : '';
   console.log(
-    `  ${row.name}: ${figure}${fmt(row.ratio)}${spread}${min}  goal ${row.goal}  ${verdict}  [${row.detail}]`,
+    `  ${row.name}: ${figure}${fmt(row.ratio)}${spread}${min}${range}  goal ${row.goal}  ${verdict}  [${row.detail}]`,
   );
 }

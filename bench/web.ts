@@ -43,6 +43,7 @@ declare global {
     __benchShown?: number;
     __benchStart?: number;
     __benchTasks?: [number, number][];
+    __benchPaint?: number;
   }
 }
 
@@ -90,37 +91,52 @@ async function shownAt(page: Page, timeout = 60_000): Promise<{ shown: number; s
   }));
 }
 
+/**
+ * No internet here, and nothing the pages need is outside loopback. The
+ * browser's resolver keeps pages off other hosts: request interception would
+ * add a fixed cost to every load, which weighs more on the small blank app.
+ */
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+
 async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await newContext(browser);
-  // No internet here, and nothing the pages need is outside loopback.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await context.addInitScript({ content: WATCH_SCRIPT });
   return context;
 }
 
-// Long tasks of the main thread (50 ms and more), noted from the start.
+// Long tasks of the main thread (50 ms and more) and the first contentful
+// paint, noted from the start.
 const TASKS_SCRIPT = `(() => {
   window.__benchTasks = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__benchTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint') window.__benchPaint = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
   } catch (e) {}
 })();`;
 
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/;
-/** How long after the screen is usable the main thread is watched. */
+/** How long after the screen is usable the main thread is still watched. */
 const AFTER_MS = 3000;
 
 interface StartRun {
   ms: number;
-  /** gzip (level 9) bytes of each JavaScript file loaded until then. */
+  /** gzip (level 9) bytes of each JavaScript file asked for until then. */
   js: Map<string, number>;
   /** Decoded bytes of the font files asked for until then. */
   fontBytes: number;
   fontFiles: string[];
-  /** Longest main-thread task in the AFTER_MS after the screen was usable (0: none of 50 ms). */
+  /**
+   * Longest main-thread task from the first contentful paint until AFTER_MS after the screen
+   * was usable (0: none of 50 ms).
+   */
   longest: number;
+  /** The first contentful paint. */
+  paint: number;
 }
 
 /** Web start: navigation to the awaited element in a fresh context (no cache), at a CPU slowdown. */
@@ -153,6 +169,16 @@ async function startOnce(
   try {
     await page.goto(url);
     const { shown } = await shownAt(page, 120_000);
+    // What the page asked for once the screen was usable is not on the start path.
+    const asked = new Set(
+      await page.evaluate(
+        (shown) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime <= shown)
+            .map((e) => e.name),
+        shown,
+      ),
+    );
     const fonts = await page.evaluate(
       ({ shown, pattern }) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -161,25 +187,33 @@ async function startOnce(
       { shown, pattern: FONT_FILE.source },
     );
     let longest = 0;
+    let paint = NaN;
     if (watchAfter) {
       await page.waitForFunction((until) => performance.now() > until, shown + AFTER_MS, {
         timeout: 60_000,
         polling: 250,
       });
-      const tasks = await page.evaluate(() => window.__benchTasks ?? []);
-      for (const [start, duration] of tasks) {
-        const from = Math.max(start, shown);
+      const seen = await page.evaluate(() => ({
+        tasks: window.__benchTasks ?? [],
+        paint: window.__benchPaint,
+      }));
+      // What was drawn before the screen is usable cannot be used while a task holds the page.
+      paint = seen.paint ?? shown;
+      for (const [start, duration] of seen.tasks) {
+        const from = Math.max(start, paint);
         const to = Math.min(start + duration, shown + AFTER_MS);
         if (to > from) longest = Math.max(longest, to - from);
       }
     }
     await Promise.all(reading);
+    for (const name of [...js.keys()]) if (!asked.has(name)) js.delete(name);
     return {
       ms: shown,
       js,
       fontBytes: fonts.reduce((n, [, size]) => n + size, 0),
       fontFiles: fonts.map(([name, size]) => `${name.replace(/\.[0-9a-f]{32}/, '')} ${kB(size)}`),
       longest,
+      paint,
     };
   } finally {
     await context.close();
@@ -284,39 +318,43 @@ async function webStart(browser: Browser, demo: Demo, quick: boolean): Promise<R
       ),
       rowOf('web start, 4× CPU', slow.c, 1.5, startDetail(slow.c, slow.c.rounds)),
       {
-        name: 'longest task in the 3 s after the login screen, 4× CPU',
+        name: 'longest task from the first paint to the login screen usable (and 3 s on), 4× CPU',
         figure: `${fmt(median(longest), 0)} ms`,
         ratio: NaN,
         q1: quantile(longest, 0.25),
         q3: quantile(longest, 0.75),
-        goal: '≤ 100 ms',
-        met: median(longest) <= 100,
+        low: Math.min(...longest),
+        high: Math.max(...longest),
+        unit: 'ms',
+        goal: '≤ 50 ms',
+        met: median(longest) <= 50,
         detail:
           `long tasks (50 ms and more) seen by the page, 0 = none; per round ${longest.map((n) => fmt(n, 0)).join(', ')} ms; ` +
+          `first paint at ${fmt(median(slow.subject.map((r) => r.paint)), 0)} ms, usable at ${fmt(median(slow.subject.map((r) => r.ms)), 0)} ms; ` +
           `blank app ${fmt(median(blankLongest), 0)} ms`,
       },
       {
         name: 'start-path JS, gzip',
         figure: kB(startJs),
         ratio: startJs / blankJs,
-        goal: '≤ 200 kB',
-        met: startJs <= 200_000,
+        goal: '≤ 150 kB',
+        met: startJs <= 150_000,
         detail: `JS loaded until the login screen (${fileList(app.js)}); blank app ${kB(blankJs)}`,
       },
       {
         name: 'all web JS, gzip',
         figure: kB(allJs),
         ratio: allJs / blankAllJs,
-        goal: '≤ 700 kB',
-        met: allJs <= 700_000,
+        goal: '≤ 500 kB',
+        met: allJs <= 500_000,
         detail: `every .js file of the web export; blank app ${kB(blankAllJs)}`,
       },
       {
         name: 'fonts fetched before the login screen is usable',
         figure: kB(fontBytes),
         ratio: NaN,
-        goal: '≤ 150 kB',
-        met: fontBytes <= 150_000,
+        goal: '≤ 50 kB',
+        met: fontBytes <= 50_000,
         detail: `decoded bytes (${app.fontFiles.join(', ') || 'none'}); blank app ${kB(blankRun.fontBytes)}`,
       },
     ];
@@ -576,7 +614,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
       rowOf(
         'chat, first open after new data, 5,000 ÷ 50',
         chatTime,
-        1.3,
+        1.2,
         `tap on "Chat" (its code loaded before) to the newest message shown: 5,000 messages ${fmt(chatTime.subjectMedian, 0)} ms, ` +
           `50 messages ${fmt(chatTime.floorMedian, 0)} ms; ${chatTime.rounds} rounds`,
       ),
@@ -590,7 +628,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
       rowOf(
         'news, first open after new data, 1,000 ÷ 10',
         newsTime,
-        1.5,
+        1.3,
         `tap on the "Berita" tab (its code loaded before) to the newest article shown: 1,000 articles ${fmt(newsTime.subjectMedian, 0)} ms, ` +
           `10 articles ${fmt(newsTime.floorMedian, 0)} ms; ${newsTime.rounds} rounds`,
       ),
@@ -603,7 +641,7 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
 
 export async function benchWeb(quick: boolean): Promise<Row[]> {
   const demo = await startDemo();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([LOOPBACK_ONLY]);
   const only = process.env.BENCH_WEB_ONLY;
   try {
     return [

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import { expectAccessible } from './support/axe';
 import { newContext, shot } from './support/browser';
 import { ANDI, byTestId, mainScreen, signIn, withDemo } from './support/journey';
 
@@ -32,6 +33,11 @@ test('a stored session the backend refuses shows its message, and "Keluar" leads
   await refused;
   const message = page.getByText('Sesi tidak valid, silakan login kembali', { exact: true });
   await message.waitFor();
+  // A heading in a landmark, a title of its own, and the message as an alert.
+  await page.getByRole('main').getByRole('heading', { name: 'Orvanta' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Sesi tidak valid' }).waitFor();
+  assert.equal(await page.title(), 'Gagal memuat · Quillora');
+  await expectAccessible(page, `${journey} message`);
   await shot(page, journey, 'splash-with-message');
 
   // "Coba Lagi" runs the same start: the session is still there, and refused again.
@@ -78,6 +84,43 @@ test('a signed-out start that cannot reach the backend says why and starts again
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [name, answer, reason] of [
+  [
+    'refused',
+    {
+      contentType: 'application/json',
+      body: '{"IsError":true,"ErrMessage":"Layanan sekolah sedang ditutup","Data":null}',
+    },
+    /^Layanan sekolah sedang ditutup$/,
+  ],
+  ['unreadable', { status: 200, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }, /\S/],
+] as const) {
+  test(`a signed-out start whose school list is ${name} says why, heads and titles the page, and starts again on "Coba Lagi"`, async () => {
+    const journey = `start-school-list-${name}`;
+    const context = await newContext(run.browser);
+    await context.route('**/api/setting/sekolah', (route) => route.fulfill(answer));
+    const { page, errors } = await run.open({ context });
+    const retry = byTestId(page, 'splash-retry');
+    await retry.waitFor({ timeout: 20_000 });
+    await page.getByRole('alert').filter({ hasText: reason }).waitFor();
+    await page.getByRole('main').getByRole('heading', { name: 'Orvanta' }).waitFor();
+    assert.equal(await page.title(), 'Gagal memuat · Quillora');
+    assert.equal(await byTestId(page, 'splash-loading').count(), 0);
+    assert.equal(await byTestId(page, 'splash-sign-out').count(), 0);
+    await expectAccessible(page, `${journey} reason`);
+    await shot(page, journey, 'reason');
+
+    await context.unroute('**/api/setting/sekolah');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/setting/sekolah'));
+    await retry.click();
+    assert.equal((await answered).status(), 200);
+    await byTestId(page, 'login-screen').waitFor();
+    assert.equal(await page.title(), 'Login · Quillora');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
 
 test('a signed-in start that cannot reach the backend opens the main screen with the stored user', async () => {
   const journey = 'start-unreachable-signed-in';

@@ -8,15 +8,21 @@ Writes assets/fonts/mulish_*.ttf (Latin letters and punctuation of the weights
 the app draws), assets/fonts/app_icons.ttf (only the glyphs below) and
 src/utils/app_glyphs.ts (each glyph's code point and its outline as SVG path
 data on a 24-unit square, for the web). Add a glyph here and run it again.
+
+For the web it writes public/fonts/mulish_*.<md5>.woff2 (Debian's woff2_compress)
+and the page's font block in public/index.html: the faces, and a preload of the
+ones the sign-in screen draws. `make_fonts.py --web` does only this part.
 """
+import glob
+import hashlib
 import json
 import os
+import re
+import shutil
+import tempfile
 import subprocess
 import sys
 
-from fontTools.pens.svgPathPen import SVGPathPen
-from fontTools.pens.transformPen import TransformPen
-from fontTools.ttLib import TTFont
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 NM = os.path.join(ROOT, 'node_modules')
@@ -46,7 +52,49 @@ def subset(source: str, target: str, unicodes: str) -> None:
     )
 
 
+FAMILIES = {'400': 'Mulish_400Regular', '500': 'Mulish_500Medium', '700': 'Mulish_700Bold'}
+# The sign-in screen's text and its bold: fetched with the page, before any script.
+PRELOADED = ('400', '700')
+WEB_OUT = os.path.join(ROOT, 'public', 'fonts')
+PAGE = os.path.join(ROOT, 'public', 'index.html')
+BLOCK = re.compile(r'( *)<!-- web fonts -->.*?<!-- /web fonts -->', re.S)
+
+
+def web_fonts() -> None:
+    os.makedirs(WEB_OUT, exist_ok=True)
+    for old in glob.glob(os.path.join(WEB_OUT, 'mulish_*.woff2')):
+        os.remove(old)
+    names = {}
+    with tempfile.TemporaryDirectory() as tmp:
+        for weight in WEIGHTS:
+            ttf = os.path.join(tmp, f'mulish_{weight}.ttf')
+            shutil.copy(os.path.join(OUT, f'mulish_{weight}.ttf'), ttf)
+            subprocess.run(['woff2_compress', ttf], check=True, capture_output=True)
+            data = open(os.path.join(tmp, f'mulish_{weight}.woff2'), 'rb').read()
+            names[weight] = f'mulish_{weight}.{hashlib.md5(data).hexdigest()}.woff2'
+            open(os.path.join(WEB_OUT, names[weight]), 'wb').write(data)
+    page = open(PAGE).read()
+    indent = BLOCK.search(page).group(1)
+    lines = ['<!-- web fonts -->']
+    lines += [f'<link rel="preload" href="/fonts/{names[w]}" as="font" type="font/woff2" crossorigin />'
+              for w in PRELOADED]
+    lines.append('<style id="app-fonts">')
+    for weight, family in FAMILIES.items():
+        lines.append(f"  @font-face {{ font-family: '{family}'; src: url('/fonts/{names[weight]}') "
+                     "format('woff2'); font-display: swap; }")
+    lines += ['</style>', '<!-- /web fonts -->']
+    block = '\n'.join(indent + line for line in lines)
+    open(PAGE, 'w').write(BLOCK.sub(lambda _: block, page, count=1))
+
+
 def main() -> None:
+    if sys.argv[1:] == ['--web']:
+        return web_fonts()
+    # fonttools is needed for the cuts and the outlines only.
+    from fontTools.pens.svgPathPen import SVGPathPen
+    from fontTools.pens.transformPen import TransformPen
+    from fontTools.ttLib import TTFont
+
     os.makedirs(OUT, exist_ok=True)
     for weight, face in WEIGHTS.items():
         subset(os.path.join(NM, '@expo-google-fonts', 'mulish', face, f'Mulish_{face}.ttf'),
@@ -82,6 +130,7 @@ def main() -> None:
             'export const APP_GLYPHS = {\n' + '\n'.join(lines) + '\n} as const;\n\n'
             'export type GlyphName = keyof typeof APP_GLYPHS;\n'
         )
+    web_fonts()
 
 
 main()

@@ -34,6 +34,7 @@ export async function buildServiceWorker(dir: string): Promise<ShellReport> {
       'index.html',
       'manifest.json',
       'icons/*.png',
+      'fonts/*.woff2',
       '_expo/static/**/*.{js,css}',
       'assets/**/*',
     ],

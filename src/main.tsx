@@ -1,14 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { useFonts } from 'expo-font';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarProvider } from './components/snack_bar';
 import { TypefaceReady } from './components/typeface';
+import { useAppFonts } from './hooks/use_app_fonts';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
 import { push } from './services/push';
 import { StageView } from './stage';
-import { appFonts } from './theme';
 import { Config, insecureBaseUrlReason } from './utils/config';
 
 /** Shown instead of the app when a release build is pointed at a plain-HTTP backend. */
@@ -31,8 +30,7 @@ export function MyApp(): React.JSX.Element {
   // Nothing waits for the typeface: the first frame draws in the system face,
   // and the screens already shown take the typeface once it has loaded (a
   // failed load keeps the system face). Browsers swap it in themselves.
-  const [fontsLoaded] = useFonts(appFonts);
-  const typefaceReady = fontsLoaded || Platform.OS === 'web';
+  const typefaceReady = useAppFonts();
 
   useEffect(() => {
     let alive = true;

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 
+import { openFirstScreen } from './first_screen';
 import { moreContrastAtOnce, readMoreContrast } from './services/contrast';
 import { choosePalette } from './utils/app_color';
 
@@ -43,4 +44,6 @@ export function Root(): React.JSX.Element | null {
   return App ? <App /> : null;
 }
 
+// The first screen is chosen (in the browser, the school list asked for) while React sets up.
+void openFirstScreen();
 registerRootComponent(Root);

@@ -3,6 +3,8 @@ import React, { act } from 'react';
 import { HIGH_CONTRAST_PALETTE, choosePalette } from './utils/app_color';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The first screen's own choice is tested on its own.
+jest.mock('./first_screen', () => ({ openFirstScreen: () => null }));
 // The app's module reads the palette when it loads, as the screens' styles do.
 jest.mock('./main', () => {
   const { Text } = require('react-native');

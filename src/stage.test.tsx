@@ -2,10 +2,15 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigation, attachNavigator, type Navigator } from './app_navigation';
+import { openFirstScreen } from './first_screen';
+import { hidePageSplash } from './services/page_splash';
 import { navigatorCode, StageView } from './stage';
 
+jest.mock('./first_screen', () => ({ openFirstScreen: jest.fn(() => null) }));
+jest.mock('./services/page_splash', () => ({ hidePageSplash: jest.fn() }));
+
+jest.mock('./start_list', () => ({ askSchoolListEarly: jest.fn() }));
 jest.mock('./screens/splash_screen', () => ({
-  askSchoolListEarly: jest.fn(),
   SplashScreen: function Splash() {
     const { Text: T } = require('react-native');
     return <T>splash</T>;
@@ -79,6 +84,29 @@ describe('the stage', () => {
     expect(screen.getByText('splash')).toBeTruthy();
     expect(screen.queryByText(/navigator/)).toBeNull();
     expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first screen', () => {
+  it('draws nothing until the first screen is chosen, then that screen, never the splash before it', async () => {
+    let choose!: () => void;
+    jest.mocked(openFirstScreen).mockReturnValueOnce(
+      new Promise<void>((resolve) => {
+        choose = () => {
+          AppNavigation.replace('Login', { data: '[2]', isPublish: false });
+          resolve();
+        };
+      }),
+    );
+    await act(() => AppNavigation.resetTo('Splash'));
+    await render(<StageView />);
+    expect(screen.toJSON()).toBeNull();
+    // The page's own splash stays until the app's first screen is drawn.
+    expect(hidePageSplash).not.toHaveBeenCalled();
+    await act(async () => choose());
+    expect(screen.getByText('login [2]')).toBeTruthy();
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(hidePageSplash).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,10 +7,13 @@ import { screenLoaders } from './screen_table';
 import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
-import { askSchoolListEarly, SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { askSchoolListEarly } from './start_list';
+import { openFirstScreen } from './first_screen';
 import { AppColor } from './utils/app_color';
 import { pageTitle } from './page_title';
 import { setDocumentTitle } from './services/document_title';
+import { hidePageSplash } from './services/page_splash';
 
 /**
  * The navigator's code with the UI kit: on the web a file of its own, fetched
@@ -50,15 +53,30 @@ function AppStage({ route, params }: { route: RouteName; params?: object }): Rea
  * start loads neither the navigator nor the UI kit; every other screen is in
  * the navigator.
  */
-export function StageView(): React.JSX.Element {
+export function StageView(): React.JSX.Element | null {
   // The school list is on its way while the first screen is drawn.
   useState(askSchoolListEarly);
+  // Nothing is drawn until the first screen is chosen, where that waits for the school list.
+  const [opening, setOpening] = useState(openFirstScreen);
+  useEffect(() => {
+    if (!opening) return;
+    let alive = true;
+    void opening.then(() => alive && setOpening(null));
+    return () => {
+      alive = false;
+    };
+  }, [opening]);
+  // The app's first screen is drawn: the page's own splash goes.
+  useEffect(() => {
+    if (!opening) hidePageSplash();
+  }, [opening]);
   const stage = useStage();
   // The navigator titles its own pages; the start's two are titled here.
   const startRoute = stage.kind === 'app' ? null : stage.route;
   useEffect(() => {
     if (startRoute) setDocumentTitle(pageTitle(startRoute));
   }, [startRoute]);
+  if (opening) return null;
   if (stage.kind === 'app') {
     return <AppStage key={stage.key} route={stage.route} params={stage.params} />;
   }

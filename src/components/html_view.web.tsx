@@ -1,54 +1,245 @@
-import React, { memo, useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import React, { memo, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import type { HtmlViewProps } from './html_render';
-import { prefetchLater } from '../hooks/lazy_screen';
+import { onLinkPress } from '../services/url_opener';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
+import { AppColor } from '../utils/app_color';
 
 export type { HtmlViewProps };
 
-// On the web the HTML renderer and its parsers are fetched after the start,
-// not with it. Should the fetch fail (connection lost), the text is shown
-// without its markup, and the next HTML shown tries again.
-type Render = React.ComponentType<HtmlViewProps>;
-let loaded: Render | null = null;
-let loading: Promise<Render> | null = null;
-function fetchRender(): Promise<Render> {
-  return (loading ??= import('./html_render').then(
-    (m) => (loaded = m.HtmlView),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
-prefetchLater(fetchRender);
+// The browser parses school HTML itself, into an inert document (no script
+// runs, nothing is fetched), and the view draws only what it knows from it:
+// text, emphasis, links through the checked opener, lists, headings and
+// pictures. Phones use the HTML renderer library; the web needs none of it.
 
-function plainText(html: string): string {
-  return html
-    .replace(/<(br|\/p|\/div|\/li)\b[^>]*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .trim();
+/** Never drawn, with all they hold. */
+const DROPPED = new Set([
+  'script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math',
+  'head', 'title', 'meta', 'link', 'button', 'input', 'select', 'textarea', 'form',
+]); // prettier-ignore
+const BLOCKS = new Set([
+  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'figure',
+  'figcaption', 'blockquote', 'pre', 'address', 'center', 'table', 'thead', 'tbody', 'tfoot',
+  'tr', 'td', 'th', 'caption', 'dl', 'dt', 'dd', 'ul', 'ol', 'li', 'hr', 'img',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+]); // prettier-ignore
+const HEADING_SCALE: Record<string, number> = {
+  h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67,
+}; // prettier-ignore
+const PICTURE_SOURCE = /^(https?:\/\/|\/|data:image\/(png|jpe?g|gif|webp);)/i;
+
+interface Context {
+  base: TextStyle;
+  width: number;
 }
 
-/** Renders school HTML with the body margin removed and link taps opened safely. */
-export const HtmlView = memo(function HtmlView(props: HtmlViewProps) {
-  const [Render, setRender] = useState<Render | null>(() => loaded);
-  const [failed, setFailed] = useState(false);
+const isBlock = (node: Node): boolean =>
+  node.nodeType === Node.ELEMENT_NODE && BLOCKS.has((node as Element).localName);
+
+/** Inline content as text runs: emphasis by face and decoration, links pressable. */
+function inline(node: Node, key: string, context: Context): React.ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').replace(/\s+/g, ' ');
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  const tag = element.localName;
+  if (DROPPED.has(tag)) return null;
+  if (tag === 'br') return '\n';
+  const children = [...element.childNodes].map((child, i) => inline(child, `${key}.${i}`, context));
+  const style: TextStyle[] = [];
+  if (tag === 'b' || tag === 'strong') style.push(styles.bold);
+  if (tag === 'i' || tag === 'em' || tag === 'cite') style.push(styles.italic);
+  if (tag === 'u' || tag === 'ins') style.push(styles.underline);
+  if (tag === 's' || tag === 'strike' || tag === 'del') style.push(styles.strike);
+  if (tag === 'a') {
+    const href = element.getAttribute('href');
+    return (
+      <Text
+        key={key}
+        style={[styles.link, ...style]}
+        role="link"
+        onPress={href === null ? undefined : () => onLinkPress(href)}
+      >
+        {children}
+      </Text>
+    );
+  }
+  return style.length ? (
+    <Text key={key} style={style}>
+      {children}
+    </Text>
+  ) : (
+    <React.Fragment key={key}>{children}</React.Fragment>
+  );
+}
+
+/** A node's content as blocks: runs of inline content each in one text, blocks in views. */
+function blocks(parent: Node, key: string, context: Context): React.ReactNode[] {
+  const out: React.ReactNode[] = [];
+  let run: React.ReactNode[] = [];
+  const flush = () => {
+    if (run.some((part) => part != null && (typeof part !== 'string' || part.trim() !== ''))) {
+      out.push(
+        <Text key={`${key}.t${out.length}`} style={context.base}>
+          {trimRun(run)}
+        </Text>,
+      );
+    }
+    run = [];
+  };
+  [...parent.childNodes].forEach((child, i) => {
+    if (!isBlock(child)) {
+      run.push(inline(child, `${key}.${i}`, context));
+      return;
+    }
+    flush();
+    out.push(block(child as Element, `${key}.${i}`, context));
+  });
+  flush();
+  return out;
+}
+
+/** Spaces at a run's ends are the markup's, not the text's. */
+function trimRun(run: React.ReactNode[]): React.ReactNode[] {
+  const parts = [...run];
+  const first = parts[0];
+  if (typeof first === 'string') parts[0] = first.replace(/^ +/, '');
+  const last = parts[parts.length - 1];
+  if (typeof last === 'string') parts[parts.length - 1] = last.replace(/ +$/, '');
+  return parts;
+}
+
+function block(element: Element, key: string, context: Context): React.ReactNode {
+  const tag = element.localName;
+  if (tag === 'hr') return <View key={key} style={styles.rule} />;
+  if (tag === 'img') {
+    const src = (element.getAttribute('src') ?? '').trim();
+    if (!PICTURE_SOURCE.test(src)) return null;
+    const ratio = Number(element.getAttribute('height')) / Number(element.getAttribute('width'));
+    return (
+      <Picture
+        key={key}
+        uri={src}
+        label={element.getAttribute('alt') ?? ''}
+        width={context.width}
+        ratio={Number.isFinite(ratio) && ratio > 0 ? ratio : null}
+      />
+    );
+  }
+  const scale = HEADING_SCALE[tag];
+  if (scale !== undefined) {
+    const fontSize = (context.base.fontSize ?? 14) * scale;
+    const heading = {
+      ...context,
+      base: { ...context.base, fontSize, fontFamily: FONT_FAMILY_BOLD },
+    };
+    return (
+      <View key={key} style={styles.heading} role="heading">
+        {blocks(element, key, heading)}
+      </View>
+    );
+  }
+  if (tag === 'ul' || tag === 'ol') {
+    const items = [...element.children].filter((child) => child.localName === 'li');
+    return (
+      <View key={key} style={styles.list} role="list">
+        {items.map((item, i) => (
+          <View key={`${key}.${i}`} style={styles.item} role="listitem">
+            <Text style={context.base}>{tag === 'ol' ? `${i + 1}.` : '•'}</Text>
+            <View style={styles.itemBody}>{blocks(item, `${key}.${i}`, context)}</View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  const style =
+    tag === 'p'
+      ? styles.paragraph
+      : tag === 'blockquote'
+        ? styles.quote
+        : tag === 'tr'
+          ? styles.row
+          : null;
+  return (
+    <View key={key} style={style}>
+      {blocks(element, key, context)}
+    </View>
+  );
+}
+
+/** A picture as wide as the text, in its own proportions once they are known. */
+function Picture({
+  uri,
+  label,
+  width,
+  ratio,
+}: {
+  uri: string;
+  label: string;
+  width: number;
+  ratio: number | null;
+}): React.JSX.Element {
+  const [measured, setMeasured] = useState<number | null>(null);
   useEffect(() => {
-    if (Render) return;
+    if (ratio !== null) return;
     let alive = true;
-    fetchRender().then(
-      (render) => alive && setRender(() => render),
-      () => alive && setFailed(true),
+    Image.getSize(
+      uri,
+      (w, h) => alive && w > 0 && setMeasured(h / w),
+      () => undefined,
     );
     return () => {
       alive = false;
     };
-  }, [Render]);
-  if (Render) return <Render {...props} />;
-  return failed ? <Text style={props.baseStyle}>{plainText(props.html ?? '')}</Text> : null;
+  }, [uri, ratio]);
+  const shown = ratio ?? measured ?? 9 / 16;
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.picture, { width, height: width * shown }]}
+      resizeMode="contain"
+      accessibilityLabel={label || undefined}
+      accessible={label !== ''}
+    />
+  );
+}
+
+/** Renders school HTML with the body margin removed and link taps opened safely. */
+export const HtmlView = memo(function HtmlView({ html, contentWidth, baseStyle }: HtmlViewProps) {
+  const window = useWindowDimensions();
+  const width = contentWidth ?? window.width;
+  const content = useMemo(() => {
+    if (!html) return null;
+    const document = new DOMParser().parseFromString(html, 'text/html');
+    const base: TextStyle = { ...styles.base, ...StyleSheet.flatten(baseStyle) };
+    return blocks(document.body, 'h', { base, width });
+  }, [html, baseStyle, width]);
+  return content === null ? null : <View>{content}</View>;
+});
+
+const styles = StyleSheet.create({
+  base: { fontFamily: FONT_FAMILY, color: AppColor.blackColor, fontSize: 14 },
+  bold: { fontFamily: FONT_FAMILY_BOLD },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+  strike: { textDecorationLine: 'line-through' },
+  link: { color: AppColor.primaryColor, textDecorationLine: 'underline' },
+  paragraph: { marginTop: 0, marginBottom: 8 },
+  heading: { marginVertical: 8 },
+  quote: {
+    marginVertical: 8,
+    paddingLeft: 12,
+    borderLeftWidth: 3,
+    borderColor: AppColor.greyLightColor,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { marginBottom: 8 },
+  item: { flexDirection: 'row', gap: 8 },
+  itemBody: { flex: 1 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColor.greyLightColor,
+    marginVertical: 8,
+  },
+  picture: { marginVertical: 8 },
 });

@@ -1,60 +1,25 @@
-import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Sekolah, sekolahToString } from '../models/sekolah';
-import { errorText, log } from '../services/log';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, FONT_FAMILY_MEDIUM } from '../theme';
+import { useFetchedCode } from '../hooks/fetched_code';
+import type { Sekolah } from '../models/sekolah';
+import { FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
-import { Backdrop, ModalScope } from './modal_scope';
+import { schoolDialogCode } from './school_dialog_code';
+import type { SekolahItem } from './school_items';
+import type { SchoolDialogProps } from './school_dialog';
+import { useSnackBar } from './snack_bar';
 import { StartIcon } from './start_icon';
-import { useFocusRing } from './text_field';
 import { useTypefaceReady } from './typeface';
 
-export interface SekolahItem {
-  value: Sekolah;
-  label: string;
-}
+export { filterSekolah, sekolahItemsOf, type SekolahItem } from './school_items';
 
 /**
- * The picker's entries from the school list text, in the backend's order. An
- * element that cannot be read as a school is left out (and logged) so the
- * others stay choosable.
- */
-export function sekolahItemsOf(data: string): SekolahItem[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(data);
-  } catch (error) {
-    log('School list unreadable :: ' + errorText(error));
-    return [];
-  }
-  if (!Array.isArray(list)) {
-    log('School list is not a list');
-    return [];
-  }
-  const items: SekolahItem[] = [];
-  for (const element of list) {
-    try {
-      const sekolah = Sekolah.fromJson(element);
-      items.push({ value: sekolah, label: sekolah.nama ?? '' });
-    } catch (error) {
-      log('School skipped :: ' + errorText(error));
-    }
-  }
-  return items;
-}
-
-/** Entries whose school name contains the search text, ignoring letter case. */
-export function filterSekolah(items: SekolahItem[], search: string): SekolahItem[] {
-  const needle = search.toLowerCase();
-  if (needle === '') return items;
-  return items.filter((item) => sekolahToString(item.value).toLowerCase().includes(needle));
-}
-
-/**
- * The school row of the sign-in form and its dialog: a search field, every
- * school in the backend's order, and "Close". Choosing one closes the dialog.
+ * The school row of the sign-in form. Its dialog (a search field, every school
+ * in the backend's order, and "Close") is code of its own on the web, fetched
+ * when the row is first touched, so the start does not wait for a list it may
+ * never open.
  */
 export function SchoolPicker({
   items,
@@ -66,25 +31,23 @@ export function SchoolPicker({
   onChoose: (item: SekolahItem) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  // Each opening starts a new dialog (an empty search); a closing one fades out.
+  const [opened, setOpened] = useState(0);
   const typeface = useTypefaceReady();
   const face = (family: string) => (typeface ? { fontFamily: family } : null);
   const chosen = selected ? (selected.nama ?? '') : null;
-  const filtered = filterSekolah(items, search);
-  const ring = useFocusRing({});
-
   const close = (): void => setOpen(false);
-
-  function choose(item: SekolahItem): void {
-    setOpen(false);
-    onChoose(item);
-  }
+  // The dialog's code is on its way from the first touch, before the press ends.
+  const prefetch = (): void => void schoolDialogCode.fetch().catch(() => undefined);
 
   return (
     <>
       <Pressable
+        onPressIn={prefetch}
+        onHoverIn={prefetch}
+        onFocus={prefetch}
         onPress={() => {
-          setSearch('');
+          setOpened((n) => n + 1);
           setOpen(true);
         }}
         style={styles.picker}
@@ -100,145 +63,44 @@ export function SchoolPicker({
         </Text>
         <StartIcon name="menu-down" size={24} color={AppColor.greyColor} />
       </Pressable>
-
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        statusBarTranslucent
-      >
-        <View style={styles.backdrop}>
-          <Backdrop onPress={close} />
-          <ModalScope
-            label="Pilih sekolah"
-            onClose={close}
-            style={styles.dialog}
-            testID="sekolah-dialog"
-          >
-            <Text style={[styles.title, face(FONT_FAMILY_BOLD)]} accessibilityRole="header">
-              Pilih sekolah
-            </Text>
-            <View style={styles.search}>
-              <StartIcon name="magnify" size={24} color={AppColor.blackColor} />
-              <TextInput
-                placeholder="Cari sekolah"
-                placeholderTextColor={AppColor.greyColor}
-                value={search}
-                onChangeText={setSearch}
-                autoCapitalize="none"
-                autoCorrect={false}
-                onFocus={ring.onFocus}
-                onBlur={ring.onBlur}
-                style={[styles.searchInput, face(FONT_FAMILY), ring.style]}
-                accessibilityLabel="Cari sekolah"
-                testID="sekolah-search"
-              />
-            </View>
-            <View style={styles.list}>
-              <FlatList
-                data={filtered}
-                keyExtractor={(item, index) => `${item.value.id ?? ''}#${index}`}
-                keyboardShouldPersistTaps="handled"
-                style={styles.listScroll}
-                renderItem={({ item }) => (
-                  <Pressable
-                    onPress={() => choose(item)}
-                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                    accessibilityRole="button"
-                    accessibilityState={{
-                      selected: item.value.id != null && item.value.id === selected?.id,
-                    }}
-                  >
-                    <StartIcon name="school-outline" size={24} color={AppColor.blackColor} />
-                    <Text style={[styles.rowText, face(FONT_FAMILY)]}>{item.label}</Text>
-                  </Pressable>
-                )}
-                ListEmptyComponent={
-                  <Text style={[styles.noMatch, face(FONT_FAMILY)]}>Sekolah tidak ditemukan</Text>
-                }
-              />
-            </View>
-            <View style={styles.actions}>
-              <Pressable
-                onPress={close}
-                style={styles.close}
-                accessibilityRole="button"
-                accessibilityHint="Menutup daftar sekolah"
-              >
-                <Text style={[styles.closeLabel, face(FONT_FAMILY_MEDIUM)]}>Close</Text>
-              </Pressable>
-            </View>
-          </ModalScope>
-        </View>
-      </Modal>
+      {opened > 0 ? (
+        <OpenDialog
+          key={opened}
+          visible={open}
+          items={items}
+          selected={selected}
+          onClose={close}
+          onChoose={(item) => {
+            setOpen(false);
+            onChoose(item);
+          }}
+        />
+      ) : null}
     </>
   );
 }
+
+/** The dialog once its code is here; a fetch that fails says so and leaves the row as it was. */
+function OpenDialog(props: SchoolDialogProps): React.JSX.Element | null {
+  const { value: Dialog, failed } = useFetchedCode(schoolDialogCode);
+  const showSnackBar = useSnackBar();
+  const { onClose } = props;
+  const said = useRef(false);
+  useEffect(() => {
+    if (!failed || said.current) return;
+    said.current = true;
+    showSnackBar(SCHOOL_DIALOG_UNAVAILABLE);
+    onClose();
+  }, [failed, onClose, showSnackBar]);
+  return Dialog ? <Dialog {...props} /> : null;
+}
+
+/** Said when the dialog's code cannot be fetched. */
+export const SCHOOL_DIALOG_UNAVAILABLE =
+  'Daftar sekolah tidak dapat dibuka. Periksa koneksi internet.';
 
 const styles = StyleSheet.create({
   picker: { ...fieldRow, marginVertical: 6, gap: 10 },
   pickerText: { flex: 1, fontSize: 15, color: AppColor.blackColor },
   pickerHint: { color: AppColor.greyColor },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  dialog: {
-    marginHorizontal: 26,
-    maxHeight: '85%',
-    borderRadius: 28,
-    backgroundColor: AppColor.surfaceColor,
-    paddingTop: 24,
-  },
-  title: {
-    marginHorizontal: 24,
-    marginBottom: 16,
-    fontSize: 24,
-    lineHeight: 32,
-    color: AppColor.blackColor,
-  },
-  search: {
-    marginHorizontal: 24,
-    marginBottom: 8,
-    minHeight: 48,
-    borderRadius: 24,
-    paddingHorizontal: 16,
-    gap: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColor.inputBackgroundColor,
-  },
-  searchInput: { flex: 1, fontSize: 16, color: AppColor.blackColor, paddingVertical: 0 },
-  // Long names and large text make the list shrink, never the actions out of the dialog.
-  list: {
-    maxHeight: 360,
-    flexShrink: 1,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColor.greyLightColor,
-  },
-  listScroll: { flexGrow: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 24,
-    gap: 16,
-  },
-  rowPressed: { backgroundColor: AppColor.inputBackgroundColor },
-  rowText: { flex: 1, fontSize: 16, color: AppColor.blackColor },
-  noMatch: { padding: 24, textAlign: 'center', color: AppColor.greyColor },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    padding: 24,
-    paddingTop: 16,
-    paddingRight: 20,
-  },
-  close: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 20 },
-  closeLabel: { fontSize: 14, color: AppColor.primaryColor },
 });

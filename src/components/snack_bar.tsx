@@ -9,8 +9,6 @@ import React, {
 } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
-  Easing,
   Platform,
   StyleSheet,
   Text,
@@ -21,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT_FAMILY } from '../theme';
 import { AppColor } from '../utils/app_color';
+import { SnackFade } from './snack_fade';
 import { useTypefaceReady } from './typeface';
 
 /** Shows a message; answers its id, by which it can be withdrawn. */
@@ -39,8 +38,6 @@ const SnackBarInset = createContext(0);
 // The bar's margin below it.
 const BAR_MARGIN = 8;
 const SHOWN_MS = 3000;
-// Animated runs on the UI thread on phones; the web has no native driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * One message: fades and grows in, stays three seconds, then makes way. Drawn
@@ -55,40 +52,23 @@ function Bar({
   onDismiss: () => void;
   onLayout: (event: LayoutChangeEvent) => void;
 }): React.JSX.Element {
-  const [opacity] = useState(() => new Animated.Value(0));
   const { bottom, left, right } = useSafeAreaInsets();
   const typeface = useTypefaceReady();
+  // The bar's three seconds start once it is fully in; it goes with them, or with the bar.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onShown = useCallback(() => {
+    timer.current = setTimeout(onDismiss, SHOWN_MS);
+  }, [onDismiss]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      if (finished) timer = setTimeout(onDismiss, SHOWN_MS);
-    });
-    return () => {
-      opacity.stopAnimation();
-      clearTimeout(timer);
-    };
-  }, [opacity, onDismiss]);
-
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <Animated.View
-        pointerEvents="box-none"
-        style={[styles.bar, { opacity, transform: [{ scale }] }]}
-        onLayout={onLayout}
-        testID="snack-bar"
-      >
+      <SnackFade style={styles.bar} onShown={onShown} onLayout={onLayout} testID="snack-bar">
         <Text style={[styles.text, typeface && styles.face]}>{message}</Text>
-      </Animated.View>
+      </SnackFade>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
@@ -20,9 +20,16 @@ export function StartRetry({
   onRetry: () => void;
   onSignOut?: () => void;
 }): React.JSX.Element {
+  // The reason replaces the busy indicator: screen readers hear it at once (on the web, as
+  // an alert).
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(reason);
+  }, [reason]);
   return (
     <View style={styles.unreachable} testID="splash-unreachable">
-      <Text style={[styles.reason, typeface && styles.reasonFace]}>{reason}</Text>
+      <Text style={[styles.reason, typeface && styles.reasonFace]} role="alert">
+        {reason}
+      </Text>
       <View style={styles.actions}>
         <Pressable
           onPress={onRetry}

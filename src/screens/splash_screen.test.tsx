@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { freshDevice, signedInDevice } from '../../tests/jest/session';
@@ -14,7 +15,13 @@ import { Pref } from '../utils/pref';
 import { ownerOf } from '../hooks/kept_loads';
 import { User } from '../models/user';
 import { keeperFor } from '../services/kept_answers';
-import { askSchoolListEarly, REFUSED_WITHOUT_MESSAGE, SplashScreen } from './splash_screen';
+import * as documentTitle from '../services/document_title';
+import {
+  askSchoolListEarly,
+  REFUSED_WITHOUT_MESSAGE,
+  SplashScreen,
+  START_FAILED_TITLE,
+} from './splash_screen';
 
 jest.mock('../services/location', () => ({
   locationService: {
@@ -67,12 +74,6 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openSplash() {
   return renderScreen(<SplashScreen />, { route: 'Splash' });
-}
-
-async function expectStuck() {
-  await waitFor(() => expect(screen.queryByTestId('splash-loading')).toBeNull());
-  expect(replace).not.toHaveBeenCalled();
-  expect(screen.getByText('Orvanta')).toBeTruthy();
 }
 
 describe('SplashScreen signed out', () => {
@@ -157,16 +158,69 @@ describe('SplashScreen signed out', () => {
     expect(screen.getByText('Orvanta')).toBeTruthy();
   });
 
-  it.each([
-    ['a refused call', { IsError: true, ErrMessage: 'Sekolah tidak aktif', Data: null }],
-    ['an answer without a boolean IsError', { IsError: 'false', Data: SCHOOLS }],
-    ['a text answer', 'Bad Gateway'],
-  ])('stays on the logo without the indicator after %s', async (_, answer) => {
-    answers[Endpoint.ListSekolah] = answer;
+  describe.each([
+    [
+      'a refused call',
+      { IsError: true, ErrMessage: 'Sekolah tidak aktif', Data: null },
+      'Sekolah tidak aktif',
+    ],
+    [
+      'a refusal without a message',
+      { IsError: true, ErrMessage: '', Data: null },
+      REFUSED_WITHOUT_MESSAGE,
+    ],
+    ['an answer without a boolean IsError', { IsError: 'false', Data: SCHOOLS }, null],
+    ['a text answer', 'Bad Gateway', null],
+  ])('after %s', (_, answer, message) => {
+    beforeEach(async () => {
+      answers[Endpoint.ListSekolah] = answer;
+      await openSplash();
+      await screen.findByTestId('splash-unreachable');
+    });
+
+    it('says why, with "Coba Lagi" and no "Keluar", instead of a bare logo', async () => {
+      expect(screen.queryByTestId('splash-loading')).toBeNull();
+      expect(replace).not.toHaveBeenCalled();
+      const reason = screen.getByRole('alert');
+      if (message !== null) expect(reason).toHaveTextContent(message, { exact: true });
+      else expect(reason).toHaveTextContent(/\S/);
+      expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+      expect(screen.queryByTestId('splash-sign-out')).toBeNull();
+    });
+
+    it('"Coba Lagi" runs the same start again and opens the login once the list comes', async () => {
+      answers[Endpoint.ListSekolah] = { IsError: false, ErrMessage: '', Data: SCHOOLS };
+      await fireEvent.press(screen.getByText('Coba Lagi'));
+      await waitFor(() => expect(replace).toHaveBeenCalled());
+      expect(replace).toHaveBeenCalledWith('Login', {
+        data: JSON.stringify(SCHOOLS),
+        isPublish: false,
+      });
+      expect(post.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+        Endpoint.ListSekolah,
+        Endpoint.ListSekolah,
+      ]);
+    });
+  });
+
+  it('names the page, heads it and announces the reason while it waits for "Coba Lagi"', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const titled = jest.spyOn(documentTitle, 'setDocumentTitle');
+    answers[Endpoint.ListSekolah] = {
+      IsError: true,
+      ErrMessage: 'Sekolah tidak aktif',
+      Data: null,
+    };
     await openSplash();
-    await expectStuck();
-    expect(screen.queryByText('Sekolah tidak aktif')).toBeNull();
-    expect(screen.queryByTestId('splash-retry')).toBeNull();
+    await screen.findByTestId('splash-unreachable');
+    expect(screen.getByRole('header', { name: 'Orvanta' })).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toHaveProp('role', 'main');
+    expect(announce).toHaveBeenCalledWith('Sekolah tidak aktif');
+    expect(titled).toHaveBeenLastCalledWith(`${START_FAILED_TITLE} · Quillora`);
+
+    post.mockImplementation(() => new Promise(() => undefined));
+    await fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(titled).toHaveBeenLastCalledWith('Memuat · Quillora');
   });
 
   it('without a connection says why and runs the same start again on "Coba Lagi"', async () => {
@@ -211,14 +265,22 @@ describe('SplashScreen signed in', () => {
     ['an empty Data list', { IsError: false, ErrMessage: '', Data: [] }],
     ['a Data that is not a list', { IsError: false, ErrMessage: '', Data: PROFILE }],
     ['an answer without a boolean IsError', { IsError: null, Data: [PROFILE] }],
-  ])('stays and keeps the earlier SEKOLAH after %s', async (_, answer) => {
-    await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
-    answers[Endpoint.ProfileSekolah] = answer;
-    await openSplash();
-    await expectStuck();
-    expect(await Pref.getStoreSekolah()).toBe(JSON.stringify({ id: 'smkn1', nama: 'Nama lama' }));
-    expect(await new Pref().getStoreLogin()).toBe(true);
-  });
+  ])(
+    'says why with "Coba Lagi" and "Keluar", and keeps the earlier SEKOLAH, after %s',
+    async (_, answer) => {
+      await signedInDevice(USER, { id: 'smkn1', nama: 'Nama lama' });
+      answers[Endpoint.ProfileSekolah] = answer;
+      await openSplash();
+      await screen.findByTestId('splash-unreachable');
+      expect(screen.queryByTestId('splash-loading')).toBeNull();
+      expect(replace).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(/\S/);
+      expect(screen.getByText('Coba Lagi')).toBeTruthy();
+      expect(screen.getByText('Keluar')).toBeTruthy();
+      expect(await Pref.getStoreSekolah()).toBe(JSON.stringify({ id: 'smkn1', nama: 'Nama lama' }));
+      expect(await new Pref().getStoreLogin()).toBe(true);
+    },
+  );
 
   it('blanks a password value that an older version stored with the session', async () => {
     await signedInDevice({ ...USER, password: '3afa0d81296a4f17d477ec823261b1ec' });

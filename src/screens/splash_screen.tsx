@@ -7,8 +7,16 @@ import { StartRetry } from '../components/start_retry';
 import { useTypefaceReady } from '../components/typeface';
 import type { User } from '../models/user';
 import { GetProfileSekolah, ListSekolah } from '../requests/profile_sekolah';
-import { call, errorSentence, isErrorAnswer, type CallResult } from '../services/backend';
-import { locationService, type PermissionState } from '../services/location';
+import {
+  call,
+  failureText,
+  isErrorAnswer,
+  type CallFailure,
+  type CallResult,
+} from '../services/backend';
+import { loginParamsOf, takeEarlyList } from '../start_list';
+import type { PermissionState } from '../services/location';
+import { setUpLocation } from '../services/location_set_up';
 import { schoolRefresh } from '../services/school_refresh';
 import { errorText, log } from '../services/log';
 import {
@@ -18,53 +26,39 @@ import {
   signOut,
   storeSchool,
 } from '../services/session';
-import { requestStartPermissions } from '../services/start_permissions';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { pictureProps } from '../components/picture_props';
+import { pageTitle } from '../page_title';
+import { setDocumentTitle } from '../services/document_title';
 
-// The app's first school list, asked for while the first screen is still
-// being drawn, where the device holds no session; taken by the first start.
-let earlyList: Promise<CallResult | null> | null = null;
-
-/** Asks for the school list now when nobody is signed in, for the splash to take. */
-export function askSchoolListEarly(): void {
-  earlyList ??= isSignedIn().then(
-    (signedIn) => (signedIn ? null : call(new ListSekolah())),
-    () => null,
-  );
-}
-
-function takeEarlyList(): Promise<CallResult | null> | null {
-  const taken = earlyList;
-  earlyList = null;
-  return taken;
-}
+export { askSchoolListEarly } from '../start_list';
 
 /** What the splash shows under the logo. */
 type Phase =
   | { kind: 'busy' }
   /** Replaced by the next screen. */
   | { kind: 'left' }
-  /** A refused or unreadable answer: the logo alone. */
-  | { kind: 'stuck' }
-  /** No answer came back: the reason, and a way to run the start again. */
-  | { kind: 'unreachable'; reason: string }
-  /** The school refresh of a signed-in start was refused: the backend's message, a way to run
-   * the start again, and one to sign out. */
+  /** The start cannot go on: the reason, and a way to run the start again. */
+  | { kind: 'failed'; reason: string }
+  /** The school refresh of a signed-in start failed: the reason, a way to run the start
+   * again, and one to sign out. */
   | { kind: 'refused'; reason: string };
 
 /** Said for a refusal that names no reason. */
 export const REFUSED_WITHOUT_MESSAGE = 'Data sekolah tidak dapat dimuat dari server';
+
+/** The page's title while the start waits for the user's "Coba Lagi" or "Keluar". */
+export const START_FAILED_TITLE = 'Gagal memuat';
 
 /**
  * The first screen of every start, and where sign-in and logout return: it
  * sets up location, then opens the login screen (signed out) or refreshes the
  * stored school and opens the main screen (signed in). A refused school
  * refresh shows the backend's message and offers to run again or to sign out;
- * the session and the kept answers stay until the user signs out. A start
- * that cannot reach the backend says why and offers to run again.
+ * the session and the kept answers stay until the user signs out. Any other
+ * start that cannot go on says why and offers to run again.
  */
 export function SplashScreen(): React.JSX.Element {
   const [phase, setPhase] = useState<Phase>({ kind: 'busy' });
@@ -79,33 +73,21 @@ export function SplashScreen(): React.JSX.Element {
 
   /** Location set-up; true when location can be used. */
   async function _setLocation(): Promise<boolean> {
-    // The answers are not needed here; a failed request must not stop the start.
-    await requestStartPermissions().catch((error: unknown) => log(errorText(error)));
-
-    let serviceEnabled = await locationService.serviceEnabled();
-    if (!serviceEnabled) serviceEnabled = await locationService.requestService();
-    state.current.serviceEnabled = serviceEnabled;
-    if (!serviceEnabled) return false;
-
-    let permissionGranted = await locationService.permission();
-    if (permissionGranted === 'denied') {
-      permissionGranted = await locationService.promptPermission();
-      state.current.permissionGranted = permissionGranted;
-      if (permissionGranted !== 'granted' && permissionGranted !== 'limited') return false;
-    }
-    state.current.permissionGranted = permissionGranted;
-    return true;
+    const found = await setUpLocation();
+    state.current.serviceEnabled = found.serviceEnabled;
+    state.current.permissionGranted = found.permissionGranted;
+    return found.usable;
   }
 
   /** One run of the start; `shown` turns false when the splash is gone or runs again. */
   async function start(shown: () => boolean): Promise<void> {
-    const stay = () => {
-      if (shown()) setPhase({ kind: 'stuck' });
-    };
     const leave = () => setPhase({ kind: 'left' });
-    const unreachable = (error: unknown) => {
-      log(errorText(error));
-      if (shown()) setPhase({ kind: 'unreachable', reason: errorSentence(error) });
+    // Every failure says why and offers to run again; a signed-in one also offers to sign out.
+    const failed = (failure: CallFailure, signedIn: boolean) => {
+      if (failure.kind !== 'refused') log(errorText(failure.error));
+      if (!shown()) return;
+      const reason = failureText(failure) || REFUSED_WITHOUT_MESSAGE;
+      setPhase({ kind: signedIn ? 'refused' : 'failed', reason });
     };
 
     // A signed-out start asks for the school list while location is set up,
@@ -130,28 +112,14 @@ export function SplashScreen(): React.JSX.Element {
       const result = await schoolList();
       if (!shown()) return;
       switch (result.kind) {
-        case 'ok': {
-          const { envelope } = result;
-          const isPublish = envelope.ErrMessage === 'IsPublish';
+        case 'ok':
           leave();
-          AppNavigation.replace('Login', { data: JSON.stringify(envelope.Data), isPublish });
+          AppNavigation.replace('Login', loginParamsOf(result.envelope));
           return;
-        }
-        case 'refused':
-          return stay();
-        case 'unreadable':
-          log(errorText(result.error));
-          return stay();
-        case 'unsent':
-          return unreachable(result.error);
+        default:
+          return failed(result, false);
       }
     }
-
-    // A refusal may pass (a busy server): nothing is cleared unless the user says so.
-    const refused = (message: string) => {
-      log(`School refresh refused: ${message}`);
-      if (shown()) setPhase({ kind: 'refused', reason: message || REFUSED_WITHOUT_MESSAGE });
-    };
 
     async function signedIn(user: User): Promise<void> {
       const result = await call(GetProfileSekolah.fromUser(user));
@@ -160,10 +128,11 @@ export function SplashScreen(): React.JSX.Element {
         case 'ok':
           break;
         case 'refused':
-          return refused(result.message);
+          // A refusal may pass (a busy server): nothing is cleared unless the user says so.
+          log(`School refresh refused: ${result.message}`);
+          return failed(result, true);
         case 'unreadable':
-          log(errorText(result.error));
-          return stay();
+          return failed(result, true);
         case 'unsent':
           // No connection, or a server in trouble (the main screen says so): the stored user
           // and school open the app as they are.
@@ -185,8 +154,7 @@ export function SplashScreen(): React.JSX.Element {
         leave();
         AppNavigation.replace('Main');
       } catch (error) {
-        log(errorText(error));
-        stay();
+        failed({ kind: 'unreadable', error }, true);
       }
     }
 
@@ -230,8 +198,7 @@ export function SplashScreen(): React.JSX.Element {
       return false;
     });
     await getSplash().catch((error: unknown) => {
-      log(errorText(error));
-      stay();
+      failed({ kind: 'unreadable', error }, state.current.isLogin);
     });
   }
 
@@ -245,14 +212,24 @@ export function SplashScreen(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
-  function tryAgain(): void {
+  const waiting = phase.kind === 'failed' || phase.kind === 'refused';
+  useEffect(() => {
+    if (waiting) setDocumentTitle(pageTitle('Splash', START_FAILED_TITLE));
+  }, [waiting]);
+
+  function runAgain(): void {
     setPhase({ kind: 'busy' });
+    setDocumentTitle(pageTitle('Splash'));
+  }
+
+  function tryAgain(): void {
+    runAgain();
     setAttempt((n) => n + 1);
   }
 
   /** "Keluar": the session and its kept answers go, then the start runs signed out. */
   function signOutAndStart(reason: string): void {
-    setPhase({ kind: 'busy' });
+    runAgain();
     signOut().then(
       () => setAttempt((n) => n + 1),
       (error: unknown) => {
@@ -265,7 +242,7 @@ export function SplashScreen(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={styles.page} role="main" testID="splash-screen">
       <Image
         {...pictureProps()}
         source={AppImage.img_logo_text}
@@ -273,7 +250,9 @@ export function SplashScreen(): React.JSX.Element {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.name, typeface && styles.nameFace]}>Orvanta</Text>
+      <Text style={[styles.name, typeface && styles.nameFace]} accessibilityRole="header">
+        Orvanta
+      </Text>
       {phase.kind === 'busy' ? (
         <ActivityIndicator
           style={styles.busy}
@@ -283,7 +262,7 @@ export function SplashScreen(): React.JSX.Element {
           accessibilityLabel="Memuat"
         />
       ) : null}
-      {phase.kind === 'unreachable' ? (
+      {phase.kind === 'failed' ? (
         <StartRetry reason={phase.reason} typeface={typeface} onRetry={tryAgain} />
       ) : null}
       {phase.kind === 'refused' ? (

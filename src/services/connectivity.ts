@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { watchDeviceConnection } from './device_connection';
 
 /**
  * Whether the app can reach its backend, from two witnesses: the platform's
@@ -23,9 +23,9 @@ function announce(before: boolean): void {
   if (now !== before) for (const listener of [...listeners]) listener(now);
 }
 
-function onDevice(state: NetInfoState): void {
+function onDevice(connected: boolean | null): void {
   // null is "not known yet": only a definite false counts as offline.
-  const offline = state.isConnected === false;
+  const offline = connected === false;
   if (offline === deviceOffline) return;
   const before = offlineNow();
   deviceOffline = offline;
@@ -36,10 +36,7 @@ function onDevice(state: NetInfoState): void {
 function start(): void {
   if (started) return;
   started = true;
-  // No reachability probes of outside hosts: the backend calls themselves say
-  // whether the backend is there.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  NetInfo.addEventListener(onDevice);
+  watchDeviceConnection(onDevice);
 }
 
 export const connectivity = {

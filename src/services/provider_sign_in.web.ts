@@ -1,11 +1,13 @@
 import type { appleAuthorizationCode } from './apple_auth';
 import type { signInWithMicrosoft } from './microsoft_auth';
 
-// The Office 365 and Apple sign-in code (and its libraries) is fetched when a
-// button is tapped, not with the start.
+// The login screen shows neither the Office 365 nor the Apple button in a
+// browser: the web carries neither sign-in's code, only a clear refusal.
 export const providerSignIn = {
-  microsoft: async (): Promise<typeof signInWithMicrosoft> =>
-    (await import('./microsoft_auth')).signInWithMicrosoft,
-  apple: async (): Promise<typeof appleAuthorizationCode> =>
-    (await import('./apple_auth')).appleAuthorizationCode,
+  microsoft: async (): Promise<typeof signInWithMicrosoft> => {
+    throw new Error('Login Office 365 tidak tersedia di browser.');
+  },
+  apple: async (): Promise<typeof appleAuthorizationCode> => {
+    throw new Error('Login Apple tidak tersedia di browser.');
+  },
 };

@@ -1,5 +1,6 @@
 import { appleAuthorizationCode } from './apple_auth';
 import { platformName } from './platform';
+import { providerSignIn } from './provider_sign_in';
 import { push } from './push';
 import { requestStartPermissions } from './start_permissions';
 
@@ -17,6 +18,13 @@ describe('web stand-ins', () => {
     await expect(appleAuthorizationCode()).rejects.toThrow(
       'Login Apple tidak tersedia di browser.',
     );
+  });
+
+  it.each([
+    ['microsoft', 'Login Office 365 tidak tersedia di browser.'],
+    ['apple', 'Login Apple tidak tersedia di browser.'],
+  ] as const)('carries no %s sign-in, and says so', async (provider, message) => {
+    await expect(providerSignIn[provider]()).rejects.toThrow(message);
   });
 
   it('asks for nothing at start', async () => {

@@ -1,0 +1,44 @@
+import { AppNavigation } from './app_navigation';
+import { errorText, log } from './services/log';
+import { setUpLocation } from './services/location_set_up';
+import { askSchoolListEarly, loginParamsOf, takeEarlyList } from './start_list';
+import { afterDrawn } from './utils/after_drawn';
+
+/** How long the school list may take before the splash shows that the start is under way. */
+export const SPLASH_AFTER_MS = 300;
+
+let opening: Promise<void> | null = null;
+
+/**
+ * In the browser a signed-out start opens on the sign-in screen itself: the
+ * school list is asked for as the app's code starts, and the first screen
+ * drawn is the sign-in screen with it; the location set-up follows once it is
+ * drawn. A signed-in start, a list that did not come, or one slower than
+ * SPLASH_AFTER_MS opens on the splash, which takes the answer over. Resolves
+ * once the first screen is chosen.
+ */
+export function openFirstScreen(): Promise<void> {
+  return (opening ??= new Promise<void>((chosen) => {
+    let decided = false;
+    const decide = (): boolean => {
+      if (decided) return false;
+      decided = true;
+      clearTimeout(timer);
+      chosen();
+      return true;
+    };
+    const timer = setTimeout(decide, SPLASH_AFTER_MS);
+    askSchoolListEarly().then(
+      (result) => {
+        if (result?.kind !== 'ok' || decided) return void decide();
+        takeEarlyList();
+        AppNavigation.replace('Login', loginParamsOf(result.envelope));
+        decide();
+        afterDrawn(() => {
+          setUpLocation().catch((error: unknown) => log(errorText(error)));
+        });
+      },
+      () => void decide(),
+    );
+  }));
+}
