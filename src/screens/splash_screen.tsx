@@ -86,7 +86,11 @@ export function SplashScreen(): React.JSX.Element {
     const failed = (failure: CallFailure, signedIn: boolean) => {
       if (failure.kind !== 'refused') log(errorText(failure.error));
       if (!shown()) return;
-      const reason = failureText(failure) || REFUSED_WITHOUT_MESSAGE;
+      // A refusal without words names what could not be had: the school's data.
+      const reason =
+        failure.kind === 'refused' && failure.message.trim() === ''
+          ? REFUSED_WITHOUT_MESSAGE
+          : failureText(failure);
       setPhase({ kind: signedIn ? 'refused' : 'failed', reason });
     };
 
