@@ -6,8 +6,10 @@ import {
   ANDI,
   answered,
   byTestId,
+  failedCall,
   mainScreen,
   signIn,
+  watchSnackBars,
   withDemo,
   type Account,
 } from './support/journey';
@@ -157,8 +159,11 @@ test('what a student has seen stays readable offline, and comes back fresh with 
     .waitFor();
   const draft = 'Pesan tanpa koneksi';
   await byTestId(page, 'chat-input').fill(draft);
-  await byTestId(page, 'send-button').click();
-  await page.waitForTimeout(500);
+  // The send fails in the network and the app says so: only then has the field met its fate.
+  const bars = await watchSnackBars(page);
+  const since = await bars.count();
+  await failedCall(page, 'chat/add', () => byTestId(page, 'send-button').click());
+  await bars.shown(since, '');
   assert.equal(await byTestId(page, 'chat-input').inputValue(), draft);
   await shot(page, journey, 'chat-offline');
   await byTestId(page, 'close-button').click();
