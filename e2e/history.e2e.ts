@@ -32,6 +32,16 @@ async function back(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The browser's Forward where nothing current lies ahead: it does not move at all, or onto a
+ * stale entry and straight back. Either way it ends on the entry it started from.
+ */
+async function forward(page: Page): Promise<void> {
+  const here = await page.evaluate(() => JSON.stringify(history.state));
+  await page.goForward({ timeout: 5000 });
+  await page.waitForFunction((was) => JSON.stringify(history.state) === was, here);
+}
+
 /** Nothing of the signed-in frame is on screen. */
 async function outsideTheSignedInFrame(page: Page, where: string): Promise<void> {
   for (const id of ['main-tab-bar', 'home-greeting', 'profile-screen', 'izin-list']) {
@@ -120,8 +130,7 @@ test('after a long path, a check-in and a logout, Back never leads into the sign
 
   // The check-in left a single new main screen: nothing is behind it, nothing ahead.
   const afterCheckIn = await page.evaluate(() => history.length);
-  // The browser's Forward: null at once when there is nothing ahead, else after the move.
-  await page.goForward({ timeout: 5000 });
+  await forward(page);
   await byTestId(page, 'home-greeting').waitFor();
   assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
 
@@ -135,7 +144,7 @@ test('after a long path, a check-in and a logout, Back never leads into the sign
   assert.ok((await page.evaluate(() => history.length)) <= afterCheckIn + 1);
 
   // Forward leads nowhere either.
-  await page.goForward({ timeout: 5000 });
+  await forward(page);
   await frames(page);
   await outsideTheSignedInFrame(page, 'after Forward');
   await byTestId(page, 'login-screen').waitFor();
