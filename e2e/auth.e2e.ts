@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { newContext, shot } from './support/browser';
+import { neverShown, still } from './support/frames';
 import {
   ANDI,
   BUDI_WALI,
@@ -120,7 +121,7 @@ test("a wrong password shows the backend's message in a snack bar", async () => 
   await fillLogin(page, { ...ANDI, nis: '1002', password: 'bukan-ini' });
   await byTestId(page, 'login-button').click();
   await page.getByText('NIS atau password salah', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await still(byTestId(page, 'snack-bar'));
   await shot(page, journey, 'refused');
   // Still on the login screen, ready for another try.
   await byTestId(page, 'login-button').waitFor();
@@ -163,8 +164,7 @@ test('a right sign-in as "Siswa" lands on "Home"; the password travels as its MD
   }
   // Back does not return to the login screen.
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(300);
-  assert.equal(await byTestId(page, 'login-screen').count(), 0);
+  await neverShown(byTestId(page, 'login-screen'));
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -248,7 +248,7 @@ test('logout returns to the login screen, and back does not return to the profil
 
   // Back leaves the app (the page it was opened from), as it closes the app on a phone.
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await page.waitForURL('about:blank');
   await shot(page, journey, 'after-back');
   assert.equal(page.url(), 'about:blank');
   assert.equal(await byTestId(page, 'profile-screen').count(), 0);

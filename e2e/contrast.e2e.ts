@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { newContext, shot } from './support/browser';
+import { still } from './support/frames';
 import {
   ANDI,
   BUDI_WALI,
@@ -167,7 +168,7 @@ test('with prefers-contrast: more the leave form, its messages and the exam refu
   await checked(page, 'izin-field-messages');
   await byTestId(page, 'izin-tanggal').click();
   await page.getByLabel('Berikutnya', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await still(page.getByLabel('Berikutnya', { exact: true }));
   await checked(page, 'izin-date-picker');
   await page.getByLabel('Tutup', { exact: true }).last().click();
   await page.getByLabel('Berikutnya', { exact: true }).waitFor({ state: 'detached' });
@@ -183,7 +184,7 @@ test('with prefers-contrast: more the leave form, its messages and the exam refu
   await byTestId(page, 'exam-close').click();
   const refused = page.getByText('Kamu tidak dapat keluar dari aplikasi saat ujian berlangsung');
   await refused.waitFor();
-  await page.waitForTimeout(500);
+  await still(refused);
   await checked(page, 'exam-refused');
 
   assert.deepEqual(errors, []);

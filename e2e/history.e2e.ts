@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
+import { frames } from './support/frames';
 import {
   ANDI,
   byTestId,
@@ -22,8 +23,23 @@ const menu = (page: Page, label: string) => page.getByRole('button', { name: lab
 
 /** The browser's Back, and the app's answer to it. */
 async function back(page: Page): Promise<void> {
+  const open = await byTestId(page, 'close-button').count();
   await page.evaluate(() => history.back());
-  await page.waitForTimeout(400);
+  // The app's answer: the screen on top leaves.
+  await page.waitForFunction(
+    (before) => document.querySelectorAll('[data-testid="close-button"]').length < before,
+    open,
+  );
+}
+
+/**
+ * The browser's Forward where nothing current lies ahead: it does not move at all, or onto a
+ * stale entry and straight back. Either way it ends on the entry it started from.
+ */
+async function forward(page: Page): Promise<void> {
+  const here = await page.evaluate(() => JSON.stringify(history.state));
+  await page.goForward({ timeout: 5000 });
+  await page.waitForFunction((was) => JSON.stringify(history.state) === was, here);
 }
 
 /** Nothing of the signed-in frame is on screen. */
@@ -114,8 +130,7 @@ test('after a long path, a check-in and a logout, Back never leads into the sign
 
   // The check-in left a single new main screen: nothing is behind it, nothing ahead.
   const afterCheckIn = await page.evaluate(() => history.length);
-  await page.evaluate(() => history.forward());
-  await page.waitForTimeout(400);
+  await forward(page);
   await byTestId(page, 'home-greeting').waitFor();
   assert.equal(await byTestId(page, 'selfie-screen').count(), 0);
 
@@ -129,15 +144,15 @@ test('after a long path, a check-in and a logout, Back never leads into the sign
   assert.ok((await page.evaluate(() => history.length)) <= afterCheckIn + 1);
 
   // Forward leads nowhere either.
-  await page.evaluate(() => history.forward());
-  await page.waitForTimeout(400);
+  await forward(page);
+  await frames(page);
   await outsideTheSignedInFrame(page, 'after Forward');
   await byTestId(page, 'login-screen').waitFor();
 
   // Back, several times: the app is left, and no entry shows the signed-in frame.
   for (let i = 0; i < 4; i++) {
     await page.goBack({ timeout: 5000 }).catch(() => null);
-    await page.waitForTimeout(300);
+    await frames(page);
     if (page.url() !== 'about:blank') await outsideTheSignedInFrame(page, `after Back ${i + 1}`);
   }
   assert.equal(page.url(), 'about:blank');
@@ -155,7 +170,7 @@ test('Back on the main screen after a check-in leaves the app', async () => {
   await mainScreen(page);
   await checkIn(page);
   await page.goBack({ timeout: 5000 }).catch(() => null);
-  await page.waitForTimeout(300);
+  await page.waitForURL('about:blank');
   assert.equal(page.url(), 'about:blank');
   assert.deepEqual(errors, []);
   await context.close();

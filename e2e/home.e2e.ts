@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { shot } from './support/browser';
+import { still } from './support/frames';
 import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
 import { now as demoNow } from '../server/src/time';
 
@@ -28,22 +29,7 @@ function todayText(): string {
 }
 
 /** Waits until a sliding or fading element has stopped moving, for a screenshot of its rest. */
-async function settled(target: Locator): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await target.boundingBox());
-    const opacity = await target.evaluate((el) => {
-      let o = 1;
-      for (let n: Element | null = el; n; n = n.parentElement)
-        o *= Number(getComputedStyle(n).opacity);
-      return o;
-    });
-    const now = box + opacity;
-    if (now === last && opacity > 0.99) return;
-    last = now;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const settled = still;
 
 const menu = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true });

@@ -204,7 +204,7 @@ test('after a reload on a pushed screen, one Back leaves the app', async () => {
   await page.reload();
   await mainScreen(page);
   await page.goBack({ timeout: 5000 }).catch(() => null);
-  await page.waitForTimeout(300);
+  await page.waitForURL('about:blank');
   assert.equal(page.url(), 'about:blank');
   assert.deepEqual(errors, []);
   await context.close();

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
+import { still } from './support/frames';
 import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
 
 const run = withDemo();
@@ -136,7 +137,7 @@ test('the chat shows the conversation, sends a message and a refresh keeps the t
   await byTestId(page, 'send-button').click();
   await page.getByText('Pesan tidak boleh kosong').waitFor();
   // Let the snack bar finish fading in before the picture.
-  await page.waitForTimeout(400);
+  await still(byTestId(page, 'snack-bar'));
   await shot(page, journey, 'empty-refused');
 
   await input(page).fill('Bu, apakah ujian praktik membawa flashdisk?');

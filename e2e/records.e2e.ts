@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
+import { still } from './support/frames';
 import {
   ANDI,
   BUDI_WALI,
@@ -55,7 +56,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 }
 
 /** Lets a tab change finish sliding before a screenshot. */
-const settled = (page: Page): Promise<void> => page.waitForTimeout(600);
+const settled = (page: Page): Promise<void> =>
+  still(page.locator('[data-testid^="tagihan-list-"]'));
 
 /** The snack bar's message, once it shows the given text. */
 async function snack(page: Page, text: string): Promise<void> {
