@@ -26,6 +26,8 @@ const CUT_TEXTS = `(() => {
     if (!own) continue;
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+    // A spoken copy beside an English text is out of sight by design.
+    if (el.closest('[data-unseen]')) continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     let scroller = el.parentElement;

@@ -29,6 +29,15 @@ const CALENDAR_THEME = {
   },
 };
 
+/** The header's names as a reader says them; the drawn month and weekdays stay English. */
+export const SPOKEN_NAMES = {
+  previous: 'Bulan sebelumnya',
+  next: 'Bulan berikutnya',
+  month: (year: number, month: number): string =>
+    formatDate(DateTime.local(year, month, 1), 'MMMM yyyy', 'id'),
+  weekdays: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+};
+
 const WEEKS: Record<Exclude<CalendarFormat, 'month'>, number> = { twoWeeks: 2, week: 1 };
 // How far a finger travels before a swipe counts.
 const SWIPE = 30;
@@ -189,6 +198,7 @@ export function AttendanceCalendar({
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
           theme={CALENDAR_THEME}
+          spokenNames={SPOKEN_NAMES}
           style={style}
         />
       ) : (
@@ -275,6 +285,7 @@ function WeekPages({
         firstDay={1}
         month={new XDate(month.year, month.month - 1, 1)}
         addMonth={onTurn}
+        spokenNames={SPOKEN_NAMES}
       />
       {weeks.map((week) => (
         <View style={styles.week} key={dayKey(week[0]!)}>

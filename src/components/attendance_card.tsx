@@ -6,16 +6,20 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { BoxCard } from './box_card';
+import { SpokenText } from './spoken_text';
 import { SvgIcon } from './svg_icon';
 
 /** Today's attendance: the date, the state and arrival time, and the way to the selfie check-in. */
 export function AttendanceCard({
   date,
+  spokenDate,
   jenis,
   jam,
   onSelfie,
 }: {
   date: string;
+  /** The date as it is read out, in Indonesian. */
+  spokenDate: string;
   jenis: string;
   jam: string;
   onSelfie: () => void;
@@ -24,9 +28,9 @@ export function AttendanceCard({
     <BoxCard style={styles.card}>
       <View style={styles.top}>
         <View style={styles.info}>
-          <Text style={styles.date} testID="home-date">
+          <SpokenText style={styles.date} testID="home-date" spoken={spokenDate}>
             {date}
-          </Text>
+          </SpokenText>
           <Text style={styles.state} testID="home-state">
             {jenis}
           </Text>
