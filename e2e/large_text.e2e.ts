@@ -177,6 +177,11 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   await byTestId(page, 'attendance-calendar').waitFor();
   for (const day of WEEKDAYS)
     await whole(byTestId(page, `attendance-calendar.header.dayName_${day}`), day);
+  // The month's title stands whole inside the page, not cut at its edge.
+  const month = byTestId(page, 'calendar-month');
+  await whole(month, 'the month title');
+  const monthBox = await month.boundingBox();
+  assert.ok(monthBox && monthBox.x >= 0 && monthBox.x + monthBox.width <= 195, 'the month title');
   const [date, state, panel] = [
     byTestId(page, 'panel-date'),
     byTestId(page, 'panel-state'),

@@ -137,8 +137,12 @@ export interface AttendanceCalendarProps {
   onDayPress: (date?: DateData) => void;
   /** Runs whenever the visible days change: a page turned or a format switched. */
   onVisibleDaysChanged: (first: DateTime, last: DateTime, format: CalendarFormat) => void;
+  /** The page draws the month's title itself (a window too narrow for the header's). */
+  titleOutside?: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+const NO_TITLE = <View />;
 
 /**
  * A Monday-first calendar in three formats: month, two weeks and week. A
@@ -152,6 +156,7 @@ export function AttendanceCalendar({
   markedDates,
   onDayPress,
   onVisibleDaysChanged,
+  titleOutside = false,
   style,
 }: AttendanceCalendarProps): React.JSX.Element {
   const [page, setPage] = useState<Page>(() => ({ format: 'month', anchor: initialDay }));
@@ -199,6 +204,7 @@ export function AttendanceCalendar({
           onMonthChange={onMonthChange}
           theme={CALENDAR_THEME}
           spokenNames={SPOKEN_NAMES}
+          customHeaderTitle={titleOutside ? NO_TITLE : undefined}
           style={style}
         />
       ) : (
@@ -208,6 +214,7 @@ export function AttendanceCalendar({
           markedDates={markedDates}
           onDayPress={onDayPress}
           onTurn={(step) => show(turnPage(page, step))}
+          titleOutside={titleOutside}
           style={style}
         />
       )}
@@ -261,6 +268,7 @@ function WeekPages({
   markedDates,
   onDayPress,
   onTurn,
+  titleOutside,
   style,
 }: {
   testID: string;
@@ -268,6 +276,7 @@ function WeekPages({
   markedDates: Record<string, Marking>;
   onDayPress: (date?: DateData) => void;
   onTurn: (step: number) => void;
+  titleOutside: boolean;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const [first, last] = pageRange(page);
@@ -286,6 +295,7 @@ function WeekPages({
         month={new XDate(month.year, month.month - 1, 1)}
         addMonth={onTurn}
         spokenNames={SPOKEN_NAMES}
+        customHeaderTitle={titleOutside ? NO_TITLE : undefined}
       />
       {weeks.map((week) => (
         <View style={styles.week} key={dayKey(week[0]!)}>

@@ -2,7 +2,7 @@ import React, { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fieldRow } from './field_frame';
-import { fieldErrorProps, useFormField } from './form';
+import { fieldErrorProps, useFormField, useOuterError } from './form';
 import { FieldError } from './form_field';
 import { TextField, type TextFieldHandle } from './text_field';
 
@@ -16,6 +16,8 @@ export interface BoxInputProps {
   validator?: (value: string) => string | null | undefined;
   /** Enter (the keyboard's send key on phones) in the field. */
   onSubmit?: () => void;
+  /** A message from the screen's own check (a refused sign-in); a snack bar speaks it. */
+  error?: string | null;
   testID?: string;
 }
 
@@ -28,10 +30,13 @@ export function BoxInput({
   hint,
   validator,
   onSubmit,
+  error: outerError,
   testID,
 }: BoxInputProps): React.JSX.Element {
   const input = useRef<TextFieldHandle>(null);
-  const error = useFormField(editingController, validator, () => input.current?.focus());
+  const formError = useFormField(editingController, validator, () => input.current?.focus());
+  useOuterError(outerError, () => input.current?.focus());
+  const error = formError ?? outerError;
   const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
@@ -54,7 +59,7 @@ export function BoxInput({
           testID={testID}
         />
       </View>
-      <FieldError error={error} id={errorId} />
+      <FieldError error={error} id={errorId} spokenElsewhere={!formError} />
     </View>
   );
 }

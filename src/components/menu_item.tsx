@@ -31,7 +31,15 @@ export function MenuItem({
         accessibilityLabel={label}
         testID={`menu-${label}`}
       />
-      <Text style={styles.menuLabel}>{label}</Text>
+      {/* The button carries the same name: readers skip the label, so it is read once. */}
+      <Text
+        style={styles.menuLabel}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </Text>
     </View>
   );
 }

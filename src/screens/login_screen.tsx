@@ -51,6 +51,8 @@ export function LoginScreen({
   const [passwordController, setPasswordController] = useState('');
   const [isSiswa, setIsSiswaState] = useState(true);
   const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(null);
+  // A refused sign-in's words, on the password field until the next attempt.
+  const [passwordError, setPasswordError] = useState<string | null>(null);
   // The Office 365 and Apple sign-ins store the role the switch shows when their answer arrives.
   const role = useRef(true);
   const setIsSiswa = (value: boolean) => {
@@ -59,7 +61,9 @@ export function LoginScreen({
   };
 
   function onLoginPressed(): void {
-    if (signIn.busy.has('credentials') || !formKey.validate()) return;
+    if (signIn.busy.has('credentials')) return;
+    setPasswordError(null);
+    if (!formKey.validate()) return;
     const login = new Login({
       db: dbController,
       nis: nisController,
@@ -70,6 +74,7 @@ export function LoginScreen({
       'credentials',
       () => call(login),
       () => login.isSiswa === true,
+      setPasswordError,
     );
   }
 
@@ -110,6 +115,7 @@ export function LoginScreen({
     onChange: (text: string) => void,
     obscure = false,
     submits = false,
+    error: string | null = null,
   ): React.JSX.Element {
     return (
       <BoxInput
@@ -121,6 +127,7 @@ export function LoginScreen({
         // Enter in the password field signs in, as the button does.
         onSubmit={submits ? onLoginPressed : undefined}
         validator={(value) => (value.length > 0 ? null : `${label} wajib diisi`)}
+        error={error}
         testID={`input-${label.toLowerCase()}`}
       />
     );
@@ -206,6 +213,7 @@ export function LoginScreen({
               setPasswordController,
               true,
               true,
+              passwordError,
             )}
           </Form>
           <View style={styles.actions}>
