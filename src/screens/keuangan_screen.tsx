@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -110,10 +111,16 @@ export function TabLabel({
 }
 
 // The tab bar draws its labels itself, outside the kit's typography: they take the theme's.
+// On the web a tab is named by the copy readers hear, not by a label of its own, which a
+// checker would compare with both drawn copies.
 const tabLabels = Object.fromEntries(
   TAGIHAN_TABS.map((tab) => [
     tab.code,
-    { labelStyle: paperTheme.fonts.labelLarge, label: TabLabel },
+    {
+      labelStyle: paperTheme.fonts.labelLarge,
+      label: TabLabel,
+      ...(Platform.OS === 'web' ? { accessibilityLabel: '' } : {}),
+    },
   ]),
 );
 

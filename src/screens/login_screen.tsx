@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,6 +24,7 @@ import { Login, LoginApple, LoginOffice } from '../requests/login';
 import { call } from '../services/backend';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
+import { focusScreen } from '../services/screen_focus';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
@@ -46,6 +47,9 @@ export function LoginScreen({
   const signIn = useSignIn();
 
   const sekolahItems = useMemo(() => sekolahItemsOf(data), [data]);
+  // Shown at the start and after a logout: focus goes into the form, not to the page.
+  const page = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => focusScreen(page.current, 'Login', null), []);
   const [dbController, setDbController] = useState('');
   const [nisController, setNisController] = useState('');
   const [passwordController, setPasswordController] = useState('');
@@ -181,7 +185,7 @@ export function LoginScreen({
   );
 
   return (
-    <View style={styles.page} role="main" testID="login-screen">
+    <View style={styles.page} role="main" testID="login-screen" ref={page}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
