@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import {
+  answered,
   ANDI,
   BUDI_WALI,
   byTestId,
@@ -338,7 +339,7 @@ function assertIndonesian(tree: string, where: string): void {
 }
 
 test('Home, the news, the calendar and the bills read their dates in Indonesian', async () => {
-  const { page, errors } = await run.open({ outside: EMPTY_ANSWER, clock: true });
+  const { page, errors, calls } = await run.open({ outside: EMPTY_ANSWER, clock: true });
   await fillLogin(page, ANDI);
   await byTestId(page, 'login-button').click();
   await mainScreen(page);
@@ -354,7 +355,8 @@ test('Home, the news, the calendar and the bills read their dates in Indonesian'
   await byTestId(page, 'berita-item-0').waitFor();
   assertIndonesian(await readOut(page), 'news');
 
-  await byTestId(page, 'tab-absensi').click();
+  const opened = calls.length;
+  await answered(page, 'absensi/detail/tgl', () => byTestId(page, 'tab-absensi').click());
   await byTestId(page, 'panel-date').waitFor();
   const calendar = await readOut(page);
   assertIndonesian(calendar, 'calendar');
@@ -383,8 +385,10 @@ test('Home, the news, the calendar and the bills read their dates in Indonesian'
       [from, back] as const,
     );
   await page.getByRole('button', { name: 'Bulan berikutnya' }).focus();
-  await page.keyboard.press('Space');
+  await answered(page, 'absensi/rekap/list', () => page.keyboard.press('Space'));
   await monthChanged(before, false);
+  // Today's record was asked for once, however much else the calendar loaded since.
+  assert.equal(calls.slice(opened).filter((c) => c === 'absensi/detail/tgl').length, 1);
   await page.getByRole('button', { name: 'Bulan sebelumnya' }).focus();
   await page.keyboard.press('Enter');
   await monthChanged(before, true);
