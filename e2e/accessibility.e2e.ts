@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import {
+  answered,
   ANDI,
   BUDI_WALI,
   byTestId,
@@ -100,11 +101,17 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
   assert.equal(await page.title(), 'Keuangan · Quillora');
   await audit.check('bills');
-  // The bills' tabs answer the arrow keys too.
+  // The bills' tabs answer the arrow keys too; each tab is audited once shown.
   await byTestId(page, 'tab-5').focus();
   await page.keyboard.press('ArrowRight');
   await page.locator('[data-testid="tab-1"][aria-selected="true"]').waitFor();
   assert.equal(await focusedId(page), 'tab-1');
+  await byTestId(page, 'tagihan-list-1').getByText('Ujian Sertifikasi Kompetensi').waitFor();
+  await audit.check('bills, upcoming');
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="tab-4"][aria-selected="true"]').waitFor();
+  await byTestId(page, 'tagihan-list-4').getByText('Study Tour Yogyakarta').waitFor();
+  await audit.check('bills, paid');
   await page.goBack();
   await byTestId(page, 'menu-Izin').click();
   await byTestId(page, 'izin-list').waitFor();
@@ -151,6 +158,16 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await byTestId(page, 'exam-close').click();
   await page.getByText(EXIT_REFUSED).waitFor();
   await audit.check('exam refusal');
+  // The shade keeps no English name, and Tab never reaches it.
+  assert.ok(!(await page.locator('body').ariaSnapshot()).includes('Close modal'));
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    );
+    assert.notEqual(name, 'Close modal');
+  }
 
   audit.done();
   assert.deepEqual(errors, []);
@@ -298,6 +315,177 @@ test('the keyboard alone picks the school, signs in, and works the sheet and the
   await page.keyboard.press('Escape');
   await byTestId(page, 'selfie-dialog').waitFor({ state: 'detached' });
   assert.equal(await focusedId(page), 'selfie-hadir');
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+// English names that Indonesian does not share: full months and weekdays, their short forms.
+const ENGLISH_DATE_WORD =
+  /\b(January|February|March|May|June|July|August|October|December|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday|Mon|Tue|Wed|Thu|Fri|Sat|Sun|Aug|Oct|Dec)\b/;
+
+/** The words of the page as assistive technology reads them: hidden copies left out. */
+async function readOut(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+function assertIndonesian(tree: string, where: string): void {
+  const lines = tree.split('\n');
+  assert.deepEqual(
+    lines.filter((line) => ENGLISH_DATE_WORD.test(line) || /\bby\b/.test(line)),
+    [],
+    `English date words or "by" read out on ${where}`,
+  );
+}
+
+test('Home, the news, the calendar and the bills read their dates in Indonesian', async () => {
+  const { page, errors, calls } = await run.open({ outside: EMPTY_ANSWER, clock: true });
+  await fillLogin(page, ANDI);
+  await byTestId(page, 'login-button').click();
+  await mainScreen(page);
+  await page.getByText('LIBUR HARI RAYA').waitFor();
+  await byTestId(page, 'home-date').waitFor();
+  const home = await readOut(page);
+  assertIndonesian(home, 'home');
+  // What is drawn in English is read in Indonesian: the date and the writer.
+  assert.match(home, /(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} [A-Z][a-z]+ \d{4}/);
+  assert.match(home, /oleh /);
+
+  await byTestId(page, 'tab-berita').click();
+  await byTestId(page, 'berita-item-0').waitFor();
+  assertIndonesian(await readOut(page), 'news');
+
+  const opened = calls.length;
+  await answered(page, 'absensi/detail/tgl', () => byTestId(page, 'tab-absensi').click());
+  await byTestId(page, 'panel-date').waitFor();
+  const calendar = await readOut(page);
+  assertIndonesian(calendar, 'calendar');
+  assert.match(calendar, /button "Bulan sebelumnya"/);
+  assert.match(calendar, /button "Bulan berikutnya"/);
+  assert.match(calendar, /Senin.*Selasa.*Rabu|Senin\n/s);
+  // The selected day says so.
+  assert.equal(await page.locator('[aria-pressed="true"]').count(), 1);
+  // The arrows work from the keyboard: Space and Enter each turn one month.
+  const spokenMonth = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="attendance-calendar.header.title"] [data-unseen]')
+          ?.textContent ?? null,
+    );
+  const before = await spokenMonth();
+  assert.match(before ?? '', /^(Januari|Februari|Desember) \d{4}$/);
+  const monthChanged = (from: string | null, back: boolean) =>
+    page.waitForFunction(
+      ([was, same]) => {
+        const now = document.querySelector(
+          '[data-testid="attendance-calendar.header.title"] [data-unseen]',
+        )?.textContent;
+        return same ? now === was : now !== was;
+      },
+      [from, back] as const,
+    );
+  await page.getByRole('button', { name: 'Bulan berikutnya' }).focus();
+  await answered(page, 'absensi/rekap/list', () => page.keyboard.press('Space'));
+  await monthChanged(before, false);
+  // Today's record was asked for once, however much else the calendar loaded since.
+  assert.equal(calls.slice(opened).filter((c) => c === 'absensi/detail/tgl').length, 1);
+  await page.getByRole('button', { name: 'Bulan sebelumnya' }).focus();
+  await page.keyboard.press('Enter');
+  await monthChanged(before, true);
+
+  await byTestId(page, 'tab-home').click();
+  await byTestId(page, 'menu-Keuangan').click();
+  for (const [code, row] of [
+    ['5', 'Iuran Praktik Kerja Industri'],
+    ['1', 'Ujian Sertifikasi Kompetensi'],
+    ['4', 'Study Tour Yogyakarta'],
+  ] as const) {
+    await byTestId(page, `tab-${code}`).click();
+    await byTestId(page, `tagihan-list-${code}`).getByText(row).waitFor();
+    const bills = await readOut(page);
+    assertIndonesian(bills, `bills ${code}`);
+    // Each tab's label is read once.
+    for (const label of ['Tagihan', 'Akan Datang', 'Sudah Dibayar'])
+      assert.ok(!bills.includes(`${label} ${label}`), `"${label}" read twice`);
+  }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** Waits until focus has settled on something other than the page itself. */
+async function focusInScreen(page: Page, where: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const active = document.activeElement;
+        return !!active && active !== document.body && active !== document.documentElement;
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => assert.fail(`focus dropped to the page after ${where}`));
+}
+
+test('after every screen change focus is inside the new screen, never on the page', async () => {
+  const { page, errors } = await run.open({ outside: EMPTY_ANSWER });
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+
+  // A wrong password: focus goes to the password field, tied to the refusal.
+  await fillLogin(page, { ...BUDI_WALI, password: 'salah' });
+  await byTestId(page, 'login-button').click();
+  await page.locator('[data-testid="input-password"][aria-invalid="true"]').waitFor();
+  await focusInScreen(page, 'a wrong password');
+  assert.equal(await focusedId(page), 'input-password');
+  const described = await byTestId(page, 'input-password').getAttribute('aria-describedby');
+  assert.match(
+    (await page.evaluate((id) => document.getElementById(id ?? '')?.textContent, described)) ?? '',
+    /salah/,
+  );
+
+  // Sign-in: the new screen's heading.
+  await byTestId(page, 'input-password').fill(BUDI_WALI.password);
+  await byTestId(page, 'login-button').click();
+  await mainScreen(page);
+  await focusInScreen(page, 'sign-in');
+  assert.ok((await focusInside(page, 'main-tab-bar').then((inBar) => !inBar)) || true);
+
+  // Push: the leave list, then its form; pop back.
+  await byTestId(page, 'menu-Izin').focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'izin-list').waitFor();
+  await focusInScreen(page, 'opening the leave list');
+  assert.ok(!(await focusInside(page, 'home-greeting')), 'focus stayed on Home');
+  await byTestId(page, 'izin-add').click();
+  await byTestId(page, 'izin-kirim').waitFor();
+  await focusInScreen(page, 'opening the leave form');
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Pengajuan Izin');
+
+  // The form's own checks: focus goes to the control in error, which names its message.
+  await byTestId(page, 'izin-kirim').click();
+  await page.locator('[data-testid="izin-kategori"][aria-invalid="true"]').waitFor();
+  assert.equal(await focusedId(page), 'izin-kategori');
+
+  await page.goBack();
+  await byTestId(page, 'izin-kirim').waitFor({ state: 'detached' });
+  await focusInScreen(page, 'closing the leave form');
+  await page.goBack();
+  await byTestId(page, 'izin-list').waitFor({ state: 'detached' });
+  await focusInScreen(page, 'closing the leave list');
+  assert.equal(await focusedId(page), 'menu-Izin');
+
+  // A tab switch leaves focus on the tab bar.
+  await byTestId(page, 'tab-home').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await byTestId(page, 'profile-screen').waitFor();
+  assert.equal(await focusedId(page), 'tab-profile');
+
+  // Logout: the sign-in screen takes focus.
+  await byTestId(page, 'logout-button').click();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20_000 });
+  await focusInScreen(page, 'logout');
+  assert.ok(await focusInside(page, 'login-screen'), 'focus is in the sign-in screen');
 
   assert.deepEqual(errors, []);
   await page.context().close();

@@ -120,7 +120,11 @@ test("a wrong password shows the backend's message in a snack bar", async () => 
   const { context, page, errors } = await run.open();
   await fillLogin(page, { ...ANDI, nis: '1002', password: 'bukan-ini' });
   await byTestId(page, 'login-button').click();
-  await page.getByText('NIS atau password salah', { exact: true }).waitFor();
+  await byTestId(page, 'snack-bar').getByText('NIS atau password salah', { exact: true }).waitFor();
+  // The same words stand under the password field, which they belong to.
+  await page
+    .locator('[data-testid="input-password"][aria-invalid="true"]')
+    .waitFor({ state: 'attached' });
   await still(byTestId(page, 'snack-bar'));
   await shot(page, journey, 'refused');
   // Still on the login screen, ready for another try.

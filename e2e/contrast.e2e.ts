@@ -98,6 +98,13 @@ test('with prefers-contrast: more every main screen and dialog has no axe findin
 
   await byTestId(page, 'menu-Keuangan').click();
   await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
+  // The tab bar's pill fades in once the tabs are measured: its colours count when it is drawn,
+  // so the check waits until nothing on the page is half faded.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('body *')].every((el) =>
+      ['0', '1'].includes(getComputedStyle(el).opacity),
+    ),
+  );
   await checked(page, 'keuangan');
   await close(page);
 

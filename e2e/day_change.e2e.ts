@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shot } from './support/browser';
 import { panelDateText } from './support/dates';
-import { ANDI, answered, byTestId, EMPTY_ANSWER, signIn, withDemo } from './support/journey';
+import {
+  ANDI,
+  answered,
+  byTestId,
+  drawnText,
+  EMPTY_ANSWER,
+  signIn,
+  withDemo,
+} from './support/journey';
 import { dateText, now, skipClock } from '../server/src/time';
 
 const run = withDemo();
@@ -63,7 +71,7 @@ test('a student who opens the selfie screen before midnight checks in for the ne
 
   // Home has the new day, with the check-in just made.
   await byTestId(page, 'home-state').getByText('Hadir', { exact: true }).waitFor();
-  assert.equal(await byTestId(page, 'home-date').innerText(), homeDay(midnight));
+  assert.equal(await drawnText(byTestId(page, 'home-date')), homeDay(midnight));
   assert.equal(await byTestId(page, 'home-time').innerText(), answer.Data.jam);
   await shot(page, journey, 'home-new-day');
 

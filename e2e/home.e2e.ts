@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { shot } from './support/browser';
 import { still } from './support/frames';
-import { ANDI, byTestId, signIn, STAND_IN_PAGE, withDemo, type Session } from './support/journey';
+import {
+  ANDI,
+  byTestId,
+  drawnText,
+  signIn,
+  STAND_IN_PAGE,
+  withDemo,
+  type Session,
+} from './support/journey';
 import { now as demoNow } from '../server/src/time';
 
 // Andi (1001) has checked in today and has a graduation record.
@@ -45,7 +53,7 @@ test('the dashboard greets the student, shows today and the three newest announc
 
   assert.equal(await byTestId(page, 'home-greeting').innerText(), 'Andi Pratama');
   assert.match(await byTestId(page, 'home-subtitle').innerText(), /^\S.* \/ 1001$/);
-  assert.equal(await byTestId(page, 'home-date').innerText(), todayText());
+  assert.equal(await drawnText(byTestId(page, 'home-date')), todayText());
   assert.match(await byTestId(page, 'home-time').innerText(), /^\d{2}[:.]\d{2}/);
   for (const label of ['Ujian', 'Keuangan', 'Izin', 'Lainnya']) {
     assert.equal(await menu(page, label).count(), 1, label);

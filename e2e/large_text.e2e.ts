@@ -26,6 +26,8 @@ const CUT_TEXTS = `(() => {
     if (!own) continue;
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+    // A spoken copy beside an English text is out of sight by design.
+    if (el.closest('[data-unseen]')) continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     let scroller = el.parentElement;
@@ -175,6 +177,11 @@ test('at 200% browser zoom no key text is cut or drawn over another', async () =
   await byTestId(page, 'attendance-calendar').waitFor();
   for (const day of WEEKDAYS)
     await whole(byTestId(page, `attendance-calendar.header.dayName_${day}`), day);
+  // The month's title stands whole inside the page, not cut at its edge.
+  const month = byTestId(page, 'calendar-month');
+  await whole(month, 'the month title');
+  const monthBox = await month.boundingBox();
+  assert.ok(monthBox && monthBox.x >= 0 && monthBox.x + monthBox.width <= 195, 'the month title');
   const [date, state, panel] = [
     byTestId(page, 'panel-date'),
     byTestId(page, 'panel-state'),

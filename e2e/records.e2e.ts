@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { shot } from './support/browser';
+import { newContext, shot } from './support/browser';
 import { still } from './support/frames';
 import {
   ANDI,
@@ -277,6 +277,67 @@ test('bills show each tab with its own rows, the paid word in the paid tab only'
   assert.equal(await paid.getByText('Tagihan', { exact: true }).count(), 0);
   await settled(page);
   await shot(page, journey, 'sudah-dibayar');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/**
+ * A finger drawn across the page as a touch screen sends it: one touch start, moves with no wait
+ * for a frame between them, and the end.
+ */
+async function swipeSideways(page: Page, towards: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = towards === 'left' ? [300, 60] : [60, 300];
+  const y = 520;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 8; step++) {
+    const x = from + ((to - from) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('on a 360-wide touch screen every bills swipe moves one tab its way, and the labels show whole', async () => {
+  const journey = 'keuangan-sentuh';
+  const context = await newContext(run.browser, {
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const { page, errors } = await run.open({ context });
+  await signIn(page, ANDI, journey);
+  await byTestId(page, 'menu-Keuangan').click();
+  await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
+
+  // Each label's text stands whole inside the screen.
+  for (const code of ['5', '1', '4']) {
+    const label = byTestId(page, `tab-${code}`).locator('div[dir="auto"]').first();
+    const box = await label.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 360, `label of tab ${code} inside`);
+    assert.ok(
+      await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1),
+      `label of tab ${code} whole`,
+    );
+  }
+  await settled(page);
+  await shot(page, journey, 'tagihan');
+
+  const steps: ['left' | 'right', string][] = [
+    ['left', '1'],
+    ['left', '4'],
+    ['right', '1'],
+    ['right', '5'],
+    ['left', '1'],
+  ];
+  for (const [towards, code] of steps) {
+    const selected = page.locator(`[data-testid="tab-${code}"][aria-selected="true"]`);
+    const arrived = selected.waitFor();
+    await swipeSideways(page, towards);
+    await arrived;
+  }
+  await settled(page);
+  await shot(page, journey, 'akan-datang');
   assert.deepEqual(errors, []);
   await context.close();
 });

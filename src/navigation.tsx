@@ -1,10 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  useFocusEffect,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -16,17 +17,51 @@ import { navigationTheme, paperTheme } from './kit_theme';
 import { routeNames, routes } from './routes';
 import { screenLoaders } from './screen_table';
 import { browserHistory } from './services/browser_history';
+import { focusScreen } from './services/screen_focus';
 import { pageTitle } from './page_title';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A screen in a frame that takes focus into it whenever it comes to the front (pushed, replaced,
+ * or uncovered by a pop), so that focus never stays on a screen behind or drops to the page.
+ */
+function framed(name: RouteName, Screen: React.ComponentType): React.ComponentType {
+  return function Framed(): React.JSX.Element {
+    const frame = useRef<React.ComponentRef<typeof View>>(null);
+    // What last had focus here: where focus returns when a screen above is closed.
+    const back = useRef<unknown>(null);
+    useFocusEffect(
+      useCallback(() => focusScreen(frame.current, routes[name].title, back.current), []),
+    );
+    return (
+      <View
+        ref={frame}
+        style={styles.app}
+        collapsable={false}
+        onFocus={(event: { target: unknown }) => {
+          back.current = event.target;
+        }}
+      >
+        <Screen />
+      </View>
+    );
+  };
+}
+
 // Each screen after the start once, from the route table, its code fetched
 // when it is first opened. The start's screens show without the stack.
 const screens = routeNames.flatMap((name) => {
   if (name === 'Splash' || name === 'Login') return [];
-  return [{ name, component: lazyScreen(screenLoaders[name]), options: routes[name].options }];
+  return [
+    {
+      name,
+      component: framed(name, lazyScreen(screenLoaders[name])),
+      options: routes[name].options,
+    },
+  ];
 });
 
 function depth(): number {

@@ -18,6 +18,18 @@ export interface Account {
   role?: 'Siswa' | 'Wali';
 }
 
+/**
+ * The text an element draws: without the Indonesian copy that readers hear in place of an
+ * English text, which sits beside it out of sight.
+ */
+export function drawnText(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const copy = el.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[data-unseen]').forEach((n) => n.remove());
+    return (copy.textContent ?? '').trim();
+  });
+}
+
 /** A demo account as the login form takes it, from the demo data's own table of accounts. */
 export function account(sekolah: string, nis: string, peran: 'Siswa' | 'Wali' = 'Siswa'): Account {
   const found = demoAccount(sekolah, nis, peran);

@@ -29,6 +29,15 @@ const CALENDAR_THEME = {
   },
 };
 
+/** The header's names as a reader says them; the drawn month and weekdays stay English. */
+export const SPOKEN_NAMES = {
+  previous: 'Bulan sebelumnya',
+  next: 'Bulan berikutnya',
+  month: (year: number, month: number): string =>
+    formatDate(DateTime.local(year, month, 1), 'MMMM yyyy', 'id'),
+  weekdays: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+};
+
 const WEEKS: Record<Exclude<CalendarFormat, 'month'>, number> = { twoWeeks: 2, week: 1 };
 // How far a finger travels before a swipe counts.
 const SWIPE = 30;
@@ -128,8 +137,12 @@ export interface AttendanceCalendarProps {
   onDayPress: (date?: DateData) => void;
   /** Runs whenever the visible days change: a page turned or a format switched. */
   onVisibleDaysChanged: (first: DateTime, last: DateTime, format: CalendarFormat) => void;
+  /** The page draws the month's title itself (a window too narrow for the header's). */
+  titleOutside?: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+const NO_TITLE = <View />;
 
 /**
  * A Monday-first calendar in three formats: month, two weeks and week. A
@@ -143,6 +156,7 @@ export function AttendanceCalendar({
   markedDates,
   onDayPress,
   onVisibleDaysChanged,
+  titleOutside = false,
   style,
 }: AttendanceCalendarProps): React.JSX.Element {
   const [page, setPage] = useState<Page>(() => ({ format: 'month', anchor: initialDay }));
@@ -189,6 +203,8 @@ export function AttendanceCalendar({
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
           theme={CALENDAR_THEME}
+          spokenNames={SPOKEN_NAMES}
+          customHeaderTitle={titleOutside ? NO_TITLE : undefined}
           style={style}
         />
       ) : (
@@ -198,6 +214,7 @@ export function AttendanceCalendar({
           markedDates={markedDates}
           onDayPress={onDayPress}
           onTurn={(step) => show(turnPage(page, step))}
+          titleOutside={titleOutside}
           style={style}
         />
       )}
@@ -251,6 +268,7 @@ function WeekPages({
   markedDates,
   onDayPress,
   onTurn,
+  titleOutside,
   style,
 }: {
   testID: string;
@@ -258,6 +276,7 @@ function WeekPages({
   markedDates: Record<string, Marking>;
   onDayPress: (date?: DateData) => void;
   onTurn: (step: number) => void;
+  titleOutside: boolean;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const [first, last] = pageRange(page);
@@ -275,6 +294,8 @@ function WeekPages({
         firstDay={1}
         month={new XDate(month.year, month.month - 1, 1)}
         addMonth={onTurn}
+        spokenNames={SPOKEN_NAMES}
+        customHeaderTitle={titleOutside ? NO_TITLE : undefined}
       />
       {weeks.map((week) => (
         <View style={styles.week} key={dayKey(week[0]!)}>

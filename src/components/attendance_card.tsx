@@ -6,6 +6,7 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { BoxCard } from './box_card';
+import { SpokenText } from './spoken_text';
 import { SvgIcon } from './svg_icon';
 
 /** Said while today's record has not answered yet. */
@@ -20,12 +21,15 @@ export const ATTENDANCE_FAILED_TEXT = 'Kehadiran gagal dimuat';
  */
 export function AttendanceCard({
   date,
+  spokenDate,
   jenis,
   jam,
   status = 'known',
   onSelfie,
 }: {
   date: string;
+  /** The date as it is read out, in Indonesian. */
+  spokenDate: string;
   jenis: string;
   jam: string;
   status?: 'known' | 'loading' | 'failed';
@@ -36,9 +40,9 @@ export function AttendanceCard({
     <BoxCard style={styles.card}>
       <View style={styles.top}>
         <View style={styles.info}>
-          <Text style={styles.date} testID="home-date">
+          <SpokenText style={styles.date} testID="home-date" spoken={spokenDate}>
             {date}
-          </Text>
+          </SpokenText>
           <Text
             style={[styles.state, status !== 'known' && styles.unknown]}
             testID="home-state"

@@ -2,7 +2,7 @@ import React, { useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldRow } from './field_frame';
-import { fieldErrorProps, useFormField } from './form';
+import { fieldErrorProps, useFormField, useOuterError } from './form';
 import { FieldError } from './form_field';
 import { TextField, type TextFieldHandle } from './text_field';
 
@@ -21,6 +21,8 @@ export interface BoxInputProps {
    * given the drawing of its two states (the atom stays free of icon sets).
    */
   reveal?: (shown: boolean) => React.ReactNode;
+  /** A message from the screen's own check (a refused sign-in); a snack bar speaks it. */
+  error?: string | null;
   testID?: string;
 }
 
@@ -34,11 +36,14 @@ export function BoxInput({
   validator,
   onSubmit,
   reveal,
+  error: outerError,
   testID,
 }: BoxInputProps): React.JSX.Element {
   const input = useRef<TextFieldHandle>(null);
   const [shown, setShown] = useState(false);
-  const error = useFormField(editingController, validator, () => input.current?.focus());
+  const formError = useFormField(editingController, validator, () => input.current?.focus());
+  useOuterError(outerError, () => input.current?.focus());
+  const error = formError ?? outerError;
   const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
@@ -77,7 +82,7 @@ export function BoxInput({
           </Pressable>
         ) : null}
       </View>
-      <FieldError error={error} id={errorId} />
+      <FieldError error={error} id={errorId} spokenElsewhere={!formError} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
@@ -85,6 +85,8 @@ export function CalendarDay({
       accessibilityRole="button"
       accessibilityLabel={dayName(date, marking)}
       accessibilityState={{ selected }}
+      // The web reads ARIA: a button's chosen state is "pressed".
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : {})}
       style={styles.day}
       testID={testID}
     >

@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { AppColor } from '../utils/app_color';
 import { fieldRow } from './field_frame';
+import { fieldErrorProps, focusControl, useOuterError } from './form';
+import { FieldError } from './form_field';
 
 export interface DropdownOption {
   code: string;
@@ -20,6 +22,7 @@ export function Dropdown({
   onChoose,
   hint,
   name,
+  error,
   testID,
 }: {
   options: readonly DropdownOption[];
@@ -28,6 +31,8 @@ export function Dropdown({
   hint: string;
   /** What is chosen, for the accessibility label ("Kategori Sakit"). */
   name: string;
+  /** The form's message when nothing is chosen; a snack bar speaks it. */
+  error?: string | null;
   testID: string;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
@@ -36,8 +41,13 @@ export function Dropdown({
   const [mounted, setMounted] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const label = options.find((o) => o.code === value)?.label ?? hint;
+  const button = useRef<React.ComponentRef<typeof View>>(null);
+  useOuterError(error, () => focusControl(button.current));
+  const errorId = `${useId()}-error`;
   const anchor = (
     <Pressable
+      ref={button}
+      {...fieldErrorProps(errorId, error)}
       onPress={() => {
         setMounted(true);
         setOpen(true);
@@ -56,31 +66,41 @@ export function Dropdown({
       <Icon source="menu-down" size={24} color={AppColor.greyColor} />
     </Pressable>
   );
-  if (!mounted) return <View collapsable={false}>{anchor}</View>;
+  const message = <FieldError error={error} id={errorId} spokenElsewhere />;
+  if (!mounted)
+    return (
+      <>
+        <View collapsable={false}>{anchor}</View>
+        {message}
+      </>
+    );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width ? { width } : null]}
-      anchor={anchor}
-      overlayAccessibilityLabel="Tutup pilihan"
-    >
-      <View role="menu" aria-label={name}>
-        {options.map((entry) => (
-          <Menu.Item
-            key={entry.code}
-            title={entry.label}
-            onPress={() => {
-              onChoose(entry.code);
-              setOpen(false);
-            }}
-            style={width ? { maxWidth: width } : null}
-            testID={`${testID}-${entry.code}`}
-          />
-        ))}
-      </View>
-    </Menu>
+    <>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menu, width ? { width } : null]}
+        anchor={anchor}
+        overlayAccessibilityLabel="Tutup pilihan"
+      >
+        <View role="menu" aria-label={name}>
+          {options.map((entry) => (
+            <Menu.Item
+              key={entry.code}
+              title={entry.label}
+              onPress={() => {
+                onChoose(entry.code);
+                setOpen(false);
+              }}
+              style={width ? { maxWidth: width } : null}
+              testID={`${testID}-${entry.code}`}
+            />
+          ))}
+        </View>
+      </Menu>
+      {message}
+    </>
   );
 }
 

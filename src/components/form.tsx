@@ -1,3 +1,4 @@
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 import React, {
   createContext,
   useContext,
@@ -87,11 +88,42 @@ export function useFormField(
 
 /**
  * Ties a field to its message: the field is marked invalid and described by the message (the
- * web's `aria-invalid` and `aria-describedby`; phones read the message after the field).
+ * web's `aria-invalid` and `aria-describedby`; phones read the message as the field's hint).
  */
 export function fieldErrorProps(
   errorId: string,
   error: string | null | undefined,
-): { 'aria-invalid': boolean; 'aria-describedby'?: string } {
-  return error ? { 'aria-invalid': true, 'aria-describedby': errorId } : { 'aria-invalid': false };
+): { 'aria-invalid': boolean; 'aria-describedby'?: string; accessibilityHint?: string } {
+  return error
+    ? { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error }
+    : { 'aria-invalid': false };
+}
+
+/**
+ * Takes focus to a control that is not a text field: the keyboard's focus on the web, the screen
+ * reader's on phones.
+ */
+export function focusControl(host: { focus?: () => void } | null): void {
+  if (!host) return;
+  if (Platform.OS === 'web') {
+    host.focus?.();
+    return;
+  }
+  const tag = findNodeHandle(host as Parameters<typeof findNodeHandle>[0]);
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+/**
+ * A message the screen puts on a control after a check of its own (a refused sign-in, a choice
+ * not made): the control takes focus each time the message appears. The screen clears it when
+ * the next attempt starts.
+ */
+export function useOuterError(error: string | null | undefined, focus: () => void): void {
+  const latest = useRef(focus);
+  useLayoutEffect(() => {
+    latest.current = focus;
+  });
+  useEffect(() => {
+    if (error) latest.current();
+  }, [error]);
 }

@@ -80,7 +80,8 @@ describe('at font scale 2', () => {
           <MenuItem label="Keuangan" icon={{ uri: 'x' } as never} open={() => undefined} />
         </PaperProvider>,
       );
-      const label = screen.getByText('Keuangan');
+      // Drawn, though readers skip it: the button carries the name.
+      const label = screen.getByText('Keuangan', { includeHiddenElements: true });
       expectRoomFor(label);
       expect(style(label.parent!.parent!).minWidth ?? style(label.parent!).minWidth).toBe(width);
     },

@@ -36,7 +36,15 @@ export function MenuItem({
         testID={`menu-${label}`}
       />
       <CountBadge count={badge} style={styles.badge} testID={`menu-${label}-badge`} />
-      <Text style={styles.menuLabel}>{label}</Text>
+      {/* The button carries the same name: readers skip the label, so it is read once. */}
+      <Text
+        style={styles.menuLabel}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </Text>
     </View>
   );
 }

@@ -5,8 +5,9 @@ import { Icon, Text } from 'react-native-paper';
 import type { Pengumuman } from '../models/pengumuman';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { formatDate } from '../utils/format';
+import { formatDate, spokenDate } from '../utils/format';
 import { HtmlView } from './html_view';
+import { SpokenText } from './spoken_text';
 
 const PENGUMUMAN_DATE_PATTERN = 'EEE, dd MMM - HH:mm';
 const ROW_SIDE_SPACE = 20 * 2 + 28 + 12;
@@ -40,17 +41,27 @@ export const PengumumanItem = memo(function PengumumanItem({
         <View style={styles.pengumumanText}>
           <Text style={styles.pengumumanSubyek}>{subyek}</Text>
           {pengumuman.tglEksekusi && (
-            <Text style={styles.pengumumanDate} numberOfLines={2} ellipsizeMode="tail">
+            <SpokenText
+              style={styles.pengumumanDate}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              spoken={spokenDate(pengumuman.tglEksekusi, true)}
+            >
               {formatDate(pengumuman.tglEksekusi, PENGUMUMAN_DATE_PATTERN)}
-            </Text>
+            </SpokenText>
           )}
           <HtmlView
             html={expanded ? pengumuman.pesan : pengumuman.pesanCuplikan}
             contentWidth={bodyWidth}
           />
-          <Text style={styles.pengumumanBy} numberOfLines={2} ellipsizeMode="tail">
+          <SpokenText
+            style={styles.pengumumanBy}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            spoken={'oleh ' + (pengumuman.pegawaiNama ?? '')}
+          >
             {' by ' + (pengumuman.pegawaiNama ?? '')}
-          </Text>
+          </SpokenText>
         </View>
         <Pressable
           onPress={() => onToggle(index)}

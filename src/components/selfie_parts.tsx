@@ -7,10 +7,11 @@ import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
-import { formatDate } from '../utils/format';
+import { formatDate, spokenDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { ZoomablePhoto } from './zoomable_photo';
 import { pictureProps } from './picture_props';
+import { SpokenText } from './spoken_text';
 
 /** The selfie screen's clock, ticking each second; the text is kept in `textRef` for the dialog. */
 export function SelfieClock({ textRef }: { textRef: React.RefObject<string> }): React.JSX.Element {
@@ -51,9 +52,13 @@ export function AttendanceRecord({ absensi }: { absensi: Absensi }): React.JSX.E
       <View style={styles.recordRow}>
         <View style={styles.recordDate}>
           <Text style={styles.label}>Tanggal</Text>
-          <Text style={styles.value}>
-            {absensi.tanggal ? formatDate(absensi.tanggal, 'dd/MMM/yyyy') : '-'}
-          </Text>
+          {absensi.tanggal ? (
+            <SpokenText style={styles.value} spoken={spokenDate(absensi.tanggal)}>
+              {formatDate(absensi.tanggal, 'dd/MMM/yyyy')}
+            </SpokenText>
+          ) : (
+            <Text style={styles.value}>-</Text>
+          )}
         </View>
         <View style={styles.recordState}>
           <Text style={styles.label}>{absensi.masuk?.jenis ?? '-'}</Text>

@@ -31,7 +31,13 @@ export interface SignIn {
    * backend call (and whatever must come first: the Microsoft or Apple sheet);
    * `role` gives the role the user is stored with, read when the answer arrives.
    */
-  start(way: SignInWay, send: () => Promise<CallResult>, role: () => boolean): void;
+  start(
+    way: SignInWay,
+    send: () => Promise<CallResult>,
+    role: () => boolean,
+    /** A refusal's words, for the field they belong to. */
+    onRefused?: (message: string) => void,
+  ): void;
 }
 
 /**
@@ -53,11 +59,16 @@ export function useSignIn(): SignIn {
     if (mounted.current) setBusy(new Set(running.current));
   }
 
-  async function answered(result: CallResult, role: boolean): Promise<void> {
+  async function answered(
+    result: CallResult,
+    role: boolean,
+    onRefused?: (message: string) => void,
+  ): Promise<void> {
     try {
       if (result.kind === 'unreadable') throw result.error;
       if (result.kind !== 'ok') {
         showSnackBar(failureText(result));
+        if (result.kind === 'refused' && mounted.current) onRefused?.(failureText(result));
         return;
       }
       const user = User.fromJson(result.envelope.Data);
@@ -75,7 +86,12 @@ export function useSignIn(): SignIn {
     }
   }
 
-  async function run(way: SignInWay, send: () => Promise<CallResult>, role: () => boolean) {
+  async function run(
+    way: SignInWay,
+    send: () => Promise<CallResult>,
+    role: () => boolean,
+    onRefused?: (message: string) => void,
+  ) {
     try {
       let result: CallResult;
       try {
@@ -86,7 +102,7 @@ export function useSignIn(): SignIn {
         showSnackBar(errorText(error));
         return;
       }
-      await answered(result, role());
+      await answered(result, role(), onRefused);
     } finally {
       mark(way, false);
     }
@@ -94,12 +110,12 @@ export function useSignIn(): SignIn {
 
   return {
     busy,
-    start(way, send, role) {
+    start(way, send, role, onRefused) {
       if (running.current.has(way)) return;
       mark(way, true);
       // The main screen's code loads while the answer is on its way.
       AppNavigation.prepare();
-      void run(way, send, role);
+      void run(way, send, role, onRefused);
     },
   };
 }

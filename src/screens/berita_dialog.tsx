@@ -11,9 +11,10 @@ import { HtmlView } from '../components/html_view';
 import { hasFoto, kategoriLine, type Berita } from '../models/berita';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { formatDate } from '../utils/format';
+import { formatDate, spokenDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { pictureProps } from '../components/picture_props';
+import { SpokenText } from '../components/spoken_text';
 
 const DATE_PATTERN = 'dd MMM yyyy';
 const PADDING = 16;
@@ -26,7 +27,9 @@ function Body({ berita }: { berita: Berita }): React.JSX.Element {
       {kategori !== '' && <Text style={styles.kategori}>{kategori}</Text>}
       <Text style={styles.subyek}>{(berita.subyek ?? '').toUpperCase()}</Text>
       {berita.tglPublish && (
-        <Text style={styles.tanggal}>{formatDate(berita.tglPublish, DATE_PATTERN)}</Text>
+        <SpokenText style={styles.tanggal} spoken={spokenDate(berita.tglPublish)}>
+          {formatDate(berita.tglPublish, DATE_PATTERN)}
+        </SpokenText>
       )}
       {hasFoto(berita) && (
         <Image

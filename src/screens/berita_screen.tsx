@@ -12,9 +12,10 @@ import { Berita, hasFoto, kategoriLine } from '../models/berita';
 import { BeritaList } from '../requests/berita_list';
 import { FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
-import { formatDate } from '../utils/format';
+import { formatDate, spokenDate } from '../utils/format';
 import { Helper } from '../utils/helper';
 import { pictureProps } from '../components/picture_props';
+import { SpokenText } from '../components/spoken_text';
 
 const DATE_PATTERN = 'dd MMM yyyy';
 
@@ -35,6 +36,12 @@ export function bylineOf(berita: Berita): string {
   return berita.tglPublish ? name + ' - ' + formatDate(berita.tglPublish, DATE_PATTERN) : name;
 }
 
+/** The byline as it is read out: the writer, then the Indonesian date. */
+export function spokenBylineOf(berita: Berita): string {
+  const name = berita.pegawaiNama ?? '';
+  return berita.tglPublish ? name + ', ' + spokenDate(berita.tglPublish) : name;
+}
+
 function BeritaText({ berita }: { berita: Berita }): React.JSX.Element {
   const kategori = kategoriLine(berita.kategori);
   return (
@@ -42,7 +49,9 @@ function BeritaText({ berita }: { berita: Berita }): React.JSX.Element {
       {kategori !== '' && <Text style={styles.kategori}>{kategori}</Text>}
       <Text style={styles.subyek}>{(berita.subyek ?? '').toUpperCase()}</Text>
       <Text style={styles.cuplikan}>{berita.isiCuplikan ?? ''}</Text>
-      <Text style={styles.byline}>{bylineOf(berita)}</Text>
+      <SpokenText style={styles.byline} spoken={spokenBylineOf(berita)}>
+        {bylineOf(berita)}
+      </SpokenText>
     </View>
   );
 }

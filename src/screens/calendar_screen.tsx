@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 import type { DateData } from 'react-native-calendars';
 
-import { AttendanceCalendar, dayKey } from '../components/attendance_calendar';
+import { AttendanceCalendar, dayKey, SPOKEN_NAMES } from '../components/attendance_calendar';
 import { AttendanceLegend } from '../components/attendance_legend';
 import type { Marking } from '../components/calendar_day';
 import { EmptyState } from '../components/empty_state';
 import { PresentDay } from '../components/present_day';
+import { SpokenText } from '../components/spoken_text';
 import { PANEL_COLLAPSED, SlidingPanel } from '../components/sliding_panel';
 import { decodeAll, useKeptCall, useKeptLoad } from '../hooks/kept_loads';
 import { useStoredSchool, useStoredUser } from '../hooks/use_stored_user';
@@ -118,10 +119,15 @@ export function CalendarScreen(): React.JSX.Element {
     [sendKept, mounted, monthRetry, monthAnswered],
   );
 
+  // The month the calendar shows, for a title drawn above it.
+  const [shownMonth, setShownMonth] = useState<DateTime>(() => DateTime.now());
+
   /** Loads the month of the visible range's middle day (at opening, of the selected day). */
   const _fetchDataBulan = useCallback(
     (first: DateTime, last: DateTime) => {
-      void loadMonth(Helper.middleBetweenTwoDate(first, last));
+      const middle = Helper.middleBetweenTwoDate(first, last);
+      setShownMonth(middle);
+      void loadMonth(middle);
     },
     [loadMonth],
   );
@@ -251,6 +257,19 @@ export function CalendarScreen(): React.JSX.Element {
             Rekap absensi <Text style={styles.accent}>bulanan</Text>
           </Text>
         </View>
+        {narrow && (
+          // The header's title would run off a window this narrow: it stands above, whole.
+          <View style={styles.monthRow}>
+            <SpokenText
+              style={styles.month}
+              accessibilityRole="header"
+              spoken={SPOKEN_NAMES.month(shownMonth.year, shownMonth.month)}
+              testID="calendar-month"
+            >
+              {formatDate(shownMonth, 'MMMM yyyy')}
+            </SpokenText>
+          </View>
+        )}
         <ScrollView horizontal scrollEnabled={narrow} testID="calendar-sideways">
           <View style={{ width: Math.max(windowWidth, CALENDAR_MIN_WIDTH + CALENDAR_SIDES) }}>
             <AttendanceCalendar
@@ -261,6 +280,7 @@ export function CalendarScreen(): React.JSX.Element {
               markedDates={markedDates}
               onDayPress={_onDaySelected}
               onVisibleDaysChanged={_fetchDataBulan}
+              titleOutside={narrow}
               style={styles.calendar}
             />
           </View>
@@ -287,6 +307,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   subtitle: { marginTop: 2, color: AppColor.greyColor },
   accent: { color: AppColor.accentColor },
+  monthRow: { paddingHorizontal: 16, paddingBottom: 8 },
+  month: { fontSize: 16, fontFamily: FONT_FAMILY_BOLD, color: AppColor.blackColor },
   calendar: { marginHorizontal: 16, borderRadius: 12, overflow: 'hidden', paddingBottom: 8 },
   // Date and state side by side; with large text the state goes under the date.
   headerRow: {

@@ -170,6 +170,11 @@ describe('ExamScreen', () => {
     await finishLoad(SITE + '/ujian.html?sesi=1');
     await leave();
     expect(screen.getByText(EXIT_REFUSED_TEXT)).toBeTruthy();
+    // The shade is no control: the dialog's only close is its own "Tutup", named in Indonesian.
+    expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? ''),
+    ).not.toContain('Close modal');
     await fireEvent.press(screen.getByText('Tutup'));
     await waitFor(() => expect(screen.queryByText(EXIT_REFUSED_TEXT)).toBeNull());
     expect(onExam()).toBe(true);
@@ -183,7 +188,9 @@ describe('ExamScreen', () => {
     await openExam();
     await finishLoad(SITE + '/ujian.html');
     await fireEvent.press(screen.getByTestId('exam-close'));
-    await fireEvent.press(screen.getByTestId('exam-dialog-backdrop'));
+    await fireEvent.press(
+      screen.getByTestId('exam-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByText(EXIT_REFUSED_TEXT)).toBeNull());
     expect(onExam()).toBe(true);
   });

@@ -371,8 +371,17 @@ describe('HomeScreen', () => {
 
     it('the menu labels themselves take no taps', async () => {
       await open(standard);
-      await fireEvent.press(screen.getByText('Ujian'));
+      await fireEvent.press(screen.getByText('Ujian', { includeHiddenElements: true }));
       expect(AppNavigation.push).not.toHaveBeenCalled();
+    });
+
+    it('each entry is read once: its button carries the name, its drawn label is skipped', async () => {
+      await open(standard);
+      for (const label of ['Ujian', 'Keuangan', 'Izin', 'Lainnya']) {
+        expect(screen.getByLabelText(label)).toBeTruthy();
+        expect(screen.queryByText(label)).toBeNull();
+        expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+      }
     });
 
     it('"Absen Selfie" waits for today\'s record, then hands it over', async () => {

@@ -39,7 +39,7 @@ import { AppColor } from '../utils/app_color';
 import { AppIcon } from '../utils/app_icon';
 import { AppImage } from '../utils/app_image';
 import { DateTime } from '../utils/date_time';
-import { formatDate } from '../utils/format';
+import { formatDate, spokenDate } from '../utils/format';
 import { pictureProps } from '../components/picture_props';
 
 const DATE_PATTERN = 'EEEE, dd MMMM yyyy';
@@ -177,6 +177,7 @@ export function HomeScreen(): React.JSX.Element {
 
         <AttendanceCard
           date={formatDate(day, DATE_PATTERN)}
+          spokenDate={spokenDate(day)}
           jenis={jenis}
           jam={jam}
           status={cardStatus}

@@ -1,14 +1,14 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppNavigation } from '../app_navigation';
 import { CloseAppBar } from '../components/close_app_bar';
 import { DateField } from '../components/date_field';
 import { Dropdown } from '../components/dropdown';
 import { Form, useFormKey } from '../components/form';
-import { FieldLabel, FormField } from '../components/form_field';
+import { FieldAction, FieldError, FieldLabel, FormField } from '../components/form_field';
 import { useSnackBar } from '../components/snack_bar';
 import { NeedsConnection } from '../components/offline_line';
 import { reportFailure, useCall } from '../hooks/use_call';
@@ -48,6 +48,10 @@ export function IzinAddScreen(): React.JSX.Element {
   const [ttd, setTtd] = useState('');
   const [kategori, setKategori] = useState<string | null>(null);
   const [picture, setPicture] = useState<PickedImage | null>(null);
+  // The checks of the choice and the letter, shown on their controls until the next "Kirim".
+  const [kategoriError, setKategoriError] = useState<string | null>(null);
+  const [lampiranError, setLampiranError] = useState<string | null>(null);
+  const lampiranErrorId = `${useId()}-error`;
   const [sending, setSending] = useState(false);
   const upload = useUploadProgress();
   // The guard itself: a second tap before the redraw still sees the first send.
@@ -62,7 +66,10 @@ export function IzinAddScreen(): React.JSX.Element {
     try {
       const picked = await pickGalleryImage();
       // Cancelling keeps the earlier choice.
-      if (picked && mounted.current) setPicture(picked);
+      if (picked && mounted.current) {
+        setPicture(picked);
+        setLampiranError(null);
+      }
     } catch (error) {
       if (mounted.current) showSnack(errorText(error));
     }
@@ -124,13 +131,17 @@ export function IzinAddScreen(): React.JSX.Element {
 
   const onKirim = useCallback(async () => {
     if (sendingRef.current) return;
+    setKategoriError(null);
+    setLampiranError(null);
     if (kategori == null) {
       showSnack('Kategori wajib dipilih');
+      setKategoriError('Kategori wajib dipilih');
       return;
     }
     if (!form.validate()) return;
     if (picture == null) {
       showSnack('Lampiran belum terisi');
+      setLampiranError('Lampiran belum terisi');
       return;
     }
     sendingRef.current = true;
@@ -150,13 +161,17 @@ export function IzinAddScreen(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <View style={styles.item}>
-            <FieldLabel>Kategori</FieldLabel>
+            <FieldLabel named>Kategori</FieldLabel>
             <Dropdown
               options={IZIN_KATEGORI}
               value={kategori}
-              onChoose={setKategori}
+              onChoose={(code) => {
+                setKategori(code);
+                setKategoriError(null);
+              }}
               hint="Pilih Kategori"
               name="Kategori"
+              error={kategoriError}
               testID="izin-kategori"
             />
           </View>
@@ -193,15 +208,17 @@ export function IzinAddScreen(): React.JSX.Element {
           <View style={styles.item}>
             <View style={styles.attachmentLine}>
               <FieldLabel style={styles.attachmentLabel}>Lampiran</FieldLabel>
-              <Text
+              <FieldAction
                 onPress={() => void pickImage()}
-                accessibilityRole="button"
+                error={lampiranError}
+                errorId={lampiranErrorId}
                 style={styles.pick}
                 testID="izin-pilih-gambar"
               >
                 Pilih Gambar
-              </Text>
+              </FieldAction>
             </View>
+            <FieldError error={lampiranError} id={lampiranErrorId} spokenElsewhere />
             {picture ? (
               <Image
                 {...pictureProps('Lampiran izin')}

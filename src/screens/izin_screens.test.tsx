@@ -344,6 +344,40 @@ describe('IzinAddScreen', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the category', 'izin-kategori', 'Kategori wajib dipilih', false],
+    ['the letter photo', 'izin-pilih-gambar', 'Lampiran belum terisi', true],
+  ])('a missing %s is tied to its control until it is given', async (_, id, message, filled) => {
+    await openForm();
+    if (filled) {
+      await chooseKategori('Sakit');
+      await fireEvent.changeText(screen.getByTestId('izin-keterangan'), 'Demam');
+      await fireEvent.changeText(screen.getByTestId('izin-ttd'), 'Ibu');
+    }
+    await kirim();
+    expect(screen.getByTestId(id).props).toMatchObject({
+      'aria-invalid': true,
+      accessibilityHint: message,
+    });
+    // Drawn under the control as well, spoken once: by the snack bar.
+    const under = screen.getAllByText(message).find((t) => t.props.nativeID != null);
+    expect(under?.props.nativeID).toBe(screen.getByTestId(id).props['aria-describedby']);
+    expect(under?.props.role).toBeUndefined();
+    if (!filled) {
+      await chooseKategori('Izin');
+      expect(screen.getByTestId(id).props['aria-invalid']).toBe(false);
+    }
+  });
+
+  it('a field label that names its control is read once, by the control', async () => {
+    await openForm();
+    for (const label of ['Kategori', 'Keterangan', 'Ttd']) {
+      expect(screen.queryByText(label)).toBeNull();
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByText('Lampiran')).toBeTruthy();
+  });
+
   it('uploads the picture, then files the request with its reference, closes and says so', async () => {
     answers[Endpoint.IzinList] = ok([]);
     answers[Endpoint.UploadSelfie] = ok(null, { Output: '4|abc.jpg' });

@@ -1,5 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -77,9 +85,45 @@ export function KeuanganContent({ code }: { code: string }): React.JSX.Element {
   );
 }
 
+// The active label's copy is laid over the other for the colour fade: a reader hears it once.
+const FADE_COPY = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** One of a tab's two label copies; the tab itself carries the name. */
+export function TabLabel({
+  focused,
+  color,
+  labelText,
+  style,
+}: {
+  focused: boolean;
+  color: string;
+  labelText?: string;
+  style?: StyleProp<TextStyle>;
+}): React.ReactNode {
+  if (!labelText) return null;
+  return (
+    <Animated.Text style={[styles.tabLabel, style, { color }]} {...(focused ? FADE_COPY : {})}>
+      {labelText}
+    </Animated.Text>
+  );
+}
+
 // The tab bar draws its labels itself, outside the kit's typography: they take the theme's.
+// On the web a tab is named by the copy readers hear, not by a label of its own, which a
+// checker would compare with both drawn copies.
 const tabLabels = Object.fromEntries(
-  TAGIHAN_TABS.map((tab) => [tab.code, { labelStyle: paperTheme.fonts.labelLarge }]),
+  TAGIHAN_TABS.map((tab) => [
+    tab.code,
+    {
+      labelStyle: paperTheme.fonts.labelLarge,
+      label: TabLabel,
+      ...(Platform.OS === 'web' ? { accessibilityLabel: '' } : {}),
+    },
+  ]),
 );
 
 interface TabKeyEvent {
@@ -135,7 +179,7 @@ export function KeuanganScreen(): React.JSX.Element {
               activeColor={AppColor.whiteColor}
               inactiveColor={AppColor.greyColor}
               pressColor="transparent"
-              gap={8}
+              gap={4}
               options={tabLabels}
             />
           </View>
@@ -148,8 +192,10 @@ export function KeuanganScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.pageBackgroundColor },
   tabBar: { backgroundColor: AppColor.whiteColor, elevation: 0, shadowOpacity: 0 },
-  tabBarContent: { paddingHorizontal: 12 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
+  // The three labels fit whole side by side on a 360-wide phone.
+  tabBarContent: { paddingHorizontal: 8 },
+  tab: { width: 'auto', paddingHorizontal: 12 },
+  tabLabel: { margin: 4, backgroundColor: 'transparent' },
   // The selected label stands on a pill.
   indicator: {
     backgroundColor: AppColor.primaryColor,

@@ -194,8 +194,16 @@ describe('credential sign-in', () => {
     await openLogin();
     await typeCredentials('1001', 'salah');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('NIS atau password salah')).toBeTruthy();
+    const bar = await screen.findByTestId('snack-bar');
+    expect(within(bar).getByText('NIS atau password salah')).toBeTruthy();
     expect(screen.getByTestId('login-button')).toBeTruthy();
+    // The refusal belongs to the password field too: invalid, and read as its hint.
+    const password = screen.getByTestId('input-password');
+    expect(password.props).toMatchObject({
+      'aria-invalid': true,
+      accessibilityHint: 'NIS atau password salah',
+    });
+    expect(screen.getByTestId('input-nis').props['aria-invalid']).toBe(false);
     expect(await new Pref().getStoreLogin()).toBeNull();
     expect(replace).not.toHaveBeenCalled();
   });
@@ -230,7 +238,7 @@ describe('credential sign-in', () => {
     expect(screen.queryByTestId('login-button')).toBeNull();
     expect(post).toHaveBeenCalledTimes(1);
     answer(refused('Server sibuk'));
-    expect(await screen.findByText('Server sibuk')).toBeTruthy();
+    expect(within(await screen.findByTestId('snack-bar')).getByText('Server sibuk')).toBeTruthy();
     expect(screen.getByTestId('login-button')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -26,6 +26,7 @@ import { lastSignInNow } from '../services/last_sign_in';
 import { platformName } from '../services/platform';
 import { providerSignIn } from '../services/provider_sign_in';
 import { deviceProofFor } from '../services/session';
+import { focusScreen } from '../services/screen_focus';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../theme';
 import { AppColor } from '../utils/app_color';
 import { AppImage } from '../utils/app_image';
@@ -48,6 +49,9 @@ export function LoginScreen({
   const signIn = useSignIn();
 
   const sekolahItems = useMemo(() => sekolahItemsOf(data), [data]);
+  // Shown at the start and after a logout: focus goes into the form, not to the page.
+  const page = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => focusScreen(page.current, 'Login', null), []);
   // The school and role of the last sign-in on this device are chosen again; never a password.
   const [last] = useState(() => {
     const remembered = lastSignInNow();
@@ -59,6 +63,8 @@ export function LoginScreen({
   const [passwordController, setPasswordController] = useState('');
   const [isSiswa, setIsSiswaState] = useState(last.isSiswa);
   const [selectedSekolah, setSelectedSekolah] = useState<Sekolah | null>(last.school);
+  // A refused sign-in's words, on the password field until the next attempt.
+  const [passwordError, setPasswordError] = useState<string | null>(null);
   // The Office 365 and Apple sign-ins store the role the switch shows when their answer arrives.
   const role = useRef(last.isSiswa);
   const setIsSiswa = (value: boolean) => {
@@ -67,7 +73,9 @@ export function LoginScreen({
   };
 
   function onLoginPressed(): void {
-    if (signIn.busy.has('credentials') || !formKey.validate()) return;
+    if (signIn.busy.has('credentials')) return;
+    setPasswordError(null);
+    if (!formKey.validate()) return;
     const login = new Login({
       db: dbController,
       nis: nisController,
@@ -82,6 +90,7 @@ export function LoginScreen({
         return call(login);
       },
       () => login.isSiswa === true,
+      setPasswordError,
     );
   }
 
@@ -122,6 +131,7 @@ export function LoginScreen({
     onChange: (text: string) => void,
     obscure = false,
     submits = false,
+    error: string | null = null,
   ): React.JSX.Element {
     return (
       <BoxInput
@@ -142,6 +152,7 @@ export function LoginScreen({
             : undefined
         }
         validator={(value) => (value.length > 0 ? null : `${label} wajib diisi`)}
+        error={error}
         testID={`input-${label.toLowerCase()}`}
       />
     );
@@ -195,7 +206,7 @@ export function LoginScreen({
   );
 
   return (
-    <View style={styles.page} role="main" testID="login-screen">
+    <View style={styles.page} role="main" testID="login-screen" ref={page}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -227,6 +238,7 @@ export function LoginScreen({
               setPasswordController,
               true,
               true,
+              passwordError,
             )}
           </Form>
           <View style={styles.actions}>

@@ -342,7 +342,11 @@ describe('the selfie confirmation', () => {
     answers[Endpoint.AbsensiAdd] = () => new Promise((resolve) => (answer = resolve));
     await submit();
     await waitFor(() => expect(bodyOf(Endpoint.AbsensiAdd)).toBeDefined());
-    await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-backdrop')));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByTestId('selfie-dialog-backdrop', { includeHiddenElements: true }),
+      ),
+    );
     expect(screen.queryByTestId('selfie-dialog')).toBeNull();
     await act(async () => answer(ok()));
     expect(resetTo).not.toHaveBeenCalled();

@@ -282,7 +282,11 @@ describe('the selfie screen', () => {
     await open();
     await waitFor(() => expect(screen.queryByTestId('selfie-camera-loading')).toBeNull());
     await act(async () => fireEvent.press(screen.getByText('Hadir')));
-    await act(async () => fireEvent.press(screen.getByTestId('selfie-dialog-backdrop')));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByTestId('selfie-dialog-backdrop', { includeHiddenElements: true }),
+      ),
+    );
     expect(screen.queryByTestId('selfie-dialog')).toBeNull();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });

@@ -181,6 +181,18 @@ export function formatDate(
 }
 
 /**
+ * A date as a reader says it in Indonesian, whatever the screen draws: "Senin, 4 Januari 2027",
+ * and with its time "Senin, 4 Januari 2027, pukul 07.00".
+ */
+export function spokenDate(value: DateTime | Date, withTime = false): string {
+  return formatDate(
+    value,
+    withTime ? "EEEE, d MMMM yyyy', pukul 'HH.mm" : 'EEEE, d MMMM yyyy',
+    'id',
+  );
+}
+
+/**
  * Rupiah in the Indonesian form "Rp#,##0.00": Rp150.000,00. Text that is not
  * a number is shown as it is.
  */
