@@ -212,7 +212,9 @@ describe('credential sign-in', () => {
     await openLogin();
     await typeCredentials('1001', 'salah');
     await fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('NIS atau password salah')).toBeTruthy();
+    expect(
+      within(await screen.findByTestId('snack-bar')).getByText('NIS atau password salah'),
+    ).toBeTruthy();
     post.mockResolvedValue(ok(USER));
     await typeCredentials('1001', 'siswa123');
     await fireEvent.press(screen.getByTestId('login-button'));
