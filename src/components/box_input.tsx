@@ -47,7 +47,7 @@ export function BoxInput({
   const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
-      <View style={styles.box}>
+      <View style={[styles.box, obscure && reveal && styles.wraps]}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <TextField
           value={editingController}
@@ -57,7 +57,7 @@ export function BoxInput({
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, obscure && reveal && styles.wrappedInput]}
           accessibilityLabel={hint}
           {...fieldErrorProps(errorId, error)}
           onSubmitEditing={onSubmit}
@@ -97,6 +97,9 @@ const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
   box: fieldRow,
   icon: { marginRight: 10 },
+  // With large text the show/hide control goes under the text rather than past the edge.
+  wraps: { flexWrap: 'wrap' },
+  wrappedInput: { minWidth: 0 },
   input: { flex: 1, paddingVertical: 10 },
-  reveal: { marginLeft: 8, padding: 4 },
+  reveal: { marginLeft: 'auto', paddingVertical: 4, paddingLeft: 8 },
 });
