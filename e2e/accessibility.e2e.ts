@@ -6,6 +6,7 @@ import {
   answered,
   ANDI,
   BUDI_WALI,
+  browserBack,
   byTestId,
   EMPTY_ANSWER,
   fillLogin,
@@ -85,15 +86,15 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await openFromSheet(page, 'Nilai');
   await byTestId(page, 'nilai-list').waitFor();
   await audit.check('grades');
-  await page.goBack();
+  await browserBack(page, 'nilai');
   await openFromSheet(page, 'Pelanggaran');
   await byTestId(page, 'kasus-list').waitFor();
   await audit.check('violations');
-  await page.goBack();
+  await browserBack(page, 'pelanggaran');
   await openFromSheet(page, 'Chat');
   await byTestId(page, 'chat-list').waitFor();
   await audit.check('chat');
-  await page.goBack();
+  await browserBack(page, 'chat');
   await byTestId(page, 'menu-sheet-shade').click();
   await byTestId(page, 'lainnya-sheet').waitFor({ state: 'detached' });
 
@@ -112,15 +113,15 @@ test('every screen and dialog a student reaches has no critical or serious findi
   await page.locator('[data-testid="tab-4"][aria-selected="true"]').waitFor();
   await byTestId(page, 'tagihan-list-4').getByText('Study Tour Yogyakarta').waitFor();
   await audit.check('bills, paid');
-  await page.goBack();
+  await browserBack(page, 'keuangan');
   await byTestId(page, 'menu-Izin').click();
   await byTestId(page, 'izin-list').waitFor();
   await audit.check('leave list');
-  await page.goBack();
+  await browserBack(page, 'izin');
   await byTestId(page, 'kelulusan-card').click();
   await byTestId(page, 'kelulusan-verdict').waitFor();
   await audit.check('graduation');
-  await page.goBack();
+  await browserBack(page, 'kelulusan');
 
   await byTestId(page, 'absen-selfie').click();
   await byTestId(page, 'selfie-camera-loading').waitFor({ state: 'detached', timeout: 15_000 });
@@ -465,10 +466,10 @@ test('after every screen change focus is inside the new screen, never on the pag
   await page.locator('[data-testid="izin-kategori"][aria-invalid="true"]').waitFor();
   assert.equal(await focusedId(page), 'izin-kategori');
 
-  await page.goBack();
+  await browserBack(page, 'izin/tambah');
   await byTestId(page, 'izin-kirim').waitFor({ state: 'detached' });
   await focusInScreen(page, 'closing the leave form');
-  await page.goBack();
+  await browserBack(page, 'izin');
   await byTestId(page, 'izin-list').waitFor({ state: 'detached' });
   await focusInScreen(page, 'closing the leave list');
   assert.equal(await focusedId(page), 'menu-Izin');

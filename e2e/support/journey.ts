@@ -200,6 +200,18 @@ export async function answered(
   return answer;
 }
 
+/**
+ * The browser's Back from the screen on top, whose address ends in `path`. The app writes each
+ * screen into the history in turn: a Back pressed before the top screen's entry is in would go
+ * one entry further, past the screen below.
+ */
+export async function browserBack(page: Page, path: string): Promise<void> {
+  const onTop = (url: URL) => url.pathname.endsWith(`/${path}`);
+  await page.waitForURL(onTop);
+  await page.goBack();
+  await page.waitForURL((url) => !onTop(url));
+}
+
 /** Runs the action and waits for the call it makes to the endpoint to fail in the network. */
 export async function failedCall(
   page: Page,
