@@ -5,6 +5,7 @@ import { shot } from './support/browser';
 import { still } from './support/frames';
 import {
   ANDI,
+  browserBack,
   byTestId,
   drawnText,
   signIn,
@@ -188,7 +189,7 @@ test('the "Lainnya" sheet stays open under the screen opened from it', async () 
   await sheet.getByRole('button', { name: 'Nilai' }).click();
   await byTestId(page, 'lainnya-sheet').waitFor({ state: 'hidden' });
   await shot(page, journey, 'nilai');
-  await page.goBack();
+  await browserBack(page, 'nilai');
   await sheet.waitFor();
   await settled(sheet);
   await shot(page, journey, 'sheet-again');

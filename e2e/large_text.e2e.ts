@@ -5,6 +5,7 @@ import { newContext, shot } from './support/browser';
 import {
   ANDI,
   BUDI_WALI,
+  browserBack,
   byTestId,
   fillLogin,
   mainScreen,
@@ -245,7 +246,8 @@ test('at 200% browser zoom the leave form, the check-in and the exam keep their 
   assert.ok(box && box.y >= 0 && box.y + box.height <= 422, '"Hadir" out of reach');
   await uncut(page, 'selfie-dialog-scrolled');
   await page.keyboard.press('Escape');
-  await page.goBack();
+  await byTestId(page, 'selfie-dialog').waitFor({ state: 'detached' });
+  await browserBack(page, 'absen-selfie');
   await byTestId(page, 'home-greeting').waitFor();
 
   await byTestId(page, 'menu-Ujian').click();
