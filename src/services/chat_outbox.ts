@@ -1,7 +1,6 @@
 import { isOwnMessage, type Chat } from '../models/chat';
 import { outboxFile } from './kept_file';
-import { debugLog, errorText } from './log';
-import { sealing } from './sealing';
+import { sealedStore } from './sealed_store';
 
 /** A message written for the school's staff that has not been sent yet. */
 export interface Waiting {
@@ -23,14 +22,6 @@ interface Contents {
   items: Waiting[];
 }
 
-const empty = (): Contents => ({ owner: '', items: [] });
-
-let memory: Contents | null = null;
-let opening: Promise<Contents> | null = null;
-// Bumped by clearOutbox(): a store opened before it is not used after it.
-let generation = 0;
-let writing: Promise<void> = Promise.resolve();
-let writeQueued = false;
 let counter = 0;
 const listeners = new Set<() => void>();
 // The items shown for an owner stay the same array until they change (for useSyncExternalStore).
@@ -49,56 +40,30 @@ function isWaiting(value: unknown): value is Waiting {
   );
 }
 
-async function load(): Promise<Contents> {
-  try {
-    const sealed = await outboxFile.read();
-    if (!sealed) return empty();
-    const parsed = JSON.parse(await sealing.open(sealed)) as Partial<Contents> | null;
-    if (typeof parsed?.owner !== 'string' || !Array.isArray(parsed.items)) return empty();
+const store = sealedStore<Contents>({
+  file: outboxFile,
+  empty: () => ({ owner: '', items: [] }),
+  read(value) {
+    const parsed = value as Partial<Contents> | null;
+    if (typeof parsed?.owner !== 'string' || !Array.isArray(parsed.items)) return null;
     return { owner: parsed.owner, items: parsed.items.filter(isWaiting) };
-  } catch (error) {
-    if (__DEV__) debugLog('Outbox unreadable :: ' + errorText(error));
-    return empty();
-  }
-}
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
+  },
+  isEmpty: (contents) => contents.items.length === 0,
+  label: 'Outbox',
+  onChange() {
+    for (const listener of [...listeners]) listener();
+  },
+});
 
 /** Opens the outbox: the first call reads it from the device, later ones reuse it. */
 export function openOutbox(): Promise<void> {
-  if (memory) return Promise.resolve();
-  if (!opening) {
-    const started = generation;
-    opening = load().then((contents) => {
-      memory ??= started === generation ? contents : empty();
-      notify();
-      return memory;
-    });
-  }
-  return opening.then(() => undefined);
-}
-
-// Writes run one after another; changes made while one runs share the next one.
-function persist(): void {
-  notify();
-  if (writeQueued) return;
-  writeQueued = true;
-  writing = writing
-    .then(async () => {
-      writeQueued = false;
-      const contents = memory ?? empty();
-      if (contents.items.length === 0) await outboxFile.remove();
-      else await outboxFile.write(await sealing.seal(JSON.stringify(contents)));
-    })
-    .catch((error) => {
-      if (__DEV__) debugLog('Outbox not written :: ' + errorText(error));
-    });
+  if (store.current()) return Promise.resolve();
+  return store.open().then(() => undefined);
 }
 
 /** The messages waiting for this user, oldest first (none until the outbox is open). */
 export function waitingFor(owner: string): readonly Waiting[] {
+  const memory = store.current();
   if (!memory || memory.owner !== owner || memory.items.length === 0) return NONE;
   return memory.items;
 }
@@ -112,7 +77,7 @@ export async function addWaiting(
   now: () => number = Date.now,
 ): Promise<Waiting> {
   await openOutbox();
-  const contents = memory!;
+  const contents = store.current()!;
   if (contents.owner !== owner) {
     contents.owner = owner;
     contents.items = [];
@@ -125,42 +90,40 @@ export async function addWaiting(
     tried,
   };
   contents.items = [...contents.items, item];
-  persist();
+  store.changed();
   return item;
 }
 
 /** Changes a waiting message (it stays where it is in the order). */
 export function updateWaiting(id: string, change: Partial<Omit<Waiting, 'id'>>): void {
+  const memory = store.current();
   if (!memory) return;
   const at = memory.items.findIndex((w) => w.id === id);
   if (at < 0) return;
   const items = [...memory.items];
   items[at] = { ...items[at]!, ...change };
   memory.items = items;
-  persist();
+  store.changed();
 }
 
 /** Takes a message out of the outbox (sent, refused, or cancelled). */
 export function removeWaiting(id: string): void {
+  const memory = store.current();
   if (!memory) return;
   const before = memory.items.length;
   memory.items = memory.items.filter((w) => w.id !== id);
-  if (memory.items.length !== before) persist();
+  if (memory.items.length !== before) store.changed();
 }
 
 /** How many messages wait on the device, whoever wrote them. */
 export async function waitingCount(): Promise<number> {
   await openOutbox();
-  return memory?.items.length ?? 0;
+  return store.current()?.items.length ?? 0;
 }
 
 /** Throws away every waiting message (logout). */
 export function clearOutbox(): Promise<void> {
-  generation++;
-  memory = empty();
-  opening = null;
-  persist();
-  return writing;
+  return store.clear();
 }
 
 /** Called whenever the waiting messages change; returns the unsubscribe. */
@@ -171,13 +134,12 @@ export function onOutboxChange(listener: () => void): () => void {
 
 /** Resolves once every change so far is on the device. */
 export function flushOutbox(): Promise<void> {
-  return writing;
+  return store.flush();
 }
 
 /** Forgets the in-memory copy, as a new process would. */
 export function resetOutboxForTests(): void {
-  memory = null;
-  opening = null;
+  store.resetForTests();
   listeners.clear();
 }
 

@@ -1,7 +1,7 @@
 import { afterDrawn } from '../utils/after_drawn';
 import { keptFile } from './kept_file';
 import { debugLog, errorText } from './log';
-import { sealing } from './sealing';
+import { sealedStore } from './sealed_store';
 
 /** A successful answer's "Data", as it was when it arrived. */
 export interface KeptAnswer {
@@ -26,13 +26,6 @@ interface Contents {
 /** At most this many characters of answers are kept; the oldest go first. */
 export const KEPT_LIMIT = 2_000_000;
 
-let memory: Contents | null = null;
-let opening: Promise<Contents> | null = null;
-// Bumped by clear(): answers of loads started before it are not kept.
-let generation = 0;
-let writing: Promise<void> = Promise.resolve();
-let writeQueued = false;
-
 /** An answer handed over to be kept, taken in once the screen that shows it has been drawn. */
 interface Handed {
   owner: string;
@@ -47,8 +40,6 @@ let takeQueued = false;
 // Batches are taken in one after another, so a read sees every answer handed over before it.
 let taking: Promise<void> = Promise.resolve();
 
-const empty = (): Contents => ({ owner: '', entries: [] });
-
 function isEntry(value: unknown): value is Entry {
   const e = value as Entry | null;
   return (
@@ -60,47 +51,18 @@ function isEntry(value: unknown): value is Entry {
   );
 }
 
-async function load(): Promise<Contents> {
-  try {
-    const sealed = await keptFile.read();
-    if (!sealed) return empty();
-    const parsed = JSON.parse(await sealing.open(sealed)) as Partial<Contents> | null;
-    if (typeof parsed?.owner !== 'string' || !Array.isArray(parsed.entries)) return empty();
+// Its generation counts the logouts: answers of loads started before one are not kept.
+const store = sealedStore<Contents>({
+  file: keptFile,
+  empty: () => ({ owner: '', entries: [] }),
+  read(value) {
+    const parsed = value as Partial<Contents> | null;
+    if (typeof parsed?.owner !== 'string' || !Array.isArray(parsed.entries)) return null;
     return { owner: parsed.owner, entries: parsed.entries.filter(isEntry) };
-  } catch (error) {
-    // Sealed under a key that is gone, or damaged: it is as if nothing was kept.
-    if (__DEV__) debugLog('Kept answers unreadable :: ' + errorText(error));
-    return empty();
-  }
-}
-
-function open(): Promise<Contents> {
-  if (memory) return Promise.resolve(memory);
-  if (!opening) {
-    const started = generation;
-    opening = load().then((contents) => {
-      memory ??= started === generation ? contents : empty();
-      return memory;
-    });
-  }
-  return opening;
-}
-
-// Writes run one after another; changes made while one runs share the next one.
-function persist(): void {
-  if (writeQueued) return;
-  writeQueued = true;
-  writing = writing
-    .then(async () => {
-      writeQueued = false;
-      const contents = memory ?? empty();
-      if (contents.entries.length === 0) await keptFile.remove();
-      else await keptFile.write(await sealing.seal(JSON.stringify(contents)));
-    })
-    .catch((error) => {
-      if (__DEV__) debugLog('Kept answers not written :: ' + errorText(error));
-    });
-}
+  },
+  isEmpty: (contents) => contents.entries.length === 0,
+  label: 'Kept answers',
+});
 
 export interface Keeper {
   /** Keeps "Data" of a successful answer as the last one of this request. */
@@ -116,7 +78,7 @@ export interface Keeper {
  * answer for another owner first throws the earlier owner's answers away.
  */
 export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
-  const started = generation;
+  const started = store.generation;
   return {
     keep(request, data) {
       // Writing a long answer costs as much as drawing it: it waits until the answer is on screen.
@@ -131,8 +93,8 @@ export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
     },
     async read(request) {
       await takeHanded();
-      const contents = await open();
-      if (started !== generation || contents.owner !== owner) return null;
+      const contents = await store.open();
+      if (started !== store.generation || contents.owner !== owner) return null;
       const entry = contents.entries.find((e) => e.request === request);
       if (!entry) return null;
       try {
@@ -143,11 +105,11 @@ export function keeperFor(owner: string, now: () => number = Date.now): Keeper {
     },
     async drop(request) {
       await takeHanded();
-      const contents = await open();
-      if (started !== generation || contents.owner !== owner) return;
+      const contents = await store.open();
+      if (started !== store.generation || contents.owner !== owner) return;
       const before = contents.entries.length;
       contents.entries = contents.entries.filter((e) => e.request !== request);
-      if (contents.entries.length !== before) persist();
+      if (contents.entries.length !== before) store.changed();
     },
   };
 }
@@ -160,9 +122,9 @@ function takeHanded(): Promise<void> {
   handed = [];
   taking = taking
     .then(async () => {
-      const contents = await open();
-      for (const answer of batch) if (answer.started === generation) take(contents, answer);
-      persist();
+      const contents = await store.open();
+      for (const answer of batch) if (answer.started === store.generation) take(contents, answer);
+      store.changed();
     })
     .catch((error) => {
       if (__DEV__) debugLog('Kept answers not taken :: ' + errorText(error));
@@ -190,23 +152,19 @@ function take(contents: Contents, { owner, request, data, keptAt }: Handed): voi
 
 /** Removes every kept answer of every user (logout). */
 export function clearKeptAnswers(): Promise<void> {
-  generation++;
+  const cleared = store.clear();
   for (const answer of handed) answer.taken();
   handed = [];
-  memory = empty();
-  opening = null;
-  persist();
-  return writing;
+  return cleared;
 }
 
 /** Resolves once every answer handed over so far has been taken in and written. */
 export async function flushKeptAnswers(): Promise<void> {
   await takeHanded();
-  await writing;
+  await store.flush();
 }
 
 /** Forgets the in-memory copy, as a new process would. */
 export function resetKeptAnswersForTests(): void {
-  memory = null;
-  opening = null;
+  store.resetForTests();
 }
