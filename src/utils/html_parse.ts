@@ -64,22 +64,31 @@ export function decodeEntities(text: string, inAttribute = false): string {
   if (!text.includes('&')) return text;
   return text.replace(
     /&(?:#[xX]([0-9a-fA-F]+);?|#([0-9]+);?|([a-zA-Z][a-zA-Z0-9]*)(;?))/g,
-    (whole, hex: string | undefined, dec: string | undefined, name: string | undefined, semi: string, at: number, all: string) => {
+    (
+      whole,
+      hex: string | undefined,
+      dec: string | undefined,
+      name: string | undefined,
+      semi: string,
+      at: number,
+      all: string,
+    ) => {
       if (hex !== undefined) return codePointText(parseInt(hex, 16));
       if (dec !== undefined) return codePointText(parseInt(dec, 10));
       const key = name ?? '';
       if (semi === ';') return NAMED[key] ?? whole;
-      // Without its semicolon, only a legacy name at the end of a longer run of letters is read.
+      // Without its semicolon a legacy name is read at the start of a run of letters, but not in
+      // an attribute where a letter, digit or "=" follows it.
       for (let n = Math.min(key.length, 6); n >= 2; n--) {
         const head = key.slice(0, n);
         if (!LEGACY.has(head)) continue;
-        const next = n < key.length ? key[n]! : all[at + whole.length] ?? '';
+        const next = n < key.length ? key[n]! : (all[at + whole.length] ?? '');
         if (inAttribute && /[a-zA-Z0-9=]/.test(next)) return whole;
         return NAMED[head]! + key.slice(n);
       }
       return whole;
     },
-  ); // prettier-ignore
+  );
 }
 
 function element(localName: string, attributes: Map<string, string>): ParsedElement {
