@@ -33,6 +33,11 @@ const SHIMS = [
     modules: { ramda: shim('ramda_map_obj_indexed.js'), urijs: shim('urijs_absolute.js') },
   },
   {
+    // One copy of the colour library, with Paper's own way of telling light from dark.
+    from: `${path.sep}react-native-paper${path.sep}`,
+    modules: { color: shim('paper_color.js') },
+  },
+  {
     from: `${path.sep}expo-camera${path.sep}`,
     modules: { 'barcode-detector': shim('no_barcode_detector.js') },
   },

@@ -12,6 +12,27 @@ describe('HtmlView', () => {
     expect(screen.getByText(/Libur/)).toBeTruthy();
   });
 
+  it('draws paragraphs, lists and headings from the HTML, and known pictures only', async () => {
+    await render(
+      <HtmlView
+        html={
+          '<h2>Jadwal</h2><p>Libur <b>sekolah</b><ul><li>Senin<li>Selasa</ul>' +
+          '<script>ran()</script><style>p{}</style><iframe src="https://evil.example"></iframe>' +
+          '<img src="javascript:alert(1)" alt="Jahat"><img src="https://sekolah.id/a.png" ' +
+          'width="600" height="300" alt="Denah">'
+        }
+        contentWidth={300}
+      />,
+    );
+    expect(screen.getByText('Jadwal')).toHaveStyle({ fontSize: 21 });
+    expect(screen.getByText('Libur sekolah')).toBeTruthy();
+    expect(screen.getByText('Senin')).toBeTruthy();
+    expect(screen.getByText('Selasa')).toBeTruthy();
+    expect(screen.queryByText(/ran\(\)|p\{\}/)).toBeNull();
+    expect(screen.queryByLabelText('Jahat')).toBeNull();
+    expect(screen.getByLabelText('Denah')).toHaveStyle({ width: 300, height: 150 });
+  });
+
   it('renders nothing harmful for absent text', async () => {
     await render(<HtmlView html={null} />);
   });

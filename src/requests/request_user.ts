@@ -1,5 +1,6 @@
 import { userKeyOf, type User } from '../models/user';
-import { ShownError } from '../services/backend';
+// Its own module: request records stay free of the device's modules.
+import { ShownError } from '../services/shown_error';
 
 /** Raised while building a request from a stored user that cannot fill it; its text is shown. */
 export class IncompleteUserError extends ShownError {

@@ -47,6 +47,8 @@ const COUNTER_FROM = Math.floor(CHAT_MESSAGE_LIMIT * 0.8);
 export const CHAT_REFRESH_MS = 20_000;
 /** After a refresh that could not reach the backend the wait doubles, up to this. */
 export const CHAT_REFRESH_MAX_MS = 5 * 60_000;
+/** Rows drawn at once when the conversation opens; the rest follow in batches. */
+const INITIAL_ROWS = 15;
 /** Scrolled further than this from the newest message, the student is reading older ones. */
 const READING_OLDER_PX = 48;
 
@@ -119,6 +121,7 @@ export function ChatScreen(): React.JSX.Element {
 
   // The student reads older messages while scrolled away from the newest.
   const readingOlder = useRef(false);
+  const [showingOlder, setShowingOlder] = useState(false);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     // Inverted, the newest message is at offset 0; in document order at the end.
@@ -126,6 +129,7 @@ export function ChatScreen(): React.JSX.Element {
       ? contentSize.height - layoutMeasurement.height - contentOffset.y
       : contentOffset.y;
     readingOlder.current = fromNewest > READING_OLDER_PX;
+    if (IN_DOCUMENT_ORDER) setShowingOlder(readingOlder.current);
   }, []);
   const listRef = useRef<FlatList<Entry>>(null);
   // In document order the list follows the newest message unless the student reads older ones.
@@ -267,6 +271,14 @@ export function ChatScreen(): React.JSX.Element {
       ),
     [listChat],
   );
+  // In document order a list draws from its top, the oldest message, and a long conversation
+  // would reach its end only after many passes. While the student follows the newest message,
+  // a changed conversation is drawn afresh from its end; read further up, it stays where it is.
+  const newestKey = entries.length > 0 ? keyOf(entries[entries.length - 1]!) : '';
+  const drawing = `${entries.length}\u0001${newestKey}`;
+  const [drawnFrom, setDrawnFrom] = useState(drawing);
+  if (IN_DOCUMENT_ORDER && !showingOlder && drawnFrom !== drawing) setDrawnFrom(drawing);
+  const fromEnd = IN_DOCUMENT_ORDER ? Math.max(0, entries.length - INITIAL_ROWS) : undefined;
   // Known to hold nothing: a conversation was read (live or kept) and it is empty.
   const empty =
     !isLoading && (live || keptAt != null) && listChat.length === 0 && waiting.length === 0;
@@ -295,6 +307,7 @@ export function ChatScreen(): React.JSX.Element {
           </Text>
         ) : null}
         <FlatList
+          key={drawnFrom}
           ref={listRef}
           testID="chat-list"
           // Position 0, the newest message, sits at the bottom.
@@ -306,7 +319,9 @@ export function ChatScreen(): React.JSX.Element {
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
-          initialNumToRender={15}
+          initialNumToRender={INITIAL_ROWS}
+          initialScrollIndex={fromEnd}
+          onScrollToIndexFailed={followNewest}
           windowSize={9}
         />
         <NeedsConnection text="Pesan dikirim sendiri saat koneksi kembali" />

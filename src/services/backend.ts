@@ -12,6 +12,7 @@ import {
 } from './api_helper';
 import { connectivity } from './connectivity';
 import type { FormBody } from './form_encoding';
+import { ShownError } from './shown_error';
 
 export { decodeRows } from './decode_rows';
 export { MalformedAnswerError, type Envelope, type UploadProgress } from './api_helper';
@@ -92,13 +93,7 @@ export const REFUSED_TEXT = 'Permintaan ditolak oleh server.';
 /** The request could not be made on the device (its data could not be read or written). */
 export const UNBUILT_TEXT = 'Permintaan tidak dapat disiapkan di perangkat ini, silakan coba lagi.';
 
-/** A failure whose message is written for the user, in Indonesian: it is shown as it is. */
-export class ShownError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ShownError';
-  }
-}
+export { ShownError };
 
 /** The sentence for a failure that has no answer to show: chosen by its kind, never its wording. */
 export function errorSentence(error: unknown): string {

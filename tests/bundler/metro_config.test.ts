@@ -47,6 +47,15 @@ describe('metro.config.js', () => {
     expect(require(found.filePath ?? '')).toBe(css);
   });
 
+  it('gives Paper the one copy of the colour library the date picker has too', () => {
+    const found = resolve(
+      'color',
+      'node_modules/react-native-paper/src/styles/themes/v3/tokens.tsx',
+    );
+    expect(found.filePath).toBe(path.join(ROOT, 'metro', 'paper_color.js'));
+    expect(resolve('color', 'src/utils/app_color.ts')).toBe(UPSTREAM);
+  });
+
   it('gives the camera library a barcode reader that refuses, and leaves others the real one', () => {
     const found = resolve(
       'barcode-detector',
