@@ -274,6 +274,16 @@ function monthTitleOf(key: string): string {
   return new Date(y, m - 1, 1).toLocaleString('en-US', { month: 'long', year: 'numeric' });
 }
 
+/**
+ * The drawn month title. Its spoken Indonesian copy beside it, out of sight, reads the same in
+ * April, September and November.
+ */
+function drawnMonthTitle(page: Page, key: string): Locator {
+  return page
+    .getByText(monthTitleOf(key), { exact: true })
+    .and(page.locator(':not([data-unseen])'));
+}
+
 test('the calendar shows the month, the day panel with map and photo, and the previous month', async () => {
   const journey = 'attendance-calendar';
   const today = dayKey(now());
@@ -283,7 +293,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
   await mainScreen(page);
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
-  await page.getByText(monthTitleOf(today), { exact: true }).waitFor();
+  await drawnMonthTitle(page, today).waitFor();
 
   // The check-in from the journey above is green.
   await page.waitForFunction(
@@ -316,7 +326,7 @@ test('the calendar shows the month, the day panel with map and photo, and the pr
     await byTestId(page, 'attendance-calendar.header.leftArrow').click();
     const sentMonth = new URLSearchParams((await monthLoad).postData() ?? '');
     assert.equal(sentMonth.get('tahun'), String(previous.getFullYear()));
-    await page.getByText(monthTitleOf(`${previousPrefix}-01`), { exact: true }).waitFor();
+    await drawnMonthTitle(page, `${previousPrefix}-01`).waitFor();
     await page.waitForFunction(
       (prefix) =>
         [...document.querySelectorAll('[data-testid="day-dot"]')].some((dot) =>
@@ -443,7 +453,7 @@ test('a vertical drag on the calendar switches between month, two weeks and week
   await mainScreen(page);
   await byTestId(page, 'tab-absensi').click();
   await byTestId(page, 'calendar-screen').waitFor();
-  await page.getByText(monthTitleOf(today), { exact: true }).waitFor();
+  await drawnMonthTitle(page, today).waitFor();
   const monthDays = (await shownDays()).length;
   assert.ok(monthDays >= 28, `a month page, ${monthDays} days`);
 
