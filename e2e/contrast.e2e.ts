@@ -99,12 +99,21 @@ test('with prefers-contrast: more every main screen and dialog has no axe findin
   await byTestId(page, 'menu-Keuangan').click();
   await byTestId(page, 'tagihan-list-5').getByText('Iuran Praktik Kerja Industri').waitFor();
   // The tab bar's pill fades in once the tabs are measured: its colours count when it is drawn,
-  // so the check waits until nothing on the page is half faded.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('body *')].every((el) =>
-      ['0', '1'].includes(getComputedStyle(el).opacity),
-    ),
-  );
+  // so the check waits until the pill is fully in and nothing on the page is half faded. (The
+  // pill sits in the bar's first layer, beside the list of tabs.)
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="tab-5"]')?.closest('[role="tablist"]')
+      ?.parentElement?.parentElement;
+    const pill = bar?.firstElementChild?.firstElementChild;
+    return (
+      pill instanceof HTMLElement &&
+      pill.getBoundingClientRect().width > 0 &&
+      getComputedStyle(pill).opacity === '1' &&
+      [...document.querySelectorAll('body *')].every((el) =>
+        ['0', '1'].includes(getComputedStyle(el).opacity),
+      )
+    );
+  });
   await checked(page, 'keuangan');
   await close(page);
 
