@@ -54,6 +54,8 @@ beforeEach(async () => {
     .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
 });
 afterEach(() => jest.restoreAllMocks());
+// The last screen's unmount may still ask for one frame: it runs before the file's end.
+afterAll(() => new Promise((frameRan) => setTimeout(frameRan, 0)));
 
 const keptFor = async (user: User) => {
   const kept = await keeperFor(ownerOf(user)).read(requestKeyOf(new Rows('1001')));
