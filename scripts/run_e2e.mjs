@@ -62,7 +62,7 @@ export function journeyRuns(env = process.env) {
 export function runJourneys(run, failures) {
   const reporters = failures
     ? [
-        '--test-reporter=spec',
+        '--test-reporter=tap',
         '--test-reporter-destination=stdout',
         `--test-reporter=${pathToFileURL(path.join(ROOT, 'scripts', 'failed_tests_reporter.mjs'))}`,
         `--test-reporter-destination=${failures}`,
