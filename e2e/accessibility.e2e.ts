@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { MONTH_NAMES, now as demoNow } from '../server/src/time';
 import { expectAccessible } from './support/axe';
 import {
   answered,
@@ -374,7 +375,9 @@ test('Home, the news, the calendar and the bills read their dates in Indonesian'
           ?.textContent ?? null,
     );
   const before = await spokenMonth();
-  assert.match(before ?? '', /^(Januari|Februari|Desember) \d{4}$/);
+  // The calendar opens on the demo's month.
+  const today = demoNow();
+  assert.equal(before, `${MONTH_NAMES[today.getMonth()]} ${today.getFullYear()}`);
   const monthChanged = (from: string | null, back: boolean) =>
     page.waitForFunction(
       ([was, same]) => {
