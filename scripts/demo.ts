@@ -12,7 +12,7 @@ import {
   recordBuild,
   webBuildEnv,
 } from './web_build';
-import { buildServiceWorker } from './web_shell';
+import { finishWebExport } from './web_shell';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -60,7 +60,7 @@ async function buildIfChanged(dir: string, env: NodeJS.ProcessEnv): Promise<void
   console.log(`Membangun aplikasi web ke ${dir} (${WHY_BUILD[plan]}) ...`);
   forgetBuild(dir);
   exportWeb(dir, env);
-  await buildServiceWorker(dir);
+  await finishWebExport(dir);
   recordBuild(dir, hash);
 }
 

@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import type { StartRoute } from './app_navigation';
+import { loadMainScreen } from './main_screen_code';
 import type { RouteName } from './routes';
 
 type Load = () => Promise<React.ComponentType>;
@@ -11,7 +12,7 @@ type Load = () => Promise<React.ComponentType>;
  * route without its screen here is a type error.
  */
 export const screenLoaders: { [R in Exclude<RouteName, StartRoute>]: Load } = {
-  Main: async () => (await import('./screens/main_screen')).MainScreen,
+  Main: loadMainScreen,
   Selfie: async () => (await import('./screens/selfie_screen')).SelfieScreen,
   Exam: async () => (await import('./screens/exam_screen')).ExamScreen,
   Keuangan: async () => (await import('./screens/keuangan_screen')).KeuanganScreen,

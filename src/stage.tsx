@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { setPrepare, useStage, type NavigatorView, type RouteName } from './app_navigation';
 import { fetchedOnce, useFetchedCode } from './hooks/fetched_code';
-import { screenLoaders } from './screen_table';
+import { loadMainScreen } from './main_screen_code';
 import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
@@ -27,7 +27,7 @@ export const navigatorCode = fetchedOnce<NavigatorView>(
 // are likely next, so their code is on its way before they are needed.
 setPrepare(() => {
   navigatorCode.fetch().catch(() => undefined);
-  screenLoaders.Main().catch(() => undefined);
+  loadMainScreen().catch(() => undefined);
 });
 
 /** The navigator, once its code is here; a failed fetch offers to try again. */

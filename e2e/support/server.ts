@@ -18,7 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { DEMO_API_KEY, freePort } from '../../tools';
 import { BUILD_INPUTS } from '../../scripts/web_build';
-import { buildServiceWorker } from '../../scripts/web_shell';
+import { finishWebExport } from '../../scripts/web_shell';
 
 const ROOT = resolve(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quillora-e2e');
@@ -109,7 +109,7 @@ async function sharedBuild(): Promise<string> {
         rmSync(out, { recursive: true, force: true });
         throw new Error(`expo export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
       }
-      await buildServiceWorker(out);
+      await finishWebExport(out);
       writeFileSync(join(out, '.built-from'), wanted);
       rmSync(target, { recursive: true, force: true });
       renameSync(out, target);

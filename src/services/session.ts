@@ -1,9 +1,6 @@
 import { sekolahFromJson, type Sekolah } from '../models/sekolah';
 import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
 import { Pref } from '../utils/pref';
-import { clearOutbox } from './chat_outbox';
-import { resetChatSeen } from './chat_seen';
-import { clearKeptAnswers } from './kept_answers';
 import { rememberSignIn } from './last_sign_in';
 import { push } from './push';
 
@@ -56,6 +53,12 @@ export async function forgetStoredPassword(user: User): Promise<void> {
 /** Forgets everything the session stored, every answer kept for the user and every chat
  * message still waiting to be sent. */
 export async function signOut(): Promise<void> {
+  // The chat and kept-answer stores load only here: a signed-out start needs none of them.
+  const [{ resetChatSeen }, { clearKeptAnswers }, { clearOutbox }] = await Promise.all([
+    import('./chat_seen'),
+    import('./kept_answers'),
+    import('./chat_outbox'),
+  ]);
   resetChatSeen();
   await Promise.all([new Pref().doLogout(), clearKeptAnswers(), clearOutbox()]);
 }
