@@ -19,6 +19,7 @@ import * as documentTitle from '../services/document_title';
 import {
   askSchoolListEarly,
   REFUSED_WITHOUT_MESSAGE,
+  SIGN_OUT_FAILED,
   SplashScreen,
   START_FAILED_TITLE,
 } from './splash_screen';
@@ -351,6 +352,19 @@ describe('SplashScreen signed in', () => {
       expect(await Pref.getStoreUser()).toBeNull();
       expect(await Pref.getStoreSekolah()).toBeNull();
       await expect(keptAnswer()).resolves.toBeNull();
+    });
+
+    it('"Keluar" that the device cannot finish says so in Indonesian and offers both again', async () => {
+      const doLogout = jest
+        .spyOn(Pref.prototype, 'doLogout')
+        .mockRejectedValueOnce(new Error('QuotaExceededError: The quota has been exceeded.'));
+      await fireEvent.press(screen.getByTestId('splash-sign-out'));
+      await waitFor(() => expect(screen.getByText(SIGN_OUT_FAILED)).toBeTruthy());
+      expect(screen.queryByText(/quota/i)).toBeNull();
+      expect(screen.getByText('Keluar')).toBeTruthy();
+      expect(screen.getByText('Coba Lagi')).toBeTruthy();
+      expect(replace).not.toHaveBeenCalled();
+      doLogout.mockRestore();
     });
   });
 

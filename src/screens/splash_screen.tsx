@@ -19,6 +19,7 @@ import type { PermissionState } from '../services/location';
 import { setUpLocation } from '../services/location_set_up';
 import { schoolRefresh } from '../services/school_refresh';
 import { errorText, log } from '../services/log';
+import { ShownError } from '../services/shown_error';
 import {
   forgetStoredPassword,
   isSignedIn,
@@ -51,6 +52,9 @@ export const REFUSED_WITHOUT_MESSAGE = 'Data sekolah tidak dapat dimuat dari ser
 
 /** The page's title while the start waits for the user's "Coba Lagi" or "Keluar". */
 export const START_FAILED_TITLE = 'Gagal memuat';
+
+/** A sign-out the device could not finish, where nothing more precise can be said. */
+export const SIGN_OUT_FAILED = 'Tidak dapat keluar sekarang, silakan coba lagi.';
 
 /**
  * The first screen of every start, and where sign-in and logout return: it
@@ -239,7 +243,7 @@ export function SplashScreen(): React.JSX.Element {
       (error: unknown) => {
         // Still signed in: the choice stays on screen, with what went wrong.
         log(errorText(error));
-        showSnackBar(errorText(error));
+        showSnackBar(error instanceof ShownError ? error.message : SIGN_OUT_FAILED);
         setPhase({ kind: 'refused', reason });
       },
     );

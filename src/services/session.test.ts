@@ -3,7 +3,14 @@ import { Pref } from '../utils/pref';
 import { flushKeptAnswers, keeperFor, resetKeptAnswersForTests } from './kept_answers';
 import { push } from './push';
 import { resetSealingForTests } from './sealing';
-import { completeSignIn, deviceProofFor, keepDeviceProof, signOut } from './session';
+import {
+  completeSignIn,
+  deviceProofFor,
+  keepDeviceProof,
+  signOut,
+  SIGN_OUT_UNREACHABLE,
+} from './session';
+import { ShownError } from './shown_error';
 
 jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
 jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
@@ -58,6 +65,22 @@ describe('signOut', () => {
     await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
     await restart();
     await expect(keeperFor(OWNER).read(REQUEST)).resolves.toBeNull();
+  });
+
+  it('whose stores cannot be loaded clears nothing and says why in Indonesian', async () => {
+    await completeSignIn(USER, true);
+    await keeperFor(OWNER).keep(REQUEST, [{ keterangan: '91' }]);
+    jest.doMock('./chat_outbox', () => {
+      throw new Error('Loading chunk 12 failed. (error: /_expo/static/js/web/chat.js)');
+    });
+    try {
+      await expect(signOut()).rejects.toEqual(new ShownError(SIGN_OUT_UNREACHABLE));
+    } finally {
+      jest.dontMock('./chat_outbox');
+    }
+    expect(await new Pref().getStoreLogin()).toBe(true);
+    expect(await Pref.getStoreUser()).not.toBeNull();
+    await expect(keeperFor(OWNER).read(REQUEST)).resolves.not.toBeNull();
   });
 });
 

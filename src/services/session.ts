@@ -2,7 +2,9 @@ import { sekolahFromJson, type Sekolah } from '../models/sekolah';
 import { sessionUser, userFromJson, userToJson, type User } from '../models/user';
 import { Pref } from '../utils/pref';
 import { rememberSignIn } from './last_sign_in';
+import { errorText, log } from './log';
 import { push } from './push';
+import { ShownError } from './shown_error';
 
 /** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
 export async function readUser(): Promise<User | null> {
@@ -50,15 +52,24 @@ export async function forgetStoredPassword(user: User): Promise<void> {
   await new Pref().addStoreUser(userToJson(sessionUser(user)));
 }
 
+/** What a sign-out says when the code that clears the stores cannot be fetched. */
+export const SIGN_OUT_UNREACHABLE =
+  'Tidak dapat keluar sekarang. Periksa koneksi internet, lalu coba lagi.';
+
+// The chat and kept-answer stores load only here, not on a signed-out start; a
+// signed-in app has them already. Without them nothing is cleared: the session stays whole.
+const loadStores = async () =>
+  Promise.all([import('./chat_seen'), import('./kept_answers'), import('./chat_outbox')]);
+
 /** Forgets everything the session stored, every answer kept for the user and every chat
  * message still waiting to be sent. */
 export async function signOut(): Promise<void> {
-  // The chat and kept-answer stores load only here: a signed-out start needs none of them.
-  const [{ resetChatSeen }, { clearKeptAnswers }, { clearOutbox }] = await Promise.all([
-    import('./chat_seen'),
-    import('./kept_answers'),
-    import('./chat_outbox'),
-  ]);
+  const [{ resetChatSeen }, { clearKeptAnswers }, { clearOutbox }] = await loadStores().catch(
+    (error: unknown) => {
+      log(errorText(error));
+      throw new ShownError(SIGN_OUT_UNREACHABLE);
+    },
+  );
   resetChatSeen();
   await Promise.all([new Pref().doLogout(), clearKeptAnswers(), clearOutbox()]);
 }
