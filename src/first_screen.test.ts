@@ -26,6 +26,7 @@ const USER = {
 
 interface Loaded {
   openFirstScreen: () => Promise<void>;
+  firstScreenChosen: () => boolean;
   takeEarlyList: typeof import('./start_list').takeEarlyList;
   post: jest.SpyInstance;
   replace: jest.SpyInstance;
@@ -50,9 +51,10 @@ async function start(
       .mockImplementation(async () => (typeof answer === 'function' ? answer() : answer));
     const replace = jest.spyOn(AppNavigation, 'replace').mockImplementation(() => undefined);
     ready = device(session);
+    const firstScreen = require('./first_screen.web') as typeof import('./first_screen.web');
     loaded = {
-      openFirstScreen: (require('./first_screen.web') as typeof import('./first_screen.web'))
-        .openFirstScreen,
+      openFirstScreen: firstScreen.openFirstScreen,
+      firstScreenChosen: firstScreen.firstScreenChosen,
       takeEarlyList: (require('./start_list') as typeof import('./start_list')).takeEarlyList,
       post,
       replace,
@@ -93,7 +95,11 @@ describe('the first screen in the browser', () => {
     const app = await start({ IsError: false, ErrMessage: 'IsPublish', Data: SCHOOLS }, (s) =>
       s.freshDevice(),
     );
-    await app.openFirstScreen();
+    const opening = app.openFirstScreen();
+    expect(app.firstScreenChosen()).toBe(false);
+    await opening;
+    // Known at once from then on: the stage draws the screen without waiting.
+    expect(app.firstScreenChosen()).toBe(true);
     await app.openFirstScreen();
     expect(app.replace).toHaveBeenCalledTimes(1);
     expect(app.replace).toHaveBeenCalledWith('Login', {

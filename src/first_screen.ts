@@ -5,3 +5,8 @@
 export function openFirstScreen(): Promise<void> | null {
   return null;
 }
+
+/** Phones have nothing to choose before the first screen. */
+export function firstScreenChosen(): boolean {
+  return true;
+}

@@ -8,6 +8,12 @@ import { afterDrawn } from './utils/after_drawn';
 export const SPLASH_AFTER_MS = 300;
 
 let opening: Promise<void> | null = null;
+let chosenYet = false;
+
+/** Whether the first screen is chosen: then it is drawn at once, with nothing before it. */
+export function firstScreenChosen(): boolean {
+  return chosenYet;
+}
 
 /**
  * In the browser a signed-out start opens on the sign-in screen itself: the
@@ -23,6 +29,7 @@ export function openFirstScreen(): Promise<void> {
     const decide = (): boolean => {
       if (decided) return false;
       decided = true;
+      chosenYet = true;
       clearTimeout(timer);
       chosen();
       return true;

@@ -44,6 +44,27 @@ export function Root(): React.JSX.Element | null {
   return App ? <App /> : null;
 }
 
-// The first screen is chosen (in the browser, the school list asked for) while React sets up.
-void openFirstScreen();
-registerRootComponent(Root);
+/** Loads the app's code now, where the palette is known at once (the browser). */
+function preloadApp(): void {
+  const atOnce = moreContrastAtOnce();
+  if (atOnce === undefined) return;
+  choosePalette(atOnce);
+  loadApp();
+}
+
+/**
+ * In the browser the first screen is chosen first (the school list asked
+ * for), with the app's code loading meanwhile; React then draws that screen as
+ * its first frame, with no empty frame before it. Phones register at once.
+ */
+export function startApp(
+  opening: Promise<void> | null,
+  register: () => void,
+  preload: () => void = preloadApp,
+): void {
+  if (!opening) return register();
+  setTimeout(preload, 0);
+  void opening.then(register);
+}
+
+startApp(openFirstScreen(), () => registerRootComponent(Root));

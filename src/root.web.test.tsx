@@ -40,4 +40,23 @@ describe('Root in the browser', () => {
     expect(container.textContent).toBe(`app in ${HIGH_CONTRAST_PALETTE.primaryColor}`);
     act(() => root.unmount());
   });
+
+  it('is drawn once the first screen is chosen, with the app loaded meanwhile', async () => {
+    const { startApp } = require('./root') as typeof import('./root');
+    const register = jest.fn();
+    const preload = jest.fn();
+    let choose!: () => void;
+    startApp(new Promise<void>((resolve) => (choose = resolve)), register, preload);
+    // The app's code loads while the school list is on its way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+    choose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(register).toHaveBeenCalledTimes(1);
+    // With nothing to choose (a phone), at once.
+    startApp(null, register, preload);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
 });

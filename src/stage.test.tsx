@@ -6,7 +6,10 @@ import { openFirstScreen } from './first_screen';
 import { hidePageSplash } from './services/page_splash';
 import { navigatorCode, StageView } from './stage';
 
-jest.mock('./first_screen', () => ({ openFirstScreen: jest.fn(() => null) }));
+jest.mock('./first_screen', () => ({
+  openFirstScreen: jest.fn(() => null),
+  firstScreenChosen: jest.fn(() => false),
+}));
 jest.mock('./services/page_splash', () => ({ hidePageSplash: jest.fn() }));
 
 jest.mock('./start_list', () => ({ askSchoolListEarly: jest.fn() }));

@@ -9,7 +9,7 @@ import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { askSchoolListEarly } from './start_list';
-import { openFirstScreen } from './first_screen';
+import { firstScreenChosen, openFirstScreen } from './first_screen';
 import { AppColor } from './utils/app_color';
 import { pageTitle } from './page_title';
 import { setDocumentTitle } from './services/document_title';
@@ -57,7 +57,7 @@ export function StageView(): React.JSX.Element | null {
   // The school list is on its way while the first screen is drawn.
   useState(askSchoolListEarly);
   // Nothing is drawn until the first screen is chosen, where that waits for the school list.
-  const [opening, setOpening] = useState(openFirstScreen);
+  const [opening, setOpening] = useState(() => (firstScreenChosen() ? null : openFirstScreen()));
   useEffect(() => {
     if (!opening) return;
     let alive = true;
