@@ -27,6 +27,7 @@ const USER = {
 interface Loaded {
   openFirstScreen: () => Promise<void>;
   firstScreenChosen: () => boolean;
+  firstScreenDrawn: () => void;
   takeEarlyList: typeof import('./start_list').takeEarlyList;
   post: jest.SpyInstance;
   replace: jest.SpyInstance;
@@ -55,6 +56,7 @@ async function start(
     loaded = {
       openFirstScreen: firstScreen.openFirstScreen,
       firstScreenChosen: firstScreen.firstScreenChosen,
+      firstScreenDrawn: firstScreen.firstScreenDrawn,
       takeEarlyList: (require('./start_list') as typeof import('./start_list')).takeEarlyList,
       post,
       replace,
@@ -79,6 +81,10 @@ describe('the first screen in the browser', () => {
     );
     await app.openFirstScreen();
     expect(app.replace).toHaveBeenCalledWith('Login', expect.anything());
+    // Chosen but not yet on the page: nothing starts, however long that takes.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(app.requestStartPermissions).not.toHaveBeenCalled();
+    app.firstScreenDrawn();
     expect(app.requestStartPermissions).not.toHaveBeenCalled();
     // Drawn: two frames and an idle moment, or the one-second backstop.
     for (

@@ -10,3 +10,6 @@ export function openFirstScreen(): Promise<void> | null {
 export function firstScreenChosen(): boolean {
   return true;
 }
+
+/** Nothing waits for the first screen on phones. */
+export function firstScreenDrawn(): void {}

@@ -9,6 +9,15 @@ export const SPLASH_AFTER_MS = 300;
 
 let opening: Promise<void> | null = null;
 let chosenYet = false;
+// What waits for the first screen to be on the page: the location set-up behind the sign-in screen.
+let whenDrawn: (() => void) | null = null;
+
+/** The first screen is on the page: what waited for it follows once it has been drawn. */
+export function firstScreenDrawn(): void {
+  const next = whenDrawn;
+  whenDrawn = null;
+  next?.();
+}
 
 /** Whether the first screen is chosen: then it is drawn at once, with nothing before it. */
 export function firstScreenChosen(): boolean {
@@ -19,7 +28,7 @@ export function firstScreenChosen(): boolean {
  * In the browser a signed-out start opens on the sign-in screen itself: the
  * school list is asked for as the app's code starts, and the first screen
  * drawn is the sign-in screen with it; the location set-up follows once it is
- * drawn. A signed-in start, a list that did not come, or one slower than
+ * drawn (firstScreenDrawn). A signed-in start, a list that did not come, or one slower than
  * SPLASH_AFTER_MS opens on the splash, which takes the answer over. Resolves
  * once the first screen is chosen.
  */
@@ -40,10 +49,11 @@ export function openFirstScreen(): Promise<void> {
         if (result?.kind !== 'ok' || decided) return void decide();
         takeEarlyList();
         AppNavigation.replace('Login', loginParamsOf(result.envelope));
+        whenDrawn = () =>
+          afterDrawn(() => {
+            setUpLocation().catch((error: unknown) => log(errorText(error)));
+          });
         decide();
-        afterDrawn(() => {
-          setUpLocation().catch((error: unknown) => log(errorText(error)));
-        });
       },
       () => void decide(),
     );

@@ -9,6 +9,7 @@ import { navigatorCode, StageView } from './stage';
 jest.mock('./first_screen', () => ({
   openFirstScreen: jest.fn(() => null),
   firstScreenChosen: jest.fn(() => false),
+  firstScreenDrawn: jest.fn(),
 }));
 jest.mock('./services/page_splash', () => ({ hidePageSplash: jest.fn() }));
 

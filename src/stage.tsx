@@ -9,7 +9,7 @@ import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { askSchoolListEarly } from './start_list';
-import { firstScreenChosen, openFirstScreen } from './first_screen';
+import { firstScreenChosen, firstScreenDrawn, openFirstScreen } from './first_screen';
 import { AppColor } from './utils/app_color';
 import { pageTitle } from './page_title';
 import { setDocumentTitle } from './services/document_title';
@@ -66,9 +66,11 @@ export function StageView(): React.JSX.Element | null {
       alive = false;
     };
   }, [opening]);
-  // The app's first screen is drawn: the page's own splash goes.
+  // The app's first screen is drawn: the page's own splash goes, and what waited for it follows.
   useEffect(() => {
-    if (!opening) hidePageSplash();
+    if (opening) return;
+    hidePageSplash();
+    firstScreenDrawn();
   }, [opening]);
   const stage = useStage();
   // The navigator titles its own pages; the start's two are titled here.
