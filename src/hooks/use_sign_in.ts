@@ -6,6 +6,7 @@ import { User } from '../models/user';
 import { MalformedAnswerError } from '../services/api_helper';
 import { failureText, UNREADABLE_TEXT, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
+import { ShownError } from '../services/shown_error';
 import { completeSignIn, keepDeviceProof } from '../services/session';
 import { useMounted } from './use_mounted';
 import { useAttemptMessages } from '../components/snack_bar';
@@ -16,6 +17,10 @@ export type SignInWay = 'credentials' | 'microsoft' | 'apple';
 /** Said when the accepted sign-in could not be kept on the device. */
 export const SIGN_IN_NOT_KEPT_TEXT =
   'Login tidak dapat diselesaikan di perangkat ini, silakan coba lagi.';
+
+/** Said when the step before the call (the Microsoft or Apple sheet) failed in words not ours. */
+export const SIGN_IN_STEP_FAILED_TEXT =
+  'Login tidak dapat dilanjutkan. Periksa koneksi internet, lalu coba lagi.';
 
 /** What the user reads when a sign-in answer cannot be used; the decoder's words stay in the log. */
 function signInFailureText(error: unknown): string {
@@ -99,7 +104,7 @@ export function useSignIn(): SignIn {
       } catch (error) {
         // A step before the call failed (the Microsoft or Apple sheet was cancelled).
         log(errorText(error));
-        showSnackBar(errorText(error));
+        showSnackBar(error instanceof ShownError ? error.message : SIGN_IN_STEP_FAILED_TEXT);
         return;
       }
       await answered(result, role(), onRefused);

@@ -29,6 +29,8 @@ import { formatDate } from '../utils/format';
 import { pictureProps } from '../components/picture_props';
 
 const DATE_FORMAT = 'dd/MM/yyyy';
+/** The gallery gave no picture, for a reason it did not put in our words. */
+export const GALLERY_FAILED = 'Gambar tidak dapat diambil dari galeri, silakan coba lagi.';
 const FIRST_DATE = DateTime.local(2015, 8, 1);
 const LAST_DATE = DateTime.local(2101, 1, 1);
 
@@ -71,7 +73,9 @@ export function IzinAddScreen(): React.JSX.Element {
         setLampiranError(null);
       }
     } catch (error) {
-      if (mounted.current) showSnack(errorText(error));
+      // The picker's own words go to the log; the user reads ours.
+      debugLog(errorText(error));
+      if (mounted.current) showSnack(error instanceof ShownError ? error.message : GALLERY_FAILED);
     }
   }, [mounted, showSnack]);
 

@@ -11,12 +11,13 @@ import type { RootStackParamList } from '../app_navigation';
 import { navigationRef } from '../navigation';
 import { SnackBarProvider } from '../components/snack_bar';
 import { ApiHelper } from '../services/api_helper';
+import { ShownError } from '../services/shown_error';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
 import { paperTheme } from '../kit_theme';
 import { Config } from '../utils/config';
 import { Endpoint } from '../utils/endpoint';
 import { Pref } from '../utils/pref';
-import { IzinAddScreen } from './izin_add_screen';
+import { GALLERY_FAILED, IzinAddScreen } from './izin_add_screen';
 import { IzinScreen } from './izin_screen';
 
 jest.mock('../services/image_picker', () => ({ pickGalleryImage: jest.fn() }));
@@ -456,13 +457,19 @@ describe('IzinAddScreen', () => {
     expect(screen.getByTestId('izin-lampiran')).toBeTruthy();
   });
 
-  it('shows why the gallery could not give a picture', async () => {
+  it.each([
+    [
+      'in our words',
+      new ShownError('Berkas yang dipilih bukan gambar. Pilih berkas gambar.'),
+      'Berkas yang dipilih bukan gambar. Pilih berkas gambar.',
+    ],
+    ['in its own words', new Error('Permission denied by system (code 13)'), GALLERY_FAILED],
+  ])('says in Indonesian why the gallery gave no picture, %s', async (_name, failure, shown) => {
     await openForm();
-    pick.mockRejectedValueOnce(new Error('Unsupported file type: text/plain.'));
+    pick.mockRejectedValueOnce(failure);
     await fireEvent.press(screen.getByTestId('izin-pilih-gambar'));
-    await waitFor(() =>
-      expect(screen.getByText('Unsupported file type: text/plain.')).toBeTruthy(),
-    );
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    expect(screen.queryByText(/Permission denied/)).toBeNull();
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { renderScreen } from '../../tests/jest/render_screen';
 import { AppNavigation } from '../app_navigation';
 import { ApiHelper } from '../services/api_helper';
 import { UNREADABLE_TEXT } from '../services/backend';
-import { SIGN_IN_NOT_KEPT_TEXT } from '../hooks/use_sign_in';
+import { SIGN_IN_NOT_KEPT_TEXT, SIGN_IN_STEP_FAILED_TEXT } from '../hooks/use_sign_in';
+import { ShownError } from '../services/shown_error';
 import { appleAuthorizationCode } from '../services/apple_auth';
 import { signInWithMicrosoft } from '../services/microsoft_auth';
 import { platformName } from '../services/platform';
@@ -492,7 +493,9 @@ describe('other sign-in buttons', () => {
   });
 
   it('Microsoft: a cancelled sign-in shows its text and restores the button', async () => {
-    (signInWithMicrosoft as jest.Mock).mockRejectedValue(new Error('Login Office 365 dibatalkan.'));
+    (signInWithMicrosoft as jest.Mock).mockRejectedValue(
+      new ShownError('Login Office 365 dibatalkan.'),
+    );
     await openLogin();
     await fireEvent.press(screen.getByTestId('office-button'));
     expect(await screen.findByText('Login Office 365 dibatalkan.')).toBeTruthy();
@@ -524,16 +527,25 @@ describe('other sign-in buttons', () => {
     expect(screen.getByTestId('apple-button')).toBeTruthy();
   });
 
-  it('Apple: a cancelled sheet shows its text and restores the button', async () => {
-    (platformName as jest.Mock).mockReturnValue('ios');
-    (appleAuthorizationCode as jest.Mock).mockRejectedValue(
-      new Error('The user canceled the authorization attempt'),
-    );
-    await openLogin({ isPublish: true });
-    await fireEvent.press(screen.getByTestId('apple-button'));
-    expect(await screen.findByText('The user canceled the authorization attempt')).toBeTruthy();
-    expect(screen.getByTestId('apple-button')).toBeTruthy();
-  });
+  it.each([
+    ['in our words', new ShownError('Login Apple dibatalkan.'), 'Login Apple dibatalkan.'],
+    [
+      'in its own words',
+      new Error('The authorization attempt failed for an unknown reason'),
+      SIGN_IN_STEP_FAILED_TEXT,
+    ],
+  ])(
+    'Apple: a sheet that fails %s says so in Indonesian and restores the button',
+    async (_name, failure, shown) => {
+      (platformName as jest.Mock).mockReturnValue('ios');
+      (appleAuthorizationCode as jest.Mock).mockRejectedValue(failure);
+      await openLogin({ isPublish: true });
+      await fireEvent.press(screen.getByTestId('apple-button'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText(/authorization attempt/)).toBeNull();
+      expect(screen.getByTestId('apple-button')).toBeTruthy();
+    },
+  );
 });
 
 describe('device proof', () => {

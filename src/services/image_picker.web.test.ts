@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickGalleryImage } from './image_picker.web';
+import { NOT_A_PICTURE, pickGalleryImage } from './image_picker.web';
+import { ShownError } from './shown_error';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -20,5 +21,15 @@ describe('pickGalleryImage on the web', () => {
   it('answers null when the chooser is closed without a file', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickGalleryImage()).resolves.toBeNull();
+  });
+
+  it('refuses a file that is not a picture in Indonesian, and passes other failures on', async () => {
+    launch.mockRejectedValueOnce(
+      new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+    );
+    await expect(pickGalleryImage()).rejects.toEqual(new ShownError(NOT_A_PICTURE));
+    const other = new Error('The chooser could not open');
+    launch.mockRejectedValueOnce(other);
+    await expect(pickGalleryImage()).rejects.toBe(other);
   });
 });

@@ -1,6 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedImage } from './image_picker_types';
+import { debugLog } from './log';
+import { ShownError } from './shown_error';
+
+/** A chosen file that is not a picture. */
+export const NOT_A_PICTURE = 'Berkas yang dipilih bukan gambar. Pilih berkas gambar.';
 
 export type { PickedImage } from './image_picker_types';
 
@@ -27,6 +32,13 @@ export async function pickGalleryImage(): Promise<PickedImage | null> {
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     base64: false,
+  }).catch((error: unknown) => {
+    // The browser's chooser lets any file through; the picker then refuses it in English.
+    if (error instanceof Error && /^Unsupported file type/i.test(error.message)) {
+      debugLog(error.message);
+      throw new ShownError(NOT_A_PICTURE);
+    }
+    throw error;
   });
   const asset = result.canceled ? null : result.assets?.[0];
   if (!asset) return null;

@@ -102,7 +102,15 @@ describe('signInWithMicrosoft', () => {
     [{ type: 'dismiss' }, 'Login Office 365 dibatalkan.'],
     [
       { type: 'error', params: {}, error: { description: 'AADSTS50020: akun tidak diizinkan' } },
-      'Login Office 365 gagal: AADSTS50020: akun tidak diizinkan',
+      'Login Office 365 gagal (AADSTS50020).',
+    ],
+    [
+      {
+        type: 'error',
+        params: { error: 'server_error' },
+        error: { message: 'Something went wrong' },
+      },
+      'Login Office 365 gagal.',
     ],
     [{ type: 'success', params: {} }, 'Login Office 365 tidak memberikan kode otorisasi.'],
   ])('turns the sign-in page result %p into the error %p', async (result, message) => {

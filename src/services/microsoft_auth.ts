@@ -2,8 +2,9 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { Config } from '../utils/config';
-import { debugLog } from './log';
+import { debugLog, log } from './log';
 import { platformName } from './platform';
+import { ShownError } from './shown_error';
 
 // On the web the sign-in popup returns to this page, which must close it.
 WebBrowser.maybeCompleteAuthSession();
@@ -14,7 +15,8 @@ export interface MicrosoftSignIn {
   profile: Record<string, unknown>;
 }
 
-export class MicrosoftAuthError extends Error {
+/** A failed Office 365 sign-in, said in Indonesian. */
+export class MicrosoftAuthError extends ShownError {
   constructor(message: string) {
     super(message);
     this.name = 'MicrosoftAuthError';
@@ -60,7 +62,12 @@ export async function signInWithMicrosoft(): Promise<MicrosoftSignIn> {
       result.type === 'error'
         ? (result.error?.description ?? result.error?.message ?? result.params.error)
         : result.type;
-    throw new MicrosoftAuthError(`Login Office 365 gagal: ${reason ?? 'tidak diketahui'}`);
+    // The sign-in page's own words go to the log; its error code helps whoever supports the user.
+    log(`Office 365 sign-in failed :: ${reason ?? result.type}`);
+    const code = /AADSTS\d+/.exec(reason ?? '')?.[0];
+    throw new MicrosoftAuthError(
+      code ? `Login Office 365 gagal (${code}).` : 'Login Office 365 gagal.',
+    );
   }
   const code = result.params.code;
   if (!code) throw new MicrosoftAuthError('Login Office 365 tidak memberikan kode otorisasi.');
@@ -89,7 +96,12 @@ export async function graphProfile(accessToken: string): Promise<Record<string, 
   if (__DEV__) debugLog('Graph profile :: ' + text);
   if (!response.ok)
     throw new MicrosoftAuthError(`Profil Microsoft gagal dibaca [${response.status}]`);
-  const profile: unknown = JSON.parse(text);
+  let profile: unknown;
+  try {
+    profile = JSON.parse(text);
+  } catch {
+    throw new MicrosoftAuthError('Profil Microsoft tidak dapat dibaca.');
+  }
   if (profile === null || typeof profile !== 'object' || Array.isArray(profile)) {
     throw new MicrosoftAuthError('Profil Microsoft tidak dapat dibaca.');
   }
