@@ -1,8 +1,12 @@
+import { askSchoolListEarly } from './start_list';
+
 /**
  * Phones open on the splash, which sets up location before anything else:
- * nothing is decided before the first frame.
+ * nothing is decided before the first frame. The school list is on its way
+ * meanwhile, for the splash to take.
  */
 export function openFirstScreen(): Promise<void> | null {
+  void askSchoolListEarly();
   return null;
 }
 

@@ -8,7 +8,6 @@ import { StartRetry } from './components/start_retry';
 import { useTypefaceReady } from './components/typeface';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { askSchoolListEarly } from './start_list';
 import { firstScreenChosen, firstScreenDrawn, openFirstScreen } from './first_screen';
 import { AppColor } from './utils/app_color';
 import { pageTitle } from './page_title';
@@ -54,8 +53,6 @@ function AppStage({ route, params }: { route: RouteName; params?: object }): Rea
  * the navigator.
  */
 export function StageView(): React.JSX.Element | null {
-  // The school list is on its way while the first screen is drawn.
-  useState(askSchoolListEarly);
   // Nothing is drawn until the first screen is chosen, where that waits for the school list.
   const [opening, setOpening] = useState(() => (firstScreenChosen() ? null : openFirstScreen()));
   useEffect(() => {
