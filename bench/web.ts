@@ -47,6 +47,9 @@ declare global {
   }
 }
 
+/** What the page logs once the awaited element is drawn. */
+const SHOWN_SIGNAL = 'quillora-bench:shown';
+
 // Installed before any page script: notes the first pointer press (the start
 // of a tap) and the frame after the awaited element appears. Only what changed
 // is read, so the watching costs the same for a long list and a short one.
@@ -71,6 +74,7 @@ const WATCH_SCRIPT = `(() => {
     window.__benchShown = -1;
     requestAnimationFrame(() => requestAnimationFrame(() => {
       window.__benchShown = performance.now();
+      console.debug(${JSON.stringify(SHOWN_SIGNAL)});
     }));
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -81,6 +85,20 @@ async function awaitNext(page: Page, want: Awaited): Promise<void> {
     window.__benchShown = undefined;
     window.__benchStart = undefined;
   }, want);
+}
+
+/**
+ * The start's figure, awaited without running anything in the page until the screen is drawn:
+ * the test driver's own script, injected at its first evaluation, would otherwise cost the page
+ * 10–40 ms of its main thread during the very start being timed.
+ */
+async function startShownAt(page: Page, url: string, timeout: number): Promise<number> {
+  const signal = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_SIGNAL,
+    timeout,
+  });
+  await Promise.all([signal, page.goto(url)]);
+  return page.evaluate(() => window.__benchShown ?? NaN);
 }
 
 async function shownAt(page: Page, timeout = 60_000): Promise<{ shown: number; start: number }> {
@@ -167,8 +185,7 @@ async function startOnce(
     );
   });
   try {
-    await page.goto(url);
-    const { shown } = await shownAt(page, 120_000);
+    const shown = await startShownAt(page, url, 120_000);
     // What the page asked for once the screen was usable is not on the start path.
     const asked = new Set(
       await page.evaluate(

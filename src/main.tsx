@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarProvider } from './components/snack_bar';
 import { TypefaceReady } from './components/typeface';
 import { useAppFonts } from './hooks/use_app_fonts';
 import { logFirebaseFailure, startFirebase } from './services/firebase';
 import { push } from './services/push';
+import { initialWindowMetrics } from './services/window_metrics';
 import { StageView } from './stage';
 import { Config, insecureBaseUrlReason } from './utils/config';
 
