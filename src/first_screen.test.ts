@@ -154,3 +154,27 @@ describe('the first screen in the browser', () => {
     expect(app.post).not.toHaveBeenCalled();
   });
 });
+
+describe('the first screen on a phone', () => {
+  it('is left to the splash, with the school list already on its way', async () => {
+    let post!: jest.SpyInstance;
+    let ready!: Promise<void>;
+    let opened: Promise<void> | null = Promise.resolve();
+    let early!: () => ReturnType<typeof import('./start_list').takeEarlyList>;
+    jest.isolateModules(() => {
+      const session = require('../tests/jest/session') as typeof import('../tests/jest/session');
+      const { ApiHelper } =
+        require('./services/api_helper') as typeof import('./services/api_helper');
+      post = jest
+        .spyOn(ApiHelper.prototype, 'postHttp')
+        .mockResolvedValue({ IsError: false, ErrMessage: '', Data: SCHOOLS });
+      ready = session.freshDevice();
+      early = (require('./start_list') as typeof import('./start_list')).takeEarlyList;
+      opened = (require('./first_screen') as typeof import('./first_screen')).openFirstScreen();
+    });
+    await ready;
+    expect(opened).toBeNull();
+    await expect(early()).resolves.toMatchObject({ kind: 'ok' });
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

@@ -10,6 +10,8 @@ jest.mock('./services/contrast', () => ({
   readMoreContrast: jest.fn(),
 }));
 // The app's module reads the palette when it loads, as the screens' styles do.
+// The first screen's own choice (and its early ask for the school list) is tested on its own.
+jest.mock('./first_screen', () => ({ openFirstScreen: () => null }));
 jest.mock('./main', () => {
   const { Text: T } = require('react-native');
   const { AppColor: colors } = require('./utils/app_color');

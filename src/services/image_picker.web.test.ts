@@ -24,10 +24,14 @@ describe('pickGalleryImage on the web', () => {
   });
 
   it('refuses a file that is not a picture in Indonesian, and passes other failures on', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     launch.mockRejectedValueOnce(
       new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
     );
     await expect(pickGalleryImage()).rejects.toEqual(new ShownError(NOT_A_PICTURE));
+    // The picker's own words are kept for the developer.
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Unsupported file type'));
+    logged.mockRestore();
     const other = new Error('The chooser could not open');
     launch.mockRejectedValueOnce(other);
     await expect(pickGalleryImage()).rejects.toBe(other);
