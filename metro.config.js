@@ -29,10 +29,6 @@ const SHIMS = [
     },
   },
   {
-    from: `${path.sep}react-native-render-html${path.sep}`,
-    modules: { ramda: shim('ramda_map_obj_indexed.js'), urijs: shim('urijs_absolute.js') },
-  },
-  {
     // One copy of the colour library, with Paper's own way of telling light from dark.
     from: `${path.sep}react-native-paper${path.sep}`,
     modules: { color: shim('paper_color.js') },
