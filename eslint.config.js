@@ -9,6 +9,12 @@ const TEXT_INPUT = [
     message: 'Use TextField (components).',
   },
 ];
+// The bundler hands Paper's index only the MD2 colours Paper draws with (metro.config.js).
+const KIT_PALETTE = {
+  name: 'react-native-paper',
+  importNames: ['MD2Colors'],
+  message: 'Colours come from AppColor: the bundle carries only part of MD2Colors.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,7 +52,14 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/components/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: TEXT_INPUT }],
+      'no-restricted-imports': ['error', { paths: [...TEXT_INPUT, KIT_PALETTE] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [KIT_PALETTE] }],
     },
   },
   {
@@ -58,7 +71,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: TEXT_INPUT,
+          paths: [...TEXT_INPUT, KIT_PALETTE],
           patterns: [
             {
               group: ['**/services/api_helper'],

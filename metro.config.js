@@ -31,7 +31,12 @@ const SHIMS = [
   {
     // One copy of the colour library, with Paper's own way of telling light from dark.
     from: `${path.sep}react-native-paper${path.sep}`,
-    modules: { color: shim('paper_color.js') },
+    modules: {
+      color: shim('paper_color.js'),
+      // As named in src/index.tsx and src/styles/shadow.tsx.
+      './styles/themes/v2/colors': shim('paper_md2_palette.js'),
+      './themes/v2/colors': shim('paper_md2_palette.js'),
+    },
   },
   {
     from: `${path.sep}expo-camera${path.sep}`,

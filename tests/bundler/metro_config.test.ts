@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // What metro.config.js hands the bundler in place of a module, and when requires are inlined.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 interface Resolution {
@@ -54,6 +54,42 @@ describe('metro.config.js', () => {
     );
     expect(found.filePath).toBe(path.join(ROOT, 'metro', 'paper_color.js'));
     expect(resolve('color', 'src/utils/app_color.ts')).toBe(UPSTREAM);
+  });
+
+  const PAPER = 'node_modules/react-native-paper/src';
+  it.each([
+    ['./styles/themes/v2/colors', 'index.tsx'],
+    ['./themes/v2/colors', 'styles/shadow.tsx'],
+  ])("gives Paper's %p in %s the palette's colours that Paper reads", (name, file) => {
+    const found = resolve(name, `${PAPER}/${file}`);
+    expect(found.filePath).toBe(path.join(ROOT, 'metro', 'paper_md2_palette.js'));
+    // The file takes the palette whole as MD2Colors; every colour it reads is in the stand-in.
+    const code = readFileSync(path.join(ROOT, PAPER, file), 'utf8');
+    expect(code).toContain(`import * as MD2Colors from '${name}';`);
+    const read = [...code.matchAll(/MD2Colors\.(\w+)/g)].map((m) => m[1]);
+    const palette = require('react-native-paper/src/styles/themes/v2/colors') as object;
+    const standIn = require(found.filePath ?? '') as object;
+    expect(Object.keys(standIn)).toEqual(expect.arrayContaining(read));
+    for (const colour of Object.keys(standIn)) {
+      expect(standIn[colour as keyof object]).toBe(palette[colour as keyof object]);
+    }
+  });
+
+  it("leaves Paper's other files, which import colours by name, the palette itself", () => {
+    const files = readdirSync(path.join(ROOT, PAPER), { recursive: true, encoding: 'utf8' });
+    const takers = files.filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !file.includes('__') &&
+        /import \* as \w+ from '[./]+(styles\/)?themes\/v2\/colors'/.test(
+          readFileSync(path.join(ROOT, PAPER, file), 'utf8'),
+        ),
+    );
+    expect(takers.sort()).toEqual(['index.tsx', path.join('styles', 'shadow.tsx')]);
+    expect(resolve('./colors', `${PAPER}/styles/themes/v2/LightTheme.tsx`)).toBe(UPSTREAM);
+    expect(resolve('../../styles/themes/v2/colors', `${PAPER}/components/Badge.tsx`)).toBe(
+      UPSTREAM,
+    );
   });
 
   it('gives the camera library a barcode reader that refuses, and leaves others the real one', () => {
