@@ -39,6 +39,10 @@ const SHIMS = [
     },
   },
   {
+    from: `${path.sep}react-native${path.sep}Libraries${path.sep}Core${path.sep}`,
+    modules: { 'regenerator-runtime/runtime': shim('no_regenerator.js') },
+  },
+  {
     from: `${path.sep}expo-camera${path.sep}`,
     modules: { 'barcode-detector': shim('no_barcode_detector.js') },
   },

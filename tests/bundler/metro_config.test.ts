@@ -105,6 +105,28 @@ describe('metro.config.js', () => {
     expect(resolve('barcode-detector', 'src/screens/selfie_screen.tsx')).toBe(UPSTREAM);
   });
 
+  it("gives React Native's start-up no regenerator runtime, which Hermes never loads", () => {
+    const found = resolve(
+      'regenerator-runtime/runtime',
+      'node_modules/react-native/Libraries/Core/setUpRegeneratorRuntime.js',
+    );
+    expect(found.filePath).toBe(path.join(ROOT, 'metro', 'no_regenerator.js'));
+    expect(() => require(found.filePath ?? '')).toThrow('regenerator-runtime is not bundled');
+    expect(resolve('regenerator-runtime/runtime', 'src/main.tsx')).toBe(UPSTREAM);
+    // React Native loads it only for generators Babel has lowered: the app's Babel keeps them.
+    const { code } = require('@babel/core').transformSync(
+      'export function* ids() { yield 1; }\nexport async function later() { await ids(); }',
+      {
+        filename: path.join(ROOT, 'src', 'generators.ts'),
+        cwd: ROOT,
+        configFile: path.join(ROOT, 'babel.config.js'),
+        caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes' },
+      },
+    ) as { code: string };
+    expect(code).toMatch(/function\s*\*\s*ids\(/);
+    expect(code).not.toContain('regeneratorRuntime');
+  });
+
   const saved = process.env.EXPO_UNSTABLE_TREE_SHAKING;
   afterEach(() => {
     if (saved === undefined) delete process.env.EXPO_UNSTABLE_TREE_SHAKING;
