@@ -1,8 +1,10 @@
 // Metro: the app's own small icon set stands in for the whole
 // MaterialCommunityIcons font and glyph map that react-native-paper asks for,
 // libraries that import a whole utility library for one function get that
-// function alone (and the camera no barcode reader), and Leaflet's stylesheet
-// comes as text with the map's code.
+// function alone (and the camera no barcode reader), code that phones never run
+// is left out (Paper's whole MD2 palette, navigation's path parsers, a generator
+// runtime Hermes does not need), and Leaflet's stylesheet comes as text with the
+// map's code.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -39,6 +41,12 @@ const SHIMS = [
     },
   },
   {
+    // Phones only: the web's stack builds each screen's address for the browser.
+    from: `${path.sep}@react-navigation${path.sep}native${path.sep}`,
+    phones: true,
+    modules: { '@react-navigation/core': shim('navigation_without_paths.js') },
+  },
+  {
     from: `${path.sep}react-native${path.sep}Libraries${path.sep}Core${path.sep}`,
     modules: { 'regenerator-runtime/runtime': shim('no_regenerator.js') },
   },
@@ -73,7 +81,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) {
     return context.resolveRequest(context, GLYPHS, platform);
   }
-  for (const { from, modules } of SHIMS) {
+  for (const { from, modules, phones } of SHIMS) {
+    if (phones && platform === 'web') continue;
     if (Object.hasOwn(modules, moduleName) && context.originModulePath.includes(from)) {
       return { type: 'sourceFile', filePath: modules[moduleName] };
     }

@@ -28,12 +28,12 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const config = require('../../metro.config.js') as MetroConfig;
 const UPSTREAM: Resolution = { type: 'upstream' };
 
-function resolve(moduleName: string, from: string): Resolution {
+function resolve(moduleName: string, from: string, platform = 'web'): Resolution {
   const context: Context = {
     originModulePath: path.join(ROOT, from),
     resolveRequest: () => UPSTREAM,
   };
-  return config.resolver.resolveRequest(context, moduleName, 'web');
+  return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
 describe('metro.config.js', () => {
@@ -81,7 +81,8 @@ describe('metro.config.js', () => {
       (file) =>
         /\.tsx?$/.test(file) &&
         !file.includes('__') &&
-        /import \* as \w+ from '[./]+(styles\/)?themes\/v2\/colors'/.test(
+        // Metro keeps one answer per folder and name: no other file may import these names.
+        /from '\.\/(styles\/)?themes\/v2\/colors'/.test(
           readFileSync(path.join(ROOT, PAPER, file), 'utf8'),
         ),
     );
@@ -103,6 +104,48 @@ describe('metro.config.js', () => {
     };
     expect(() => new BarcodeDetector()).toThrow('barcode scanning is not bundled');
     expect(resolve('barcode-detector', 'src/screens/selfie_screen.tsx')).toBe(UPSTREAM);
+  });
+
+  it.each(['android', 'ios'])(
+    "gives navigation's container on %s the core without its path parsers",
+    (platform) => {
+      const NATIVE = 'node_modules/@react-navigation/native/lib/module';
+      const found = resolve('@react-navigation/core', `${NATIVE}/NavigationContainer.js`, platform);
+      expect(found.filePath).toBe(path.join(ROOT, 'metro', 'navigation_without_paths.js'));
+      expect(resolve('@react-navigation/core', `${NATIVE}/useLinking.native.js`, platform)).toEqual(
+        found,
+      );
+      // The web's stack builds addresses; elsewhere the core is the package's own.
+      expect(resolve('@react-navigation/core', `${NATIVE}/NavigationContainer.js`)).toBe(UPSTREAM);
+      const other = 'node_modules/@react-navigation/native-stack/lib/module/index.js';
+      expect(resolve('@react-navigation/core', other, platform)).toBe(UPSTREAM);
+    },
+  );
+
+  it('is right that the app turns no linking on', () => {
+    const files = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' });
+    const linking = files.filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$/.test(file) &&
+        /\blinking\b/.test(readFileSync(path.join(ROOT, 'src', file), 'utf8')),
+    );
+    expect(linking).toEqual([]);
+  });
+
+  it('keeps the rest of the core as it is and refuses to parse a path', () => {
+    const core = require('@react-navigation/core') as Record<string, unknown>;
+    const standIn = require('../../metro/navigation_without_paths.js') as Record<string, unknown>;
+    const parsers = ['getStateFromPath', 'getPathFromState', 'getActionFromState'];
+    for (const name of Object.keys(core).filter(
+      (n) => ![...parsers, 'validatePathConfig'].includes(n),
+    ))
+      expect(standIn[name]).toBe(core[name]);
+    for (const name of [...parsers, 'validatePathConfig']) {
+      expect(() => (standIn[name] as (...args: unknown[]) => unknown)('/berita', {})).toThrow(
+        'linking is off',
+      );
+    }
   });
 
   it("gives React Native's start-up no regenerator runtime, which Hermes never loads", () => {
