@@ -9,11 +9,12 @@ const TEXT_INPUT = [
     message: 'Use TextField (components).',
   },
 ];
-// The bundler hands Paper's index only the MD2 colours Paper draws with (metro.config.js).
-const KIT_PALETTE = {
+// The bundler hands Paper's index only the MD2 colours Paper draws with, and no Avatar, Drawer or
+// List (metro.config.js).
+const KIT_LEFT_OUT = {
   name: 'react-native-paper',
-  importNames: ['MD2Colors'],
-  message: 'Colours come from AppColor: the bundle carries only part of MD2Colors.',
+  importNames: ['MD2Colors', 'Avatar', 'Drawer', 'List'],
+  message: 'Not in the bundle (metro.config.js); colours come from AppColor.',
 };
 
 module.exports = defineConfig([
@@ -52,14 +53,14 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/components/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...TEXT_INPUT, KIT_PALETTE] }],
+      'no-restricted-imports': ['error', { paths: [...TEXT_INPUT, KIT_LEFT_OUT] }],
     },
   },
   {
     files: ['src/components/**/*.ts', 'src/components/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [KIT_PALETTE] }],
+      'no-restricted-imports': ['error', { paths: [KIT_LEFT_OUT] }],
     },
   },
   {
@@ -71,7 +72,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [...TEXT_INPUT, KIT_PALETTE],
+          paths: [...TEXT_INPUT, KIT_LEFT_OUT],
           patterns: [
             {
               group: ['**/services/api_helper'],

@@ -38,6 +38,12 @@ const SHIMS = [
       // As named in src/index.tsx and src/styles/shadow.tsx.
       './styles/themes/v2/colors': shim('paper_md2_palette.js'),
       './themes/v2/colors': shim('paper_md2_palette.js'),
+      ...Object.fromEntries(
+        ['Avatar', 'Drawer', 'List'].map((name) => [
+          `./components/${name}/${name}`,
+          shim('paper_unused_namespace.js'),
+        ]),
+      ),
     },
   },
   {

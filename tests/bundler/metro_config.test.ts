@@ -93,6 +93,31 @@ describe('metro.config.js', () => {
     );
   });
 
+  it.each(['Avatar', 'Drawer', 'List'])("gives Paper's index no %s", (name) => {
+    const specifier = `./components/${name}/${name}`;
+    const found = resolve(specifier, `${PAPER}/index.tsx`);
+    expect(found.filePath).toBe(path.join(ROOT, 'metro', 'paper_unused_namespace.js'));
+    expect(Object.keys(require(found.filePath ?? '') as object)).toEqual([]);
+    // Metro keeps one answer per folder and name: only the index imports it by this name.
+    const files = readdirSync(path.join(ROOT, PAPER), { recursive: true, encoding: 'utf8' });
+    const takers = files.filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !file.includes('__') &&
+        readFileSync(path.join(ROOT, PAPER, file), 'utf8').includes(`from '${specifier}'`),
+    );
+    expect(takers).toEqual(['index.tsx']);
+    // Paper's own files draw no part of it.
+    const parts = files.filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !file.includes('__') &&
+        !file.startsWith(path.join('components', name)) &&
+        new RegExp(`from '[./]+/${name}/`).test(readFileSync(path.join(ROOT, PAPER, file), 'utf8')),
+    );
+    expect(parts).toEqual([]);
+  });
+
   it('gives the camera library a barcode reader that refuses, and leaves others the real one', () => {
     const found = resolve(
       'barcode-detector',
