@@ -53,6 +53,12 @@ const SHIMS = [
     modules: { '@react-navigation/core': shim('navigation_without_paths.js') },
   },
   {
+    // As named in the core's index and navigator factory.
+    from: `${path.sep}@react-navigation${path.sep}core${path.sep}`,
+    phones: true,
+    modules: { './StaticNavigation.js': shim('navigation_without_static.js') },
+  },
+  {
     from: `${path.sep}react-native${path.sep}Libraries${path.sep}Core${path.sep}`,
     modules: { 'regenerator-runtime/runtime': shim('no_regenerator.js') },
   },

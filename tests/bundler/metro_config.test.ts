@@ -173,6 +173,41 @@ describe('metro.config.js', () => {
     }
   });
 
+  it("gives navigation's core on phones no static configuration", () => {
+    const CORE = 'node_modules/@react-navigation/core/lib/module';
+    const takers = readdirSync(path.join(ROOT, CORE)).filter(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(path.join(ROOT, CORE, file), 'utf8').includes(`from "./StaticNavigation.js"`),
+    );
+    expect(takers.sort()).toEqual(['createNavigatorFactory.js', 'index.js']);
+    for (const file of takers) {
+      const found = resolve('./StaticNavigation.js', `${CORE}/${file}`, 'android');
+      expect(found.filePath).toBe(path.join(ROOT, 'metro', 'navigation_without_static.js'));
+      expect(resolve('./StaticNavigation.js', `${CORE}/${file}`)).toBe(UPSTREAM);
+    }
+    const own = require(path.join(ROOT, CORE, 'StaticNavigation.js')) as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    const standIn = require('../../metro/navigation_without_static.js') as typeof own;
+    expect(Object.keys(standIn).sort()).toEqual(Object.keys(own).sort());
+    const screen = { screen: () => null, options: { title: 'Berita' } };
+    expect(standIn.createScreenFactory!()(screen)).toBe(own.createScreenFactory!()(screen));
+    for (const name of Object.keys(own).filter((n) => n !== 'createScreenFactory'))
+      expect(() => standIn[name]!({ screens: {} })).toThrow('static navigation is off');
+    // The app's navigators are made without a static tree.
+    const made = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) => [
+        ...readFileSync(path.join(ROOT, 'src', file), 'utf8').matchAll(
+          /create\w*Navigator(?:<\w+>)?\((.*?)\)/g,
+        ),
+      ]);
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.map((call) => call[1])).toEqual(made.map(() => ''));
+  });
+
   it("gives React Native's start-up no regenerator runtime, which Hermes never loads", () => {
     const found = resolve(
       'regenerator-runtime/runtime',
