@@ -63,6 +63,12 @@ const SHIMS = [
     modules: { 'regenerator-runtime/runtime': shim('no_regenerator.js') },
   },
   {
+    // As named in its index and file classes.
+    from: `${path.sep}expo-file-system${path.sep}build${path.sep}`,
+    phones: true,
+    modules: { './NetworkTasks': shim('no_file_network_tasks.js') },
+  },
+  {
     from: `${path.sep}expo-camera${path.sep}`,
     modules: { 'barcode-detector': shim('no_barcode_detector.js') },
   },

@@ -208,6 +208,36 @@ describe('metro.config.js', () => {
     expect(made.map((call) => call[1])).toEqual(made.map(() => ''));
   });
 
+  it("gives the file system's classes on phones no network tasks, which the app never makes", () => {
+    const BUILD = 'node_modules/expo-file-system/build';
+    for (const file of ['File.js', 'index.js']) {
+      const found = resolve('./NetworkTasks', `${BUILD}/${file}`, 'android');
+      expect(found.filePath).toBe(path.join(ROOT, 'metro', 'no_file_network_tasks.js'));
+      expect(resolve('./NetworkTasks', `${BUILD}/${file}`)).toBe(UPSTREAM);
+    }
+    expect(resolve('./NetworkTasks.types', `${BUILD}/FileSystem.types.js`, 'android')).toBe(
+      UPSTREAM,
+    );
+    const own = require(path.join(ROOT, BUILD, 'NetworkTasks.js')) as Record<string, unknown>;
+    const standIn = require('../../metro/no_file_network_tasks.js') as Record<
+      string,
+      new (...args: unknown[]) => unknown
+    >;
+    expect(Object.keys(standIn).sort()).toEqual(Object.keys(own).sort());
+    for (const Task of Object.values(standIn))
+      expect(() => new Task({}, 'https://sekolah.example/upload')).toThrow('not bundled');
+    // Pictures go up over XMLHttpRequest; nothing in the app asks the file classes to send or fetch.
+    const asks = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$/.test(file) &&
+        /\b(UploadTask|DownloadTask|createUploadTask|createDownloadTask)\b|\.upload\(/.test(
+          readFileSync(path.join(ROOT, 'src', file), 'utf8'),
+        ),
+    );
+    expect(asks).toEqual([]);
+  });
+
   it("gives React Native's start-up no regenerator runtime, which Hermes never loads", () => {
     const found = resolve(
       'regenerator-runtime/runtime',
