@@ -193,19 +193,21 @@ describe('metro.config.js', () => {
     const standIn = require('../../metro/navigation_without_static.js') as typeof own;
     expect(Object.keys(standIn).sort()).toEqual(Object.keys(own).sort());
     const screen = { screen: () => null, options: { title: 'Berita' } };
-    expect(standIn.createScreenFactory!()(screen)).toBe(own.createScreenFactory!()(screen));
+    type Factory = () => (config: object) => object;
+    const made = (module: typeof own) => (module.createScreenFactory as Factory)()(screen);
+    expect(made(standIn)).toBe(made(own));
     for (const name of Object.keys(own).filter((n) => n !== 'createScreenFactory'))
       expect(() => standIn[name]!({ screens: {} })).toThrow('static navigation is off');
     // The app's navigators are made without a static tree.
-    const made = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    const navigators = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
       .flatMap((file) => [
         ...readFileSync(path.join(ROOT, 'src', file), 'utf8').matchAll(
           /create\w*Navigator(?:<\w+>)?\((.*?)\)/g,
         ),
       ]);
-    expect(made.length).toBeGreaterThan(0);
-    expect(made.map((call) => call[1])).toEqual(made.map(() => ''));
+    expect(navigators.length).toBeGreaterThan(0);
+    expect(navigators.map((call) => call[1])).toEqual(navigators.map(() => ''));
   });
 
   it("gives the file system's classes on phones no network tasks, which the app never makes", () => {
