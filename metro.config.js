@@ -1,10 +1,11 @@
 // Metro: the app's own small icon set stands in for the whole
 // MaterialCommunityIcons font and glyph map that react-native-paper asks for,
 // libraries that import a whole utility library for one function get that
-// function alone (and the camera no barcode reader), code that phones never run
-// is left out (Paper's whole MD2 palette, navigation's path parsers, a generator
-// runtime Hermes does not need), and Leaflet's stylesheet comes as text with the
-// map's code.
+// function alone (and the camera no barcode reader), parts the app never runs
+// are left out (Paper's whole MD2 palette, Avatar, Drawer, List and FAB group;
+// on phones navigation's path parsers and static configuration, the file
+// classes' network tasks and a generator runtime Hermes does not need), and
+// Leaflet's stylesheet comes as text with the map's code.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -38,6 +39,8 @@ const SHIMS = [
       // As named in src/index.tsx and src/styles/shadow.tsx.
       './styles/themes/v2/colors': shim('paper_md2_palette.js'),
       './themes/v2/colors': shim('paper_md2_palette.js'),
+      // As named in src/components/FAB/index.ts.
+      './FABGroup': shim('paper_no_fab_group.js'),
       ...Object.fromEntries(
         ['Avatar', 'Drawer', 'List'].map((name) => [
           `./components/${name}/${name}`,

@@ -118,6 +118,28 @@ describe('metro.config.js', () => {
     expect(parts).toEqual([]);
   });
 
+  it("gives Paper's FAB no speed-dial group, which the app never draws", () => {
+    const found = resolve('./FABGroup', `${PAPER}/components/FAB/index.ts`);
+    expect(found.filePath).toBe(path.join(ROOT, 'metro', 'paper_no_fab_group.js'));
+    const files = readdirSync(path.join(ROOT, PAPER), { recursive: true, encoding: 'utf8' });
+    const takers = files.filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !file.includes('__') &&
+        /from '[./]*\/?FABGroup'/.test(readFileSync(path.join(ROOT, PAPER, file), 'utf8')),
+    );
+    expect(takers).toEqual([path.join('components', 'FAB', 'index.ts')]);
+    const { default: Group } = require(found.filePath ?? '') as { default: () => unknown };
+    expect(() => Group()).toThrow('FAB.Group is not bundled');
+    const drawn = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$/.test(file) &&
+        /FAB\.Group|FABGroup/.test(readFileSync(path.join(ROOT, 'src', file), 'utf8')),
+    );
+    expect(drawn).toEqual([]);
+  });
+
   it('gives the camera library a barcode reader that refuses, and leaves others the real one', () => {
     const found = resolve(
       'barcode-detector',
