@@ -9,6 +9,13 @@ const TEXT_INPUT = [
     message: 'Use TextField (components).',
   },
 ];
+// The bundler hands Paper's index only the MD2 colours Paper draws with, and no Avatar, Drawer or
+// List (metro.config.js).
+const KIT_LEFT_OUT = {
+  name: 'react-native-paper',
+  importNames: ['MD2Colors', 'Avatar', 'Drawer', 'List'],
+  message: 'Not in the bundle (metro.config.js); colours come from AppColor.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,7 +53,14 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/components/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: TEXT_INPUT }],
+      'no-restricted-imports': ['error', { paths: [...TEXT_INPUT, KIT_LEFT_OUT] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [KIT_LEFT_OUT] }],
     },
   },
   {
@@ -58,7 +72,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: TEXT_INPUT,
+          paths: [...TEXT_INPUT, KIT_LEFT_OUT],
           patterns: [
             {
               group: ['**/services/api_helper'],

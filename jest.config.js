@@ -1,5 +1,5 @@
 const appTransformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-render-html|@native-html|react-native-onesignal))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-onesignal))',
 ];
 
 // The app's own small icon set stands in for the whole MaterialCommunityIcons set, as in metro.config.js.

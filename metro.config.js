@@ -1,8 +1,11 @@
 // Metro: the app's own small icon set stands in for the whole
 // MaterialCommunityIcons font and glyph map that react-native-paper asks for,
 // libraries that import a whole utility library for one function get that
-// function alone (and the camera no barcode reader), and Leaflet's stylesheet
-// comes as text with the map's code.
+// function alone (and the camera no barcode reader), parts the app never runs
+// are left out (Paper's whole MD2 palette, Avatar, Drawer, List and FAB group;
+// on phones navigation's path parsers and static configuration, the file
+// classes' network tasks and a generator runtime Hermes does not need), and
+// Leaflet's stylesheet comes as text with the map's code.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -29,13 +32,44 @@ const SHIMS = [
     },
   },
   {
-    from: `${path.sep}react-native-render-html${path.sep}`,
-    modules: { ramda: shim('ramda_map_obj_indexed.js'), urijs: shim('urijs_absolute.js') },
-  },
-  {
     // One copy of the colour library, with Paper's own way of telling light from dark.
     from: `${path.sep}react-native-paper${path.sep}`,
-    modules: { color: shim('paper_color.js') },
+    modules: {
+      color: shim('paper_color.js'),
+      // As named in src/index.tsx and src/styles/shadow.tsx.
+      './styles/themes/v2/colors': shim('paper_md2_palette.js'),
+      './themes/v2/colors': shim('paper_md2_palette.js'),
+      // As named in src/components/FAB/index.ts.
+      './FABGroup': shim('paper_no_fab_group.js'),
+      ...Object.fromEntries(
+        ['Avatar', 'Drawer', 'List'].map((name) => [
+          `./components/${name}/${name}`,
+          shim('paper_unused_namespace.js'),
+        ]),
+      ),
+    },
+  },
+  {
+    // Phones only: the web's stack builds each screen's address for the browser.
+    from: `${path.sep}@react-navigation${path.sep}native${path.sep}`,
+    phones: true,
+    modules: { '@react-navigation/core': shim('navigation_without_paths.js') },
+  },
+  {
+    // As named in the core's index and navigator factory.
+    from: `${path.sep}@react-navigation${path.sep}core${path.sep}`,
+    phones: true,
+    modules: { './StaticNavigation.js': shim('navigation_without_static.js') },
+  },
+  {
+    from: `${path.sep}react-native${path.sep}Libraries${path.sep}Core${path.sep}`,
+    modules: { 'regenerator-runtime/runtime': shim('no_regenerator.js') },
+  },
+  {
+    // As named in its index and file classes.
+    from: `${path.sep}expo-file-system${path.sep}build${path.sep}`,
+    phones: true,
+    modules: { './NetworkTasks': shim('no_file_network_tasks.js') },
   },
   {
     from: `${path.sep}expo-camera${path.sep}`,
@@ -68,7 +102,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) {
     return context.resolveRequest(context, GLYPHS, platform);
   }
-  for (const { from, modules } of SHIMS) {
+  for (const { from, modules, phones } of SHIMS) {
+    if (phones && platform === 'web') continue;
     if (Object.hasOwn(modules, moduleName) && context.originModulePath.includes(from)) {
       return { type: 'sourceFile', filePath: modules[moduleName] };
     }

@@ -6,7 +6,14 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import {
   WebView as WebViewClass,
   type WebViewMessageEvent,
@@ -94,7 +101,9 @@ export const ExamWebView = forwardRef<ExamWebViewHandle, ExamWebViewProps>(funct
         onPageFinished(event.nativeEvent.url);
       }}
       onLoadEnd={() => setRefreshing(false)}
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        setAtTop(event.nativeEvent.contentOffset.y <= 0)
+      }
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       // WebKit grants by the current page's host: only while that is the exam
