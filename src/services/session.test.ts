@@ -10,6 +10,7 @@ import {
   signOut,
   SIGN_OUT_UNREACHABLE,
 } from './session';
+import * as stores from './session_stores';
 import { ShownError } from './shown_error';
 
 jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
@@ -70,14 +71,12 @@ describe('signOut', () => {
   it('whose stores cannot be loaded clears nothing and says why in Indonesian', async () => {
     await completeSignIn(USER, true);
     await keeperFor(OWNER).keep(REQUEST, [{ keterangan: '91' }]);
-    jest.doMock('./chat_outbox', () => {
-      throw new Error('Loading chunk 12 failed. (error: /_expo/static/js/web/chat.js)');
-    });
-    try {
-      await expect(signOut()).rejects.toEqual(new ShownError(SIGN_OUT_UNREACHABLE));
-    } finally {
-      jest.dontMock('./chat_outbox');
-    }
+    jest
+      .spyOn(stores, 'sessionStores')
+      .mockRejectedValueOnce(
+        new Error('Loading chunk 12 failed. (error: /_expo/static/js/web/chat.js)'),
+      );
+    await expect(signOut()).rejects.toEqual(new ShownError(SIGN_OUT_UNREACHABLE));
     expect(await new Pref().getStoreLogin()).toBe(true);
     expect(await Pref.getStoreUser()).not.toBeNull();
     await expect(keeperFor(OWNER).read(REQUEST)).resolves.not.toBeNull();

@@ -4,6 +4,7 @@ import { Pref } from '../utils/pref';
 import { rememberSignIn } from './last_sign_in';
 import { errorText, log } from './log';
 import { push } from './push';
+import { sessionStores } from './session_stores';
 import { ShownError } from './shown_error';
 
 /** The stored user, decoded; null when none is stored. Rejects when it cannot be read. */
@@ -56,15 +57,11 @@ export async function forgetStoredPassword(user: User): Promise<void> {
 export const SIGN_OUT_UNREACHABLE =
   'Tidak dapat keluar sekarang. Periksa koneksi internet, lalu coba lagi.';
 
-// The chat and kept-answer stores load only here, not on a signed-out start; a
-// signed-in app has them already. Without them nothing is cleared: the session stays whole.
-const loadStores = async () =>
-  Promise.all([import('./chat_seen'), import('./kept_answers'), import('./chat_outbox')]);
-
 /** Forgets everything the session stored, every answer kept for the user and every chat
  * message still waiting to be sent. */
 export async function signOut(): Promise<void> {
-  const [{ resetChatSeen }, { clearKeptAnswers }, { clearOutbox }] = await loadStores().catch(
+  // Where the stores' code cannot be fetched (the web), nothing is cleared: the session stays whole.
+  const { resetChatSeen, clearKeptAnswers, clearOutbox } = await sessionStores().catch(
     (error: unknown) => {
       log(errorText(error));
       throw new ShownError(SIGN_OUT_UNREACHABLE);
