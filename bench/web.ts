@@ -565,7 +565,12 @@ async function showList(
   }
 }
 
-async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<Row[]> {
+async function longLists(
+  browser: Browser,
+  demo: Demo,
+  quick: boolean,
+  chatOnly: boolean,
+): Promise<Row[]> {
   const seeder = new Seeder(demo);
   const context = await signIn(browser, demo);
   const rounds = quick ? 4 : 8;
@@ -608,6 +613,24 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
     const heapSubject = chatRuns.subject.slice(-rounds).map((r) => r.heap);
     const chatTime = compareSamples(chatSamples.floor, chatSamples.subject);
     const chatHeap = compareSamples(heapFloor, heapSubject);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    const chatRows = [
+      rowOf(
+        'chat, first open after new data, 5,000 ÷ 50',
+        chatTime,
+        1.2,
+        `tap on "Chat" (its code loaded before) to the newest message shown: 5,000 messages ${fmt(chatTime.subjectMedian, 0)} ms, ` +
+          `50 messages ${fmt(chatTime.floorMedian, 0)} ms; ${chatTime.rounds} rounds`,
+      ),
+      rowOf(
+        'chat memory, 5,000 ÷ 50',
+        chatHeap,
+        1.5,
+        `JS heap after GC, 1 s after the chat showed: ${mb(chatHeap.subjectMedian)} MB with 5,000, ` +
+          `${mb(chatHeap.floorMedian)} MB with 50`,
+      ),
+    ];
+    if (chatOnly) return chatRows;
 
     const newsSteps = {
       listId: 'berita-list',
@@ -626,22 +649,8 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
       { rounds, warmup: 1 },
     );
     const newsTime = compareSamples(newsSamples.floor, newsSamples.subject);
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     return [
-      rowOf(
-        'chat, first open after new data, 5,000 ÷ 50',
-        chatTime,
-        1.2,
-        `tap on "Chat" (its code loaded before) to the newest message shown: 5,000 messages ${fmt(chatTime.subjectMedian, 0)} ms, ` +
-          `50 messages ${fmt(chatTime.floorMedian, 0)} ms; ${chatTime.rounds} rounds`,
-      ),
-      rowOf(
-        'chat memory, 5,000 ÷ 50',
-        chatHeap,
-        1.5,
-        `JS heap after GC, 1 s after the chat showed: ${mb(chatHeap.subjectMedian)} MB with 5,000, ` +
-          `${mb(chatHeap.floorMedian)} MB with 50`,
-      ),
+      ...chatRows,
       rowOf(
         'news, first open after new data, 1,000 ÷ 10',
         newsTime,
@@ -659,11 +668,12 @@ async function longLists(browser: Browser, demo: Demo, quick: boolean): Promise<
 export async function benchWeb(quick: boolean): Promise<Row[]> {
   const demo = await startDemo();
   const browser = await launchBrowser([LOOPBACK_ONLY]);
+  // BENCH_WEB_ONLY=start, lists (chat and news) or chat.
   const only = process.env.BENCH_WEB_ONLY;
   try {
     return [
-      ...(only === 'lists' ? [] : await webStart(browser, demo, quick)),
-      ...(only === 'start' ? [] : await longLists(browser, demo, quick)),
+      ...(only === 'lists' || only === 'chat' ? [] : await webStart(browser, demo, quick)),
+      ...(only === 'start' ? [] : await longLists(browser, demo, quick, only === 'chat')),
     ];
   } finally {
     await browser.close();

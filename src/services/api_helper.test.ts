@@ -9,6 +9,8 @@ import { at } from '../../tools/at';
 withNodeFetch();
 
 const OK_BODY = '{"IsError":false,"ErrMessage":"","Data":[]}';
+const PIECES_TEXT = `${'a'.repeat(70_000)} Siti Āminah 😀 selesai`;
+const PIECES_BODY = JSON.stringify({ IsError: false, ErrMessage: '', Data: [PIECES_TEXT] });
 
 describe('form encoding', () => {
   it.each([
@@ -79,6 +81,14 @@ describe('ApiHelper.postHttp against a loopback server', () => {
         res.setHeader('Content-Type', 'application/json');
         res.end('{"IsError": fal');
       },
+      // A long answer in pieces, one character's bytes split between two of them, after a BOM.
+      '/api/pieces': (_, res) => {
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        const bytes = Buffer.from(`\uFEFF${PIECES_BODY}`, 'utf8');
+        const cut = bytes.indexOf(Buffer.from('😀', 'utf8')) + 2;
+        res.write(bytes.subarray(0, cut));
+        setTimeout(() => res.end(bytes.subarray(cut)), 20);
+      },
       '/api/reset': (_, res) => {
         res.setHeader('Content-Type', 'application/json');
         res.setHeader('Content-Length', '500');
@@ -124,6 +134,15 @@ describe('ApiHelper.postHttp against a loopback server', () => {
   it('sends an empty body without a map', async () => {
     await api().postHttp('json');
     expect(server.received[0]?.body).toBe('');
+  });
+
+  it('reads an answer that arrives in pieces whole, a character split between them included', async () => {
+    const answer = readEnvelope(await api().postHttp('pieces'));
+    expect(answer.ErrMessage).toBe('');
+    // Compared by parts: a whole long text in a failure would bury the difference.
+    const [text] = answer.Data as string[];
+    expect(text?.length).toBe(PIECES_TEXT.length);
+    expect(text?.slice(-40)).toBe(PIECES_TEXT.slice(-40));
   });
 
   it('hands back text that is not declared JSON as text', async () => {

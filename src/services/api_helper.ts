@@ -128,6 +128,22 @@ export function transportFailureOf(answer: unknown): { error: unknown } | undefi
   return answer !== null && typeof answer === 'object' ? transportFailures.get(answer) : undefined;
 }
 
+/**
+ * The body as text. Where the platform streams it, it is read chunk by chunk:
+ * a browser hands a long answer over sooner that way than through text().
+ */
+async function answerBody(response: Response): Promise<string> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /** The backend client: one form-encoded POST per call. */
 export class ApiHelper {
   /** Connect plus receive deadline of a small call; an expired one is a transport failure. */
@@ -217,7 +233,7 @@ export class ApiHelper {
       body: payload,
       signal: controller?.signal,
     });
-    const text = await response.text();
+    const text = await answerBody(response);
     if (response.status < 200 || response.status > 299) {
       throw new HttpStatusError(response.status, errorAnswerMessage(text));
     }
