@@ -2,53 +2,29 @@ import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  ok,
+  own,
+  staff,
+  storeUser,
+  USER,
+  setUpChatBackend,
+  type Wire,
+} from '../../tests/jest/chat_backend';
 import { renderScreen } from '../../tests/jest/render_screen';
 import { at } from '../../tools/at';
 import { AppNavigation } from '../app_navigation';
-import { ApiHelper } from '../services/api_helper';
-import { connectivity } from '../services/connectivity';
 import { AppColor } from '../utils/app_color';
+import { connectivity } from '../services/connectivity';
 import { Endpoint } from '../utils/endpoint';
 import { Helper } from '../utils/helper';
 import { Pref } from '../utils/pref';
-import { clearOutbox, openOutbox, resetOutboxForTests, waitingFor } from '../services/chat_outbox';
-import { resetChatSeen } from '../services/chat_seen';
+import { openOutbox, waitingFor } from '../services/chat_outbox';
 import { CHAT_REFRESH_MS, ChatScreen } from './chat_screen';
 
 jest.mock('expo-file-system', () => require('../../tests/jest/device_files').fileSystemMock);
 jest.mock('expo-crypto', () => require('../../tests/jest/device_files').cryptoMock);
 
-const USER = {
-  id: '5',
-  nis: '1001',
-  nama: 'Andi',
-  id_sekolah: 'smkn1',
-  user_key: { user_key: 'K3Y' },
-};
-
-type Wire = Record<string, unknown>;
-const own = (message: string, tgl = '2021-03-04 07:10:00'): Wire => ({
-  id_room: 'room-1',
-  message,
-  nama: 'Andi Pratama',
-  is_from_pegawai: '0',
-  tgl_kirim: tgl,
-  is_baca: '1',
-});
-const staff = (
-  message: string,
-  nama: string | null = 'Ratna Sari',
-  tgl = '2021-03-04 07:42:00',
-): Wire => ({
-  id_room: 'room-1',
-  message,
-  nama,
-  is_from_pegawai: '1',
-  tgl_kirim: tgl,
-  is_baca: '0',
-});
-
-const ok = (data: unknown = null) => ({ IsError: false, ErrMessage: '', Data: data });
 const fail = (message: string) => ({ IsError: true, ErrMessage: message, Data: null });
 
 function deferred<T>() {
@@ -57,47 +33,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let post: jest.SpyInstance;
-/** The conversation the fake backend holds, newest first. */
-let conversation: Wire[];
-let addAnswer: unknown;
-
-async function storeUser(user: Record<string, unknown>): Promise<void> {
-  await new Pref().addStoreUser(JSON.stringify(user));
-}
-
-// The list draws further rows from a timer of its own: fake timers let waitFor run it inside act.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  connectivity.resetForTests();
-  await clearOutbox();
-  resetOutboxForTests();
-  resetChatSeen();
-  await storeUser(USER);
-  conversation = [];
-  addAnswer = ok();
-  post = jest.spyOn(ApiHelper.prototype, 'postHttp').mockImplementation(async (endpoint, body) => {
-    if (endpoint === Endpoint.ChatList) return ok(conversation.slice());
-    if (endpoint === Endpoint.ChatAdd) {
-      const answer = addAnswer;
-      if (!(answer as { IsError: boolean }).IsError) {
-        conversation.unshift(own(String(body?.message), '2021-03-05 08:00:00'));
-      }
-      return answer;
-    }
-    throw new Error('unexpected ' + endpoint);
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const calls = (endpoint: string) => post.mock.calls.filter(([e]) => e === endpoint);
+const backend = setUpChatBackend();
+const calls = (endpoint: string) => backend.calls(endpoint);
 
 async function open(messages: Wire[]): Promise<void> {
-  conversation = messages;
+  backend.conversation = messages;
   await renderScreen(<ChatScreen />, { route: 'Chat' });
   await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(1));
   await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
@@ -148,7 +88,7 @@ async function send(): Promise<void> {
 describe('ChatScreen', () => {
   it('asks for the whole conversation, newest first', async () => {
     await open([]);
-    expect(post).toHaveBeenCalledWith(Endpoint.ChatList, {
+    expect(backend.post).toHaveBeenCalledWith(Endpoint.ChatList, {
       db: 'smkn1',
       user_key: 'K3Y',
       Sort: 'tgl_kirim DESC',
@@ -272,7 +212,7 @@ describe('ChatScreen', () => {
 
   it('a refused message shows the reason and keeps the text', async () => {
     await open([]);
-    addAnswer = fail('Pesan tidak boleh kosong');
+    backend.addAnswer = fail('Pesan tidak boleh kosong');
     await type('Halo');
     await send();
     await waitFor(() => expect(screen.getByText('Pesan tidak boleh kosong')).toBeTruthy());
@@ -285,7 +225,7 @@ describe('ChatScreen', () => {
   it('greys the send icon while the message is on its way, and ignores a second tap', async () => {
     await open([]);
     const answer = deferred<unknown>();
-    post.mockImplementationOnce(() => answer.promise);
+    backend.post.mockImplementationOnce(() => answer.promise);
     await type('Halo');
     await send();
     expect(sendTint()).toBe(AppColor.greyColor);
@@ -302,7 +242,7 @@ describe('ChatScreen', () => {
   ])('%s keeps the text not yet sent', async (_, answer) => {
     await open([own('lama')]);
     await type('belum terkirim');
-    post.mockResolvedValueOnce(answer);
+    backend.post.mockResolvedValueOnce(answer);
     await fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
     expect(screen.getByTestId('chat-input').props.value).toBe('belum terkirim');
@@ -313,7 +253,7 @@ describe('ChatScreen', () => {
   it('keeps text typed while a message is on its way', async () => {
     await open([]);
     const answer = deferred<unknown>();
-    post.mockImplementationOnce(() => answer.promise);
+    backend.post.mockImplementationOnce(() => answer.promise);
     await type('Halo');
     await send();
     await type('Halo, Bu');
@@ -325,7 +265,7 @@ describe('ChatScreen', () => {
 
   it("keeps what was typed while offline when the app's own retry reloads the conversation", async () => {
     connectivity.resetForTests();
-    post.mockRestore();
+    backend.post.mockRestore();
     let reachable = false;
     const fetched = jest.spyOn(global, 'fetch').mockImplementation(async () => {
       if (!reachable) throw new TypeError('Network request failed');
@@ -355,7 +295,7 @@ describe('ChatScreen', () => {
 
   it('shows the progress indicator while the conversation loads', async () => {
     const answer = deferred<unknown>();
-    post.mockImplementationOnce(() => answer.promise);
+    backend.post.mockImplementationOnce(() => answer.promise);
     await renderScreen(<ChatScreen />, { route: 'Chat' });
     await waitFor(() => expect(screen.getByTestId('refresh-progress')).toBeTruthy());
     expect(screen.queryByTestId('refresh-button')).toBeNull();
@@ -380,7 +320,7 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(screen.getByText(/Kunci pengguna tidak ditemukan/)).toBeTruthy());
     expect(screen.getByTestId('refresh-button')).toBeTruthy();
     await send();
-    expect(post).not.toHaveBeenCalled();
+    expect(backend.post).not.toHaveBeenCalled();
   });
 
   it('typing redraws no message row', async () => {
@@ -412,7 +352,7 @@ const OWNER = 'smkn1|1001|wali|K3Y';
 describe('ChatScreen as a conversation', () => {
   it('says that there are no messages yet, once an empty conversation has been read', async () => {
     const answer = deferred<unknown>();
-    post.mockImplementationOnce(() => answer.promise);
+    backend.post.mockImplementationOnce(() => answer.promise);
     await renderScreen(<ChatScreen />, { route: 'Chat' });
     await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(1));
     // Not known yet: nothing is claimed.
@@ -422,7 +362,7 @@ describe('ChatScreen as a conversation', () => {
   });
 
   it('claims no empty conversation when it could not be read', async () => {
-    post.mockResolvedValueOnce(fail('Server sedang bermasalah'));
+    backend.post.mockResolvedValueOnce(fail('Server sedang bermasalah'));
     await renderScreen(<ChatScreen />, { route: 'Chat' });
     await screen.findByText('Server sedang bermasalah');
     expect(screen.queryByTestId('chat-empty')).toBeNull();
@@ -457,7 +397,7 @@ describe('ChatScreen refreshing itself', () => {
   it('asks again every 20 s while open, leaving the typed text alone', async () => {
     await open([own('lama')]);
     await type('sedang diketik');
-    conversation = [staff('balasan baru'), own('lama')];
+    backend.conversation = [staff('balasan baru'), own('lama')];
     await elapse(CHAT_REFRESH_MS - 1);
     expect(calls(Endpoint.ChatList)).toHaveLength(1);
     await elapse(1);
@@ -471,7 +411,7 @@ describe('ChatScreen refreshing itself', () => {
 
   it('waits twice as long after a refresh that could not reach the backend', async () => {
     await open([own('lama')]);
-    post.mockRejectedValueOnce(new TypeError('Network request failed'));
+    backend.post.mockRejectedValueOnce(new TypeError('Network request failed'));
     await elapse(CHAT_REFRESH_MS);
     await waitFor(() => expect(calls(Endpoint.ChatList)).toHaveLength(2));
     await elapse(CHAT_REFRESH_MS);
@@ -525,7 +465,7 @@ describe('ChatScreen outbox', () => {
   it('keeps a message written while the backend cannot be reached, at the end, waiting', async () => {
     await open([staff('Ada pertanyaan?')]);
     await offline();
-    post.mockRejectedValue(new TypeError('Network request failed'));
+    backend.post.mockRejectedValue(new TypeError('Network request failed'));
     await type('Pesan tanpa koneksi');
     await send();
     const waiting = await screen.findByTestId('chat-waiting');
@@ -543,7 +483,7 @@ describe('ChatScreen outbox', () => {
   it('cancels a waiting message', async () => {
     await open([]);
     await offline();
-    post.mockRejectedValue(new TypeError('Network request failed'));
+    backend.post.mockRejectedValue(new TypeError('Network request failed'));
     await type('Tidak jadi');
     await send();
     await fireEvent.press(await screen.findByRole('button', { name: 'Batalkan pesan' }));
@@ -554,14 +494,14 @@ describe('ChatScreen outbox', () => {
   it('"Kirim sekarang" sends it once the backend answers, and the conversation shows it', async () => {
     await open([]);
     await offline();
-    post.mockRejectedValue(new TypeError('Network request failed'));
+    backend.post.mockRejectedValue(new TypeError('Network request failed'));
     await type('Kirim nanti');
     await send();
     await screen.findByTestId('chat-waiting');
-    post.mockReset();
-    post.mockImplementation(async (endpoint: string, body: Record<string, unknown>) => {
-      if (endpoint === Endpoint.ChatList) return ok(conversation.slice());
-      conversation.unshift(own(String(body.message), '2021-03-05 08:00:00'));
+    backend.post.mockReset();
+    backend.post.mockImplementation(async (endpoint: string, body: Record<string, unknown>) => {
+      if (endpoint === Endpoint.ChatList) return ok(backend.conversation.slice());
+      backend.conversation.unshift(own(String(body.message), '2021-03-05 08:00:00'));
       return ok();
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Kirim sekarang' }));
@@ -572,9 +512,9 @@ describe('ChatScreen outbox', () => {
 
   it('a send with no answer waits in the outbox, counted against the conversation on screen', async () => {
     await open([own('Halo')]);
-    post.mockRejectedValueOnce(new TypeError('Network request failed'));
+    backend.post.mockRejectedValueOnce(new TypeError('Network request failed'));
     // Every later call fails too, so the delivery keeps it.
-    post.mockRejectedValue(new TypeError('Network request failed'));
+    backend.post.mockRejectedValue(new TypeError('Network request failed'));
     await type('Halo');
     await send();
     await screen.findByTestId('chat-waiting');
@@ -586,12 +526,12 @@ describe('ChatScreen outbox', () => {
   it('a refused waiting message comes back to an empty field, with the backend message', async () => {
     await open([]);
     await offline();
-    post.mockRejectedValue(new TypeError('Network request failed'));
+    backend.post.mockRejectedValue(new TypeError('Network request failed'));
     await type('Terlalu banyak');
     await send();
     await screen.findByTestId('chat-waiting');
-    post.mockReset();
-    post.mockImplementation(async (endpoint: string) =>
+    backend.post.mockReset();
+    backend.post.mockImplementation(async (endpoint: string) =>
       endpoint === Endpoint.ChatList ? ok([]) : fail('Batas pesan hari ini sudah tercapai'),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Kirim sekarang' }));
