@@ -19,6 +19,7 @@ import {
   type TestServer,
 } from './helpers';
 import { expectErrorFrame, FORM, head, rawClient, sleep } from './raw_client';
+import { QUICK_WATCH } from './quick_watch';
 
 // ---------------------------------------------------------------------------------------------
 // Connections
@@ -123,15 +124,7 @@ describe('a stalled upload', () => {
   let andi: Session;
   beforeAll(async () => {
     local = await startServer({
-      deadlines: {
-        headersMs: 10_000,
-        requestMs: 30_000,
-        slowBytesPerSecond: 16 * 1024,
-        checkEveryMs: 1000,
-        minBytesPerSecond: 1024,
-        rateGraceMs: 200,
-        rateWindowMs: 300,
-      },
+      deadlines: QUICK_WATCH,
       largeBodies: { atOnce: 1, perAccount: 1 },
     });
     andi = await login(local.url, 'smkn1', '1001', 'siswa123');

@@ -6,20 +6,13 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/app';
 import { DEMO_API_KEY } from '../src/config';
+import { QUICK_WATCH } from './quick_watch';
 
 async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: mkdtempSync(join(tmpdir(), 'quillora-watch-')),
     apiKey: DEMO_API_KEY,
-    deadlines: {
-      headersMs: 10_000,
-      requestMs: 30_000,
-      slowBytesPerSecond: 16 * 1024,
-      checkEveryMs: 1000,
-      minBytesPerSecond: 1024,
-      rateGraceMs: 200,
-      rateWindowMs: 300,
-    },
+    deadlines: QUICK_WATCH,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`port ${(app.server.address() as AddressInfo).port}\n`);

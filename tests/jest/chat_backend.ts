@@ -53,7 +53,7 @@ export interface ChatBackend {
   /** The backend road, spied on. */
   post: jest.SpyInstance;
   /** The calls made to one endpoint. */
-  calls(endpoint: string): unknown[][];
+  calls(endpoint: string): jest.SpyInstance['mock']['calls'];
 }
 
 /**
