@@ -28,6 +28,21 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const config = require('../../metro.config.js') as MetroConfig;
 const UPSTREAM: Resolution = { type: 'upstream' };
 
+let sources: { file: string; text: string }[] | undefined;
+
+/** The app's own source files (not its tests), read once. */
+function appSources(): { file: string; text: string }[] {
+  return (sources ??= readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => ({ file, text: readFileSync(path.join(ROOT, 'src', file), 'utf8') })));
+}
+
+/** The app's source files whose text matches. */
+const appSourcesMatching = (pattern: RegExp): string[] =>
+  appSources()
+    .filter(({ text }) => pattern.test(text))
+    .map(({ file }) => file);
+
 function resolve(moduleName: string, from: string, platform = 'web'): Resolution {
   const context: Context = {
     originModulePath: path.join(ROOT, from),
@@ -131,12 +146,7 @@ describe('metro.config.js', () => {
     expect(takers).toEqual([path.join('components', 'FAB', 'index.ts')]);
     const { default: Group } = require(found.filePath ?? '') as { default: () => unknown };
     expect(() => Group()).toThrow('FAB.Group is not bundled');
-    const drawn = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter(
-      (file) =>
-        /\.tsx?$/.test(file) &&
-        !/\.test\.tsx?$/.test(file) &&
-        /FAB\.Group|FABGroup/.test(readFileSync(path.join(ROOT, 'src', file), 'utf8')),
-    );
+    const drawn = appSourcesMatching(/FAB\.Group|FABGroup/);
     expect(drawn).toEqual([]);
   });
 
@@ -170,13 +180,7 @@ describe('metro.config.js', () => {
   );
 
   it('is right that the app turns no linking on', () => {
-    const files = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' });
-    const linking = files.filter(
-      (file) =>
-        /\.tsx?$/.test(file) &&
-        !/\.test\.tsx?$/.test(file) &&
-        /\blinking\b/.test(readFileSync(path.join(ROOT, 'src', file), 'utf8')),
-    );
+    const linking = appSourcesMatching(/\blinking\b/);
     expect(linking).toEqual([]);
   });
 
@@ -221,13 +225,9 @@ describe('metro.config.js', () => {
     for (const name of Object.keys(own).filter((n) => n !== 'createScreenFactory'))
       expect(() => standIn[name]!({ screens: {} })).toThrow('static navigation is off');
     // The app's navigators are made without a static tree.
-    const navigators = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-      .flatMap((file) => [
-        ...readFileSync(path.join(ROOT, 'src', file), 'utf8').matchAll(
-          /create\w*Navigator(?:<\w+>)?\((.*?)\)/g,
-        ),
-      ]);
+    const navigators = appSources().flatMap(({ text }) => [
+      ...text.matchAll(/create\w*Navigator(?:<\w+>)?\((.*?)\)/g),
+    ]);
     expect(navigators.length).toBeGreaterThan(0);
     expect(navigators.map((call) => call[1])).toEqual(navigators.map(() => ''));
   });
@@ -251,13 +251,8 @@ describe('metro.config.js', () => {
     for (const Task of Object.values(standIn))
       expect(() => new Task({}, 'https://sekolah.example/upload')).toThrow('not bundled');
     // Pictures go up over XMLHttpRequest; nothing in the app asks the file classes to send or fetch.
-    const asks = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter(
-      (file) =>
-        /\.tsx?$/.test(file) &&
-        !/\.test\.tsx?$/.test(file) &&
-        /\b(UploadTask|DownloadTask|createUploadTask|createDownloadTask)\b|\.upload\(/.test(
-          readFileSync(path.join(ROOT, 'src', file), 'utf8'),
-        ),
+    const asks = appSourcesMatching(
+      /\b(UploadTask|DownloadTask|createUploadTask|createDownloadTask)\b|\.upload\(/,
     );
     expect(asks).toEqual([]);
   });
