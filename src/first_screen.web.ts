@@ -28,34 +28,28 @@ export function firstScreenChosen(): boolean {
  * In the browser a signed-out start opens on the sign-in screen itself: the
  * school list is asked for as the app's code starts, and the first screen
  * drawn is the sign-in screen with it; the location set-up follows once it is
- * drawn (firstScreenDrawn). A signed-in start, a list that did not come, or one slower than
- * SPLASH_AFTER_MS opens on the splash, which takes the answer over. Resolves
- * once the first screen is chosen.
+ * drawn (firstScreenDrawn). A signed-in start, a list that did not come, or
+ * one slower than SPLASH_AFTER_MS opens on the splash, which takes the answer
+ * over. Resolves once the first screen is chosen.
  */
 export function openFirstScreen(): Promise<void> {
   return (opening ??= new Promise<void>((chosen) => {
-    let decided = false;
-    const decide = (): boolean => {
-      if (decided) return false;
-      decided = true;
+    const decide = (): void => {
+      if (chosenYet) return;
       chosenYet = true;
       clearTimeout(timer);
       chosen();
-      return true;
     };
     const timer = setTimeout(decide, SPLASH_AFTER_MS);
-    askSchoolListEarly().then(
-      (result) => {
-        if (result?.kind !== 'ok' || decided) return void decide();
-        takeEarlyList();
-        AppNavigation.replace('Login', loginParamsOf(result.envelope));
-        whenDrawn = () =>
-          afterDrawn(() => {
-            setUpLocation().catch((error: unknown) => log(errorText(error)));
-          });
-        decide();
-      },
-      () => void decide(),
-    );
+    askSchoolListEarly().then((result) => {
+      if (result?.kind !== 'ok' || chosenYet) return decide();
+      takeEarlyList();
+      AppNavigation.replace('Login', loginParamsOf(result.envelope));
+      whenDrawn = () =>
+        afterDrawn(() => {
+          setUpLocation().catch((error: unknown) => log(errorText(error)));
+        });
+      decide();
+    }, decide);
   }));
 }

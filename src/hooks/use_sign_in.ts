@@ -6,7 +6,7 @@ import { User } from '../models/user';
 import { MalformedAnswerError } from '../services/api_helper';
 import { failureText, UNREADABLE_TEXT, type CallResult } from '../services/backend';
 import { errorText, log } from '../services/log';
-import { ShownError } from '../services/shown_error';
+import { shownText } from '../services/shown_error';
 import { completeSignIn, keepDeviceProof } from '../services/session';
 import { useMounted } from './use_mounted';
 import { useAttemptMessages } from '../components/snack_bar';
@@ -104,7 +104,7 @@ export function useSignIn(): SignIn {
       } catch (error) {
         // A step before the call failed (the Microsoft or Apple sheet was cancelled).
         log(errorText(error));
-        showSnackBar(error instanceof ShownError ? error.message : SIGN_IN_STEP_FAILED_TEXT);
+        showSnackBar(shownText(error, SIGN_IN_STEP_FAILED_TEXT));
         return;
       }
       await answered(result, role(), onRefused);

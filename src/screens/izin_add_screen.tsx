@@ -19,6 +19,7 @@ import { UploadImage } from '../requests/upload_image';
 import { UploadProgress, useUploadProgress } from '../components/upload_progress';
 import { errorSentence, ShownError, uploadPicture } from '../services/backend';
 import { pickGalleryImage, type PickedImage } from '../services/image_picker';
+import { shownText } from '../services/shown_error';
 import { pictureForUpload } from '../services/image_resize';
 import { debugLog, errorText } from '../services/log';
 import { readUser } from '../services/session';
@@ -75,7 +76,7 @@ export function IzinAddScreen(): React.JSX.Element {
     } catch (error) {
       // The picker's own words go to the log; the user reads ours.
       debugLog(errorText(error));
-      if (mounted.current) showSnack(error instanceof ShownError ? error.message : GALLERY_FAILED);
+      if (mounted.current) showSnack(shownText(error, GALLERY_FAILED));
     }
   }, [mounted, showSnack]);
 

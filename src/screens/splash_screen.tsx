@@ -19,7 +19,7 @@ import type { PermissionState } from '../services/location';
 import { setUpLocation } from '../services/location_set_up';
 import { schoolRefresh } from '../services/school_refresh';
 import { errorText, log } from '../services/log';
-import { ShownError } from '../services/shown_error';
+import { shownText } from '../services/shown_error';
 import {
   forgetStoredPassword,
   isSignedIn,
@@ -243,7 +243,7 @@ export function SplashScreen(): React.JSX.Element {
       (error: unknown) => {
         // Still signed in: the choice stays on screen, with what went wrong.
         log(errorText(error));
-        showSnackBar(error instanceof ShownError ? error.message : SIGN_OUT_FAILED);
+        showSnackBar(shownText(error, SIGN_OUT_FAILED));
         setPhase({ kind: 'refused', reason });
       },
     );

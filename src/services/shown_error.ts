@@ -5,3 +5,8 @@ export class ShownError extends Error {
     this.name = 'ShownError';
   }
 }
+
+/** What the user reads of a failure: its own words where they are ours, else `otherwise`. */
+export function shownText(error: unknown, otherwise: string): string {
+  return error instanceof ShownError ? error.message : otherwise;
+}
