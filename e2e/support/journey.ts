@@ -187,15 +187,28 @@ function apiPath(url: string): string | null {
 /** Sizes waits for a machine busy with other work. */
 export const CALL_TIMEOUT = 20_000;
 
-/** Runs the action and waits for the answer to the call it makes to the endpoint. */
+/**
+ * Runs the action and waits for the answer to the call it makes to the endpoint, body and all:
+ * the body is read as soon as it is in, since a busy browser may let it go before a later step
+ * reads it (seen once under load).
+ */
 export async function answered(
   page: Page,
   endpoint: string,
   action: () => Promise<unknown>,
 ): Promise<Response> {
-  const answer = page.waitForResponse((r) => apiPath(r.url()) === endpoint, {
-    timeout: CALL_TIMEOUT,
-  });
+  const answer = page
+    .waitForResponse((r) => apiPath(r.url()) === endpoint, { timeout: CALL_TIMEOUT })
+    .then(async (response) => {
+      // The browser answers a body only once asked, and keeps it only so long: read it now and
+      // hand out this copy.
+      const body = await response.body();
+      return Object.assign(response, {
+        body: async () => body,
+        text: async () => body.toString('utf8'),
+        json: async () => JSON.parse(body.toString('utf8')) as unknown,
+      });
+    });
   await action();
   return answer;
 }
